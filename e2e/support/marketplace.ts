@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/** One local marketplace in test mode, serving the built client, with a throw-away data folder. */
+export class Marketplace {
+  private constructor(
+    readonly url: string,
+    private readonly child: ChildProcess,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(): Promise<Marketplace> {
+    const root = resolve(import.meta.dirname, '..', '..');
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ZELVO_DATA_DIR: dataDir,
+        ZELVO_TEST_MODE: '1',
+        ZELVO_STATIC_DIR: join(root, 'dist'),
+        ZELVO_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const url = await new Promise<string>((ok, fail) => {
+      let out = '';
+      const timer = setTimeout(() => fail(new Error(`marketplace did not start:\n${out}`)), 30_000);
+      const onData = (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          ok(m[1].replace(/\/$/, ''));
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        fail(new Error(`marketplace exited with ${code}:\n${out}`));
+      });
+    });
+    return new Marketplace(url, child, dataDir);
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((done) => {
+      if (this.child.exitCode !== null) return done();
+      this.child.once('exit', () => done());
+      this.child.kill('SIGTERM');
+    });
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+    const res = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  /** Back to the seeded demo data, with default token lifetimes and no faults. */
+  reset(): Promise<unknown> {
+    return this.control('reset');
+  }
+
+  /** The next `times` requests matching method and path (a path pattern with `*`) fail as described. */
+  fault(rule: {
+    method: string;
+    path: string;
+    times?: number;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    drop?: boolean;
+  }): Promise<unknown> {
+    return this.control('faults', rule);
+  }
+
+  tokenLifetimes(lifetimes: { accessSeconds?: number; refreshSeconds?: number }): Promise<unknown> {
+    return this.control('token-lifetimes', lifetimes);
+  }
+
+  /** E-mails and SMS the marketplace would have sent, newest last. */
+  outbox(): Promise<Array<{ kind: 'email' | 'sms'; to: string; subject?: string; text: string; link?: string; code?: string; token?: string }>> {
+    return this.control('outbox', undefined, 'GET') as never;
+  }
+}
