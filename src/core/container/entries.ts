@@ -18,8 +18,12 @@ export interface Entry<V, C = V, K extends string | void = void> {
   readonly kind: EntryKind;
   readonly keyed: boolean;
   readonly releasedWhenUnobserved: boolean;
-  /** Creates the instance. For controllers the result is the controller; for others the value. */
-  readonly create: (ref: Ref, key: K) => unknown;
+  /**
+   * Creates the instance. For controllers the result is the controller; for others the value.
+   * Typed with a `never` key so every entry is assignable to the container's generic entry type;
+   * the builder functions below check the real key type.
+   */
+  readonly create: (ref: Ref, key: never) => unknown;
   /** Phantom fields carrying the types. */
   readonly __value?: V;
   readonly __controller?: C;
