@@ -1,0 +1,42 @@
+import type { Db } from './db/database.js';
+import type { PasswordChecker } from './auth/password.js';
+import type { RateLimiter } from './http/rate-limit.js';
+import type { Settings } from './settings.js';
+
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export interface OutboxItem {
+  readonly kind: 'email' | 'sms';
+  readonly to: string;
+  readonly subject?: string;
+  readonly text: string;
+  readonly link?: string;
+  readonly code?: string;
+  readonly token?: string;
+}
+
+export interface TokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+}
+
+/** What every route needs, built once by buildApp. */
+export interface AppContext {
+  readonly settings: Settings;
+  readonly clock: Clock;
+  /** The current database; a test-mode reset swaps it, so never keep a reference across requests. */
+  db(): Db;
+  readonly secret: Buffer;
+  readonly lifetimes: TokenLifetimes;
+  readonly passwords: PasswordChecker;
+  readonly limiter: RateLimiter;
+  /** Messages the marketplace would send by e-mail or SMS; there is no mail server. */
+  readonly outbox: OutboxItem[];
+  /** Origin for links in messages, known once the server listens. */
+  publicUrl(): string;
+  nowIso(): string;
+}

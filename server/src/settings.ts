@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+
+/** Everything the marketplace reads from its environment, with the defaults applied. */
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** Folder of the SQLite file, the token secret and uploaded videos; null keeps everything in memory. */
+  readonly dataDir: string | null;
+  readonly testMode: boolean;
+  readonly staticDir: string;
+  /** Generated clips (HLS and MP4) shipped with the server. */
+  readonly mediaDir: string;
+  readonly seedPassword: string;
+  readonly accessTtlSeconds: number;
+  readonly refreshTtlSeconds: number;
+  /** scrypt cost; lower only in tests. */
+  readonly scryptN: number;
+  readonly logLevel: string;
+  /** HMAC secret for access tokens; when absent one is created in the data folder. */
+  readonly tokenSecret?: string;
+  readonly uploadMaxBytes: number;
+  /** Extra origins allowed to serve video, images and manifests (CSP). */
+  readonly videoHosts: readonly string[];
+  /** Origin used in e-mailed links; defaults to the address the server listens on. */
+  readonly publicUrl?: string;
+  /** Origins allowed to call the API from another origin (local development only). */
+  readonly corsOrigins: readonly string[];
+}
+
+export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
+export const DEFAULT_VIDEO_HOSTS = [
+  'https://stream.mux.com',
+  'https://image.mux.com',
+  'https://videodelivery.net',
+  'https://*.cloudflarestream.com',
+  'https://*.api.video',
+];
+
+const serverRoot = resolve(import.meta.dirname, '..');
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (value === undefined) return fallback;
+  return value.split(/[\s,]+/).filter((s) => s.length > 0);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Settings {
+  const scryptN = int(env.ZELVO_SCRYPT_N, 1 << 17, 'ZELVO_SCRYPT_N');
+  if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) throw new Error('ZELVO_SCRYPT_N must be a power of two');
+  return {
+    host: env.HOST?.trim() || '0.0.0.0',
+    port: int(env.PORT, 8080, 'PORT'),
+    dataDir: resolve(cwd, env.ZELVO_DATA_DIR?.trim() || 'data'),
+    testMode: env.ZELVO_TEST_MODE === '1',
+    staticDir: resolve(cwd, env.ZELVO_STATIC_DIR?.trim() || 'dist'),
+    mediaDir: resolve(cwd, env.ZELVO_MEDIA_DIR?.trim() || resolve(serverRoot, 'media')),
+    seedPassword: env.ZELVO_SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
+    accessTtlSeconds: int(env.ZELVO_ACCESS_TTL_SECONDS, 900, 'ZELVO_ACCESS_TTL_SECONDS') || 900,
+    refreshTtlSeconds: int(env.ZELVO_REFRESH_TTL_SECONDS, 30 * 24 * 3600, 'ZELVO_REFRESH_TTL_SECONDS') || 30 * 24 * 3600,
+    scryptN,
+    logLevel: env.ZELVO_LOG_LEVEL?.trim() || 'info',
+    tokenSecret: env.ZELVO_TOKEN_SECRET || undefined,
+    uploadMaxBytes: int(env.ZELVO_UPLOAD_MAX_BYTES, 200 * 1024 * 1024, 'ZELVO_UPLOAD_MAX_BYTES'),
+    videoHosts: list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS),
+    publicUrl: env.ZELVO_PUBLIC_URL?.trim().replace(/\/$/, '') || undefined,
+    corsOrigins: list(env.ZELVO_CORS_ORIGINS, []),
+  };
+}
+
+/** Settings for in-process tests: in-memory database, test mode, cheap scrypt, quiet logs. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...settingsFromEnv({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: null,
+    testMode: true,
+    scryptN: 1 << 10,
+    logLevel: 'silent',
+    staticDir: resolve(serverRoot, '__no_static__'),
+    ...overrides,
+  };
+}

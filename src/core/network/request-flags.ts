@@ -1,0 +1,11 @@
+// Per-request flags: carried in the request options, never sent to the server.
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** No bearer token is added and a 401 answer is passed on without a refresh (sign-in, registration, password reset, refresh). */
+    skipAuth?: boolean;
+    /** The request is already a repetition after a refresh; a 401 answer is passed on. Set by the interceptor only. */
+    retried?: boolean;
+  }
+}
+
+export {};

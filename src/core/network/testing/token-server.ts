@@ -1,0 +1,95 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export type RefreshMode = 'rotate' | 'reject401' | 'noTokens' | 'drop' | 'fail503';
+
+/**
+ * A small real HTTP server speaking the token protocol: resources under /api/items/{n} answer 401
+ * unless the bearer is the current access token; /api/auth/refresh rotates the pair (or fails as
+ * `refreshMode` says). It records every request so tests assert what went over the wire.
+ */
+export class TokenServer {
+  accessToken = 'access-0';
+  refreshToken = 'refresh-0';
+  refreshMode: RefreshMode = 'rotate';
+  /** Hold 401 answers until this many requests with a stale token arrived, so they overlap for sure. */
+  holdStaleUntil = 0;
+  readonly requests: Array<{ method: string; path: string; authorization?: string; headers: IncomingMessage['headers']; body: string }> = [];
+  #rotations = 0;
+  #held: Array<() => void> = [];
+  readonly #sockets = new Set<Socket>();
+  readonly #server = createServer((req, res) => void this.#handle(req, res));
+  url = '';
+
+  static async start(): Promise<TokenServer> {
+    const server = new TokenServer();
+    await new Promise<void>((resolve) => server.#server.listen(0, '127.0.0.1', resolve));
+    server.#server.on('connection', (socket) => {
+      server.#sockets.add(socket);
+      socket.on('close', () => server.#sockets.delete(socket));
+    });
+    server.url = `http://127.0.0.1:${(server.#server.address() as AddressInfo).port}/api`;
+    return server;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.#sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
+  }
+
+  hits(path: string): number {
+    return this.requests.filter((r) => r.path === path).length;
+  }
+
+  async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const path = (req.url ?? '').replace(/\?.*$/, '');
+    const authorization = req.headers.authorization;
+    this.requests.push({ method: req.method ?? '', path, authorization, headers: req.headers, body });
+
+    if (path === '/api/auth/refresh') return this.#refresh(body, res);
+    if (path === '/api/always-401') return send(res, 401, { error: { message: 'Non autorisé' } });
+    if (path === '/api/status/404') return send(res, 404, { message: 'Introuvable' });
+    if (path === '/api/status/500') return send(res, 500, { error: 'boom' });
+    if (path === '/api/public') return send(res, authorization === undefined ? 401 : 400, { message: 'public only' });
+    if (authorization !== `Bearer ${this.accessToken}`) {
+      if (this.holdStaleUntil > 0) {
+        await new Promise<void>((resolve) => {
+          this.#held.push(resolve);
+          if (this.#held.length >= this.holdStaleUntil) for (const release of this.#held.splice(0)) release();
+        });
+      }
+      return send(res, 401, { error: { message: 'Jeton expiré' } });
+    }
+    return send(res, 200, { path, ok: true });
+  }
+
+  #refresh(body: string, res: ServerResponse): void {
+    switch (this.refreshMode) {
+      case 'drop':
+        res.socket?.destroy();
+        return;
+      case 'fail503':
+        return send(res, 503, { error: 'unavailable' });
+      case 'reject401':
+        return send(res, 401, { error: { message: 'Refresh refusé' } });
+      case 'noTokens':
+        return send(res, 200, { accessToken: 'only-access' });
+      case 'rotate': {
+        const sent = (JSON.parse(body) as { refreshToken?: string }).refreshToken;
+        if (sent !== this.refreshToken) return send(res, 401, { error: { message: 'Refresh refusé' } });
+        this.#rotations++;
+        this.accessToken = `access-${this.#rotations}`;
+        this.refreshToken = `refresh-${this.#rotations}`;
+        return send(res, 200, { accessToken: this.accessToken, refreshToken: this.refreshToken });
+      }
+    }
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(body));
+}

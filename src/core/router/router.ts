@@ -1,0 +1,280 @@
+import type { AsyncState } from '../container';
+import { matchDeepLink } from './deep-links';
+import { browserHistory, type HistoryPort } from './history-port';
+import { formatLocation, isTopLevelPath, Locations, parseLocation, type RouterLocation } from './locations';
+import type { PageRoute } from './page-route';
+import { MAX_REDIRECTS, redirectFor } from './redirect';
+
+export type RouteError = 'notFound' | 'tooManyRedirects';
+
+export interface PageEntry {
+  readonly id: number;
+  readonly route: PageRoute<unknown>;
+}
+
+/** What the root view shows: one top-level screen (or the error page) and the pages above it. */
+export interface NavigationState {
+  readonly location: RouterLocation;
+  /** Changes whenever the whole stack is replaced, so the top-level screen is created afresh. */
+  readonly baseKey: number;
+  readonly error?: RouteError;
+  readonly pages: readonly PageEntry[];
+}
+
+export interface RouterOptions {
+  readonly readSession: () => AsyncState<unknown>;
+  readonly readLock: () => AsyncState<boolean>;
+  readonly history?: HistoryPort;
+  /** Defaults to the address the platform opened; "/" means no address of its own. */
+  readonly initialLocation?: string;
+}
+
+interface EntryState {
+  readonly zelvo: string;
+  readonly depth: number;
+}
+
+const SPLASH: RouterLocation = { path: Locations.splash, search: '' };
+
+function isEntryState(value: unknown): value is EntryState {
+  return typeof value === 'object' && value !== null && typeof (value as EntryState).zelvo === 'string' && typeof (value as EntryState).depth === 'number';
+}
+
+/**
+ * The router and the root navigator's page stack. The stack in memory is the truth; the browser
+ * history is brought in line with it after every change, one traversal at a time, so Back pops.
+ */
+export class Router {
+  readonly #opts: RouterOptions;
+  readonly #history: HistoryPort;
+  readonly #session = Math.random().toString(36).slice(2);
+  readonly #listeners = new Set<() => void>();
+  readonly #resolvers = new Map<number, (result: unknown) => void>();
+  readonly #offPop: () => void;
+  #state: NavigationState;
+  #nextId = 1;
+  /** The location asked for while start-up was still unknown; opened once the splash screen may go. */
+  #held: RouterLocation | null = null;
+  /** The address of a page opened while it could not be shown (signed out, locked). */
+  #pendingDeepLink: RouterLocation | null = null;
+  /** Keys of the history entries we wrote, by depth, and the depth the browser is on. */
+  #recorded: string[] = [];
+  #historyIndex = 0;
+  #traversing = false;
+  #disposed = false;
+
+  constructor(opts: RouterOptions) {
+    this.#opts = opts;
+    this.#history = opts.history ?? browserHistory();
+    this.subscribe = this.subscribe.bind(this);
+    this.getSnapshot = this.getSnapshot.bind(this);
+    let initial = parseLocation(opts.initialLocation ?? this.#history.currentUrl());
+    if (initial.path === '/' || initial.path === '/index.html') initial = SPLASH;
+    this.#state = { location: initial, baseKey: 0, pages: [] };
+    this.#offPop = this.#history.onPopState((s) => this.#onPopState(s));
+    this.#navigate(initial);
+  }
+
+  getSnapshot(): NavigationState {
+    return this.#state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Re-evaluates the redirect for the current location; called on every session or lock change. */
+  refresh(): void {
+    if (this.#disposed) return;
+    const { location } = this.#state;
+    if (location.path === Locations.splash && this.#held) {
+      if (redirectFor(Locations.splash, this.#opts.readSession(), this.#opts.readLock()) !== null) this.#navigate(this.#held);
+      return;
+    }
+    if (redirectFor(location.path, this.#opts.readSession(), this.#opts.readLock()) !== null) this.#navigate(location);
+  }
+
+  /** Replaces the whole stack by the screen of the location (after the redirect). */
+  go(location: string): void {
+    this.#navigate(parseLocation(location));
+  }
+
+  push<R>(route: PageRoute<R>): Promise<R | undefined> {
+    const id = this.#nextId++;
+    return new Promise<R | undefined>((resolve) => {
+      this.#resolvers.set(id, resolve as (r: unknown) => void);
+      this.#setState({ ...this.#state, pages: [...this.#state.pages, { id, route: route as PageRoute<unknown> }] });
+    });
+  }
+
+  /** Closes the top page with its result; false when no page is open. */
+  pop(result?: unknown): boolean {
+    const pages = this.#state.pages;
+    if (pages.length === 0) return false;
+    const top = pages[pages.length - 1];
+    this.#setState({ ...this.#state, pages: pages.slice(0, -1) });
+    this.#settle(top.id, result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.#state.pages.length > 0;
+  }
+
+  /**
+   * The device's back button: pops a page, or leaves a secondary sign-in screen for the login.
+   * False means nothing was left to go back to (the app may close).
+   */
+  back(): boolean {
+    if (this.pop()) return true;
+    const path = this.#state.location.path;
+    if (path === Locations.register || path === Locations.forgotPassword || path === Locations.resetPassword) {
+      this.go(Locations.login);
+      return true;
+    }
+    return false;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#offPop();
+    this.#listeners.clear();
+    for (const id of [...this.#resolvers.keys()]) this.#settle(id, undefined);
+  }
+
+  #navigate(requested: RouterLocation): void {
+    const session = this.#opts.readSession();
+    const lock = this.#opts.readLock();
+    let loc = requested;
+    for (let hops = 0; ; hops++) {
+      const target = redirectFor(loc.path, session, lock);
+      if (target === null) break;
+      if (hops >= MAX_REDIRECTS) return this.#replaceStack(loc, 'tooManyRedirects');
+      const next = parseLocation(target);
+      // Start-up: keep what was asked for (a reset link's token, a shared listing) past the splash screen.
+      if (next.path === Locations.splash && loc.path !== Locations.splash) this.#held = loc;
+      else if (!isTopLevelPath(loc.path) && matchDeepLink(loc.path)) this.#pendingDeepLink = loc;
+      loc = next;
+    }
+    if (loc.path !== Locations.splash) this.#held = null;
+    if (isTopLevelPath(loc.path)) {
+      this.#replaceStack(loc);
+      if (loc.path === Locations.home && this.#pendingDeepLink) {
+        const pending = this.#pendingDeepLink;
+        this.#pendingDeepLink = null;
+        this.#openDeepLink(pending);
+      }
+      return;
+    }
+    if (matchDeepLink(loc.path)) {
+      this.#replaceStack({ path: Locations.home, search: '' });
+      this.#openDeepLink(loc);
+      return;
+    }
+    this.#replaceStack(loc, 'notFound');
+  }
+
+  #openDeepLink(loc: RouterLocation): void {
+    const match = matchDeepLink(loc.path);
+    if (!match) return;
+    const baseKey = this.#state.baseKey;
+    void Promise.resolve(match.factory(match.params)).then((route) => {
+      // The user may have been signed out meanwhile; the page belongs to that home screen only.
+      if (this.#disposed || this.#state.baseKey !== baseKey) return;
+      void this.push(route.path === undefined ? { ...route, path: formatLocation(loc) } : route);
+    });
+  }
+
+  #replaceStack(location: RouterLocation, error?: RouteError): void {
+    const dropped = this.#state.pages;
+    const next: NavigationState = error
+      ? { location, baseKey: this.#state.baseKey + 1, error, pages: [] }
+      : { location, baseKey: this.#state.baseKey + 1, pages: [] };
+    this.#setState(next);
+    for (const p of dropped) this.#settle(p.id, undefined);
+  }
+
+  #settle(id: number, result: unknown): void {
+    const resolve = this.#resolvers.get(id);
+    this.#resolvers.delete(id);
+    resolve?.(result);
+  }
+
+  #setState(next: NavigationState): void {
+    this.#state = next;
+    this.#syncHistory();
+    for (const l of [...this.#listeners]) l();
+  }
+
+  #targetEntries(): Array<{ key: string; url: string }> {
+    const { location, baseKey, pages } = this.#state;
+    // The splash screen keeps the address that was asked for, so a reload during start-up loses nothing.
+    const baseUrl = location.path === Locations.splash && this.#held ? formatLocation(this.#held) : formatLocation(location);
+    const entries = [{ key: `b${baseKey}`, url: baseUrl }];
+    for (const p of pages) entries.push({ key: `p${p.id}`, url: p.route.path ?? entries[entries.length - 1].url });
+    return entries;
+  }
+
+  #syncHistory(): void {
+    if (this.#traversing || this.#disposed) return;
+    const target = this.#targetEntries();
+    const current = this.#historyIndex;
+    const limit = Math.min(current + 1, target.length);
+    let matched = 0;
+    while (matched < limit && this.#recorded[matched] === target[matched].key) matched++;
+    let from: number;
+    if (matched === current + 1) {
+      from = matched;
+    } else if (matched === current && matched < target.length) {
+      this.#history.replaceState(this.#entryState(current), target[current].url);
+      this.#recorded.length = current;
+      this.#recorded[current] = target[current].key;
+      from = current + 1;
+    } else {
+      // An entry below the current one is stale (stack replaced) or pages were closed: walk back first;
+      // the popstate that ends the walk syncs again from there.
+      const depth = matched < target.length ? matched : target.length - 1;
+      this.#traversing = true;
+      this.#history.go(depth - current);
+      return;
+    }
+    for (let i = from; i < target.length; i++) {
+      this.#history.pushState(this.#entryState(i), target[i].url);
+      this.#recorded.length = i;
+      this.#recorded[i] = target[i].key;
+      this.#historyIndex = i;
+    }
+  }
+
+  #entryState(depth: number): EntryState {
+    return { zelvo: this.#session, depth };
+  }
+
+  #onPopState(raw: unknown): void {
+    if (this.#disposed) return;
+    if (!isEntryState(raw) || raw.zelvo !== this.#session) {
+      // An entry from before this run (e.g. after a reload): start our own history from here.
+      this.#traversing = false;
+      this.#recorded = [];
+      this.#historyIndex = 0;
+      this.#syncHistory();
+      return;
+    }
+    this.#historyIndex = raw.depth;
+    if (this.#traversing) {
+      this.#traversing = false;
+      this.#syncHistory();
+      return;
+    }
+    const pages = this.#state.pages;
+    if (raw.depth < pages.length) {
+      // The user went back: close every page above the entry now shown.
+      const dropped = pages.slice(raw.depth);
+      this.#state = { ...this.#state, pages: pages.slice(0, raw.depth) };
+      for (const l of [...this.#listeners]) l();
+      for (const p of dropped.reverse()) this.#settle(p.id, undefined);
+    }
+    this.#syncHistory();
+  }
+}

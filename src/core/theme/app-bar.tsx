@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { Icon } from '../../shared/icon';
+import styles from './app-theme.module.css';
+import { useToolkitTexts } from './toolkit-texts';
+
+/** A white title bar: optional back button, the title at the start, actions at the end. */
+export function AppBar({ title, onBack, backDisabled, actions }: { title: ReactNode; onBack?: () => void; backDisabled?: boolean; actions?: ReactNode }) {
+  const t = useToolkitTexts();
+  return (
+    <header className={styles.appBar}>
+      {onBack && (
+        <button type="button" className={styles.iconButton} aria-label={t.back} title={t.back} onClick={onBack} disabled={backDisabled}>
+          <Icon svg={arrowBack} />
+        </button>
+      )}
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      {actions}
+    </header>
+  );
+}

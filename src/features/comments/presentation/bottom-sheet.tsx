@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import styles from './bottom-sheet.module.css';
+
+/** Heights as fractions of the visible viewport. */
+export const SHEET_INITIAL = 0.75;
+export const SHEET_MIN = 0.5;
+export const SHEET_MAX = 0.95;
+/** Dragging this far below the smallest size closes the sheet instead of snapping back. */
+const DISMISS_BELOW = SHEET_MIN - 0.12;
+
+export interface BottomSheetProps {
+  readonly label: string;
+  readonly onClose: () => void;
+  /** Rendered inside the sheet; `dragHandlers` make a region resize the sheet when dragged. */
+  readonly children: (dragHandlers: DragHandlers) => ReactNode;
+}
+
+export interface DragHandlers {
+  readonly onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly startFraction: number;
+  readonly target: HTMLElement;
+}
+
+/** The visible viewport, which shrinks when the on-screen keyboard opens. */
+function viewport(): { height: number; keyboard: number } {
+  const vv = window.visualViewport;
+  if (!vv) return { height: window.innerHeight, keyboard: 0 };
+  return { height: vv.height, keyboard: Math.max(0, window.innerHeight - vv.height - vv.offsetTop) };
+}
+
+/**
+ * A modal sheet on the platform `<dialog>`: opens at three quarters of the screen, can be dragged
+ * between half and nearly full height, closes when dragged down, on a tap outside or on Escape.
+ * It rises with the on-screen keyboard so its bottom row stays visible.
+ */
+export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const [fraction, setFraction] = useState(SHEET_INITIAL);
+  const [view, setView] = useState(viewport);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    return () => {
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    const vv = window.visualViewport;
+    const update = () => setView(viewport());
+    vv?.addEventListener('resize', update);
+    vv?.addEventListener('scroll', update);
+    window.addEventListener('resize', update);
+    return () => {
+      vv?.removeEventListener('resize', update);
+      vv?.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+
+  const onPointerDown = useCallback(
+    (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.button !== 0) return;
+      drag.current = { pointerId: e.pointerId, startY: e.clientY, startFraction: fraction, target: e.currentTarget };
+      e.currentTarget.setPointerCapture(e.pointerId);
+      setDragging(true);
+    },
+    [fraction],
+  );
+
+  useEffect(() => {
+    if (!dragging) return;
+    const current = drag.current;
+    if (!current) return;
+    const wanted = (e: PointerEvent) => current.startFraction - (e.clientY - current.startY) / viewport().height;
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== current.pointerId) return;
+      setFraction(Math.min(SHEET_MAX, Math.max(DISMISS_BELOW, wanted(e))));
+    };
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== current.pointerId) return;
+      drag.current = null;
+      setDragging(false);
+      const next = wanted(e);
+      if (next < SHEET_MIN - 0.06) onCloseRef.current();
+      else setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+    };
+    const target = current.target;
+    target.addEventListener('pointermove', move);
+    target.addEventListener('pointerup', end);
+    target.addEventListener('pointercancel', end);
+    return () => {
+      target.removeEventListener('pointermove', move);
+      target.removeEventListener('pointerup', end);
+      target.removeEventListener('pointercancel', end);
+    };
+  }, [dragging]);
+
+  // A click whose point lies outside the sheet's box landed on the backdrop.
+  const onClick = (e: React.MouseEvent<HTMLDialogElement>) => {
+    if (e.target !== dialogRef.current) return;
+    const r = dialogRef.current.getBoundingClientRect();
+    const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+    if (!inside) onClose();
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className={styles.sheet}
+      aria-label={label}
+      data-dragging={dragging || undefined}
+      style={{ height: `${Math.round(fraction * view.height)}px`, marginBottom: `${view.keyboard}px` }}
+      onCancel={(e) => {
+        e.preventDefault();
+        onClose();
+      }}
+      onClick={onClick}
+    >
+      {children({ onPointerDown })}
+    </dialog>
+  );
+}

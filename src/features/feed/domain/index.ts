@@ -1,0 +1,5 @@
+export * from './listing';
+export * from './listing-json';
+export * from './like-result';
+export * from './price-label';
+export * from './video-urls';

@@ -1,0 +1,88 @@
+import type { Listing, ListingVideo } from './listing';
+
+/** Published playback hosts of the two streaming providers that take a bare playback id. */
+const MUX_STREAM_HOST = 'https://stream.mux.com';
+const CLOUDFLARE_DELIVERY_HOST = 'https://videodelivery.net';
+
+const SAMPLE_PATH = '/gtv-videos-bucket/sample/';
+/** Shown, in rotation, for listings without a playable video of their own. */
+export const SAMPLE_CLIPS = [
+  'BigBuckBunny.mp4',
+  'ElephantsDream.mp4',
+  'ForBiggerBlazes.mp4',
+  'ForBiggerJoyrides.mp4',
+  'ForBiggerMeltdowns.mp4',
+] as const;
+
+const APIVIDEO_MANIFEST_SUFFIX = '/hls/manifest.m3u8';
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
+}
+
+/**
+ * Scheme and host of the API base URL (its `/api` path dropped). A relative base URL, the web
+ * default, resolves against the page; without a page (unit tests) the origin is empty, which
+ * keeps media paths relative.
+ */
+export function marketplaceOrigin(apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL ?? '/api', origin = pageOrigin()): string {
+  try {
+    return new URL(apiBaseUrl, origin).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Where the sample clips live: the marketplace itself unless the build names another host. */
+export function sampleVideoHost(): string {
+  const configured = import.meta.env.VITE_SAMPLE_VIDEO_HOST;
+  return configured ? configured.replace(/\/+$/, '') : marketplaceOrigin();
+}
+
+export interface VideoHosts {
+  readonly marketplaceOrigin: string;
+  readonly sampleHost: string;
+}
+
+export function defaultVideoHosts(): VideoHosts {
+  return { marketplaceOrigin: marketplaceOrigin(), sampleHost: sampleVideoHost() };
+}
+
+/** The HLS manifest or file a video plays from, or undefined when it cannot be played. */
+export function playbackUrl(video: ListingVideo, origin: string = marketplaceOrigin()): string | undefined {
+  const id = video.playbackId;
+  if (!id) return undefined;
+  // A path on the marketplace wins over the provider: the server hosts its own clips.
+  if (id.startsWith('/')) return origin + id;
+  switch (video.provider.toLowerCase()) {
+    case 'apivideo':
+      return id;
+    case 'mux':
+      return `${MUX_STREAM_HOST}/${id}.m3u8`;
+    case 'cloudflare':
+      return `${CLOUDFLARE_DELIVERY_HOST}/${id}/manifest/video.m3u8`;
+    default:
+      return undefined;
+  }
+}
+
+/** Only api.video manifests sit next to a still image; every other video gets a placeholder. */
+export function thumbnailUrl(video: ListingVideo): string | undefined {
+  const id = video.playbackId;
+  if (!id || video.provider.toLowerCase() !== 'apivideo' || !id.endsWith(APIVIDEO_MANIFEST_SUFFIX)) return undefined;
+  return id.slice(0, -APIVIDEO_MANIFEST_SUFFIX.length) + '/thumbnail.jpg';
+}
+
+/** The sample clip for a feed position (non-negative remainder, so any whole number works). */
+export function sampleClipUrl(index: number, sampleHost: string = sampleVideoHost()): string {
+  const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
+  const slot = ((whole % SAMPLE_CLIPS.length) + SAMPLE_CLIPS.length) % SAMPLE_CLIPS.length;
+  return sampleHost + SAMPLE_PATH + SAMPLE_CLIPS[slot];
+}
+
+/** The URL a player opens: the listing's own video, else a sample clip so the page still moves. */
+export function resolveVideoUrl(listing: Listing, index: number, hosts: VideoHosts = defaultVideoHosts()): string {
+  const own = listing.video ? playbackUrl(listing.video, hosts.marketplaceOrigin) : undefined;
+  return own ?? sampleClipUrl(index, hosts.sampleHost);
+}

@@ -1,0 +1,109 @@
+import type { MouseEvent } from 'react';
+import heartFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import heart from '@material-symbols/svg-400/rounded/favorite.svg?raw';
+import bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
+import bookmarkFill from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
+import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
+import reply from '@material-symbols/svg-400/rounded/reply.svg?raw';
+import place from '@material-symbols/svg-400/rounded/location_on.svg?raw';
+import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import type { Listing } from '../../feed/domain/listing';
+import { countsOf } from '../../feed/domain/listing';
+import { priceLabel } from '../../feed/domain/price-label';
+import { Icon } from '../../../shared/icon';
+import { ProfileAvatar } from '../../../shared/profile-avatar';
+import { useL10n } from '../../../l10n';
+import { useLikeLabel } from './feed-labels';
+import styles from './feed-overlay.module.css';
+
+export interface FeedOverlayActions {
+  readonly onOpenDetail: () => void;
+  readonly onLike: () => void;
+  readonly onComments: () => void;
+  readonly onSave: () => void;
+  readonly onShare: () => void;
+}
+
+/** Seller, title, place and price at the bottom left; like, comments, save and share at the right. */
+export function FeedOverlay({ listing, actions }: { listing: Listing; actions: FeedOverlayActions }) {
+  return (
+    <div className={styles.overlay}>
+      <div className={styles.shade} aria-hidden="true" />
+      <ListingInfo listing={listing} onOpen={actions.onOpenDetail} />
+      <ActionsColumn listing={listing} actions={actions} />
+    </div>
+  );
+}
+
+function ListingInfo({ listing, onOpen }: { listing: Listing; onOpen: () => void }) {
+  const l10n = useL10n();
+  const open = (e: MouseEvent<HTMLAnchorElement>) => {
+    if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
+    e.preventDefault();
+    onOpen();
+  };
+  return (
+    <a className={styles.info} href={`/listing/${encodeURIComponent(listing.id)}`} onClick={open} data-testid="feed-listing-info">
+      <span className={styles.seller}>
+        <ProfileAvatar avatarUrl={listing.seller?.avatarUrl} name={listing.seller?.pseudo} radius={16} />
+        <span className={styles.pseudo}>{listing.seller?.pseudo ?? ''}</span>
+      </span>
+      <span className={styles.title}>{listing.title}</span>
+      {listing.location !== undefined && (
+        <span className={styles.place}>
+          <Icon svg={place} size={16} />
+          <span>{listing.location}</span>
+        </span>
+      )}
+      <span className={styles.price}>{priceLabel(listing)}</span>
+      <span className={styles.open}>
+        {l10n.listingDetailOpen}
+        <Icon svg={chevron} size={18} />
+      </span>
+    </a>
+  );
+}
+
+function ActionsColumn({ listing, actions }: { listing: Listing; actions: FeedOverlayActions }) {
+  const l10n = useL10n();
+  const likeLabel = useLikeLabel();
+  const counts = countsOf(listing);
+  return (
+    <div className={styles.actions}>
+      <ActionButton
+        name={likeLabel}
+        pressed={listing.isLiked}
+        icon={listing.isLiked ? heartFill : heart}
+        color={listing.isLiked ? '#FF3B5C' : undefined}
+        label={String(counts.likes)}
+        onClick={actions.onLike}
+      />
+      <ActionButton name={l10n.commentsTitle} icon={bubble} label={String(counts.comments)} onClick={actions.onComments} />
+      <ActionButton
+        name={l10n.feedFavoriteLabel}
+        pressed={listing.isFavorited}
+        icon={listing.isFavorited ? bookmarkFill : bookmark}
+        color={listing.isFavorited ? '#FFC24B' : undefined}
+        label={l10n.feedFavoriteLabel}
+        onClick={actions.onSave}
+      />
+      <ActionButton name={l10n.feedShareLabel} icon={reply} label={l10n.feedShareLabel} onClick={actions.onShare} mirrored />
+    </div>
+  );
+}
+
+/**
+ * One action: icon over a small label. The accessible name is the action followed by the label
+ * when the label is a count ("Like 12"), so what is read matches what is seen.
+ */
+function ActionButton(props: { name: string; icon: string; label: string; onClick: () => void; pressed?: boolean; color?: string; mirrored?: boolean }) {
+  const { name, icon, label, onClick, pressed, color, mirrored } = props;
+  const labelIsName = label === name;
+  return (
+    <button type="button" className={styles.action} aria-pressed={pressed} onClick={onClick}>
+      <Icon svg={icon} size={34} className={styles.actionIcon} style={{ color: color ?? '#fff', transform: mirrored ? 'scaleX(-1)' : undefined }} />
+      {!labelIsName && <span className={styles.visuallyHidden}>{name} </span>}
+      <span className={styles.actionLabel}>{label}</span>
+    </button>
+  );
+}

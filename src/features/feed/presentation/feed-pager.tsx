@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { Listing } from '../../feed/domain/listing';
+import styles from './feed-pager.module.css';
+
+/** A pull longer than this (in CSS pixels) on the first page reloads the feed. */
+export const PULL_TO_REFRESH_PX = 96;
+/** Pages this far from the current one are built as real pages (overlay, poster); others are spacers. */
+const BUILT_AROUND_CURRENT = 1;
+
+export interface PageInfo {
+  readonly index: number;
+  /** The page is the current one (more than half of it is on screen). */
+  readonly current: boolean;
+  /** Some part of the page is on screen: only such pages hold a player. */
+  readonly onScreen: boolean;
+}
+
+export interface FeedPagerProps {
+  readonly listings: readonly Listing[];
+  readonly onPageChange: (index: number) => void;
+  readonly onRefresh: () => void;
+  readonly renderPage: (listing: Listing, info: PageInfo) => ReactNode;
+  readonly label: string;
+}
+
+/** Stable keys: a listing's id, with a suffix for a listing the server sent twice. */
+function pageKeys(listings: readonly Listing[]): string[] {
+  const seen = new Map<string, number>();
+  return listings.map((l) => {
+    const n = seen.get(l.id) ?? 0;
+    seen.set(l.id, n + 1);
+    return n === 0 ? l.id : `${l.id}#${n}`;
+  });
+}
+
+/**
+ * Full-screen vertical paging on CSS scroll snapping. The position is read from the scroller, so
+ * touch, wheel and keyboard scrolling all page the same way. Only the pages around the current one
+ * are built; the rest are empty spacers of one screen each, which keep the scroll length right.
+ */
+export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label }: FeedPagerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState(0);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | null>(null);
+  const frame = useRef(0);
+  const keys = useMemo(() => pageKeys(listings), [listings]);
+
+  const current = Math.min(listings.length - 1, Math.max(0, Math.round(position)));
+  const onScreen = useMemo(() => {
+    const first = Math.floor(position + 0.002);
+    const last = Math.ceil(position - 0.002);
+    return new Set([first, last]);
+  }, [position]);
+
+  const read = useCallback(() => {
+    frame.current = 0;
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    setPosition(el.scrollTop / el.clientHeight);
+  }, []);
+
+  const onScroll = () => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(read);
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const reported = useRef(-1);
+  useEffect(() => {
+    if (listings.length === 0 || reported.current === current) return;
+    reported.current = current;
+    onPageChange(current);
+  }, [current, listings.length, onPageChange]);
+
+  // A hidden tab or a resize leaves the scroller at a stale offset: put the current page back.
+  const currentRef = useRef(current);
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  });
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let height = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight === 0 || el.clientHeight === height) return;
+      height = el.clientHeight;
+      el.scrollTop = currentRef.current * height;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const el = scroller.current;
+    pullStart.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) return;
+    const dy = e.touches[0].clientY - pullStart.current;
+    setPull(dy > 0 && (scroller.current?.scrollTop ?? 1) <= 0 ? dy : 0);
+  };
+  const onTouchEnd = () => {
+    const pulled = pull;
+    pullStart.current = null;
+    setPull(0);
+    if (pulled >= PULL_TO_REFRESH_PX) onRefresh();
+  };
+
+  return (
+    <div className={styles.frame}>
+      {pull > 0 && (
+        <div className={styles.pull} style={{ transform: `translateY(${Math.min(pull, PULL_TO_REFRESH_PX * 1.4) * 0.6}px)` }} aria-hidden="true">
+          <span className={styles.pullSpinner} data-armed={pull >= PULL_TO_REFRESH_PX || undefined} style={{ rotate: `${pull * 2}deg` }} />
+        </div>
+      )}
+      <div
+        ref={scroller}
+        className={styles.pager}
+        role="region"
+        aria-label={label}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        data-testid="feed-pager"
+      >
+        {listings.map((listing, index) =>
+          Math.abs(index - current) <= BUILT_AROUND_CURRENT ? (
+            <div key={keys[index]} className={styles.page} data-testid="feed-page" data-index={index} data-listing-id={listing.id}>
+              {renderPage(listing, { index, current: index === current, onScreen: onScreen.has(index) })}
+            </div>
+          ) : (
+            <div key={keys[index]} className={styles.page} data-testid="feed-spacer" aria-hidden="true" />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}

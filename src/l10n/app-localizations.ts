@@ -1,0 +1,312 @@
+/**
+ * The text catalogue: every text a screen shows, by key. Plain texts are fields; texts built from
+ * one argument are functions. Each language implements this type in full (see `en.ts` and siblings).
+ */
+export type AppLocalizations = {
+  // Common actions
+  readonly commonCancel: string;
+  readonly commonNo: string;
+  readonly commonYes: string;
+  readonly continueCta: string;
+  readonly retryCta: string;
+  readonly saveCta: string;
+
+  // Failures of the API
+  readonly errorNetwork: string;
+  readonly errorServer: string;
+  readonly errorSession: string;
+  readonly errorUnexpected: string;
+
+  // Tabs
+  readonly navFeed: string;
+  readonly navProfile: string;
+  readonly navSearch: string;
+  readonly navSell: string;
+
+  // Sign-in, registration and validation
+  readonly fieldConfirmPassword: string;
+  readonly fieldEmail: string;
+  readonly fieldPassword: string;
+  readonly fieldPseudo: string;
+  readonly loginCta: string;
+  readonly loginForgotPassword: string;
+  readonly loginNoAccount: string;
+  readonly loginSubtitle: string;
+  readonly loginTitle: string;
+  readonly registerAlreadyMember: string;
+  readonly registerLink: string;
+  readonly registerSubmitCta: string;
+  readonly registerTitle: string;
+  readonly valConfirmRequired: string;
+  readonly valEmailInvalid: string;
+  readonly valEmailRequired: string;
+  readonly valPasswordMismatch: string;
+  readonly valPasswordRequired: string;
+  readonly valPasswordRequiredRegister: string;
+  readonly valPseudoMax: string;
+  readonly valPseudoMin: string;
+  readonly valPseudoRequired: string;
+
+  // Password recovery
+  readonly forgotPasswordBackToLogin: string;
+  readonly forgotPasswordConfirmation: string;
+  readonly forgotPasswordEmailLabel: string;
+  readonly forgotPasswordSubmit: string;
+  readonly forgotPasswordSubtitle: string;
+  readonly forgotPasswordTitle: string;
+  readonly resetPasswordInvalidToken: string;
+  readonly resetPasswordManualHint: string;
+  readonly resetPasswordSubmit: string;
+  readonly resetPasswordSuccess: string;
+  readonly resetPasswordTitle: string;
+  readonly resetPasswordTooShort: string;
+
+  // Biometric lock
+  readonly biometricDisabledSnack: string;
+  readonly biometricEnabledSnack: string;
+  readonly biometricErrFailed: string;
+  readonly biometricErrLockedOut: string;
+  readonly biometricErrNotAvailable: string;
+  readonly biometricErrNotEnrolled: string;
+  readonly biometricPromptBody: string;
+  readonly biometricPromptEnable: string;
+  readonly biometricPromptLater: string;
+  readonly biometricPromptTitle: string;
+  readonly biometricReason: string;
+  readonly biometricSettingSubtitle: string;
+  readonly biometricSettingTitle: string;
+  readonly biometricUnlockRetry: string;
+  readonly biometricUnlockSubtitle: string;
+  readonly biometricUnlockTitle: string;
+  readonly biometricUsePassword: string;
+
+  // Feed, listing detail and listing status
+  readonly feedEmpty: string;
+  readonly feedFavoriteLabel: string;
+  readonly feedShareError: string;
+  readonly feedShareLabel: string;
+  readonly listingDetailCallError: string;
+  readonly listingDetailCallSeller: string;
+  readonly listingDetailContactSeller: string;
+  readonly listingDetailOffersCta: string;
+  readonly listingDetailOpen: string;
+  readonly listingDetailTitle: string;
+  readonly listingStatusArchived: string;
+  readonly listingStatusDraft: string;
+  readonly listingStatusPublished: string;
+  readonly listingStatusReserved: string;
+  readonly listingStatusSold: string;
+  readonly sectionCharacteristics: string;
+  readonly videoUnavailable: string;
+
+  // Comments
+  readonly commentInputHint: string;
+  readonly commentSendTooltip: string;
+  readonly commentsEmpty: string;
+  readonly commentsTitle: string;
+
+  // Favorites
+  readonly favoritesEmpty: string;
+  readonly favoritesTitle: string;
+
+  // My listings
+  readonly myListingsActionsTooltip: string;
+  readonly myListingsDeleteBody: string;
+  readonly myListingsDelete: string;
+  readonly myListingsDeleteConfirm: string;
+  readonly myListingsDeleteTitle: string;
+  readonly myListingsDeleted: string;
+  readonly myListingsEdit: string;
+  readonly myListingsEditTitle: string;
+  readonly myListingsEmpty: string;
+  readonly myListingsShare: string;
+  readonly myListingsTitle: string;
+  readonly myListingsUpdated: string;
+
+  // Selling
+  readonly addVideoFirst: string;
+  readonly addVideoTitle: string;
+  readonly createError: string;
+  readonly draftCreatedShort: string;
+  readonly errChooseCategory: string;
+  readonly errPriceInvalid: string;
+  readonly errRequiredField: string;
+  readonly errTitleMin: string;
+  readonly fieldCategory: string;
+  readonly fieldCity: string;
+  readonly fieldCountry: string;
+  readonly fieldDescription: string;
+  readonly fieldLocation: string;
+  readonly fieldLocationHint: string;
+  readonly fieldPrice: string;
+  readonly fieldTitle: string;
+  readonly film: string;
+  readonly gallery: string;
+  readonly loadCategoriesError: string;
+  readonly nextStepHint: string;
+  readonly publishAnother: string;
+  readonly publishCta: string;
+  readonly publishError: string;
+  readonly publishedSnack: string;
+  readonly publishedSubtitle: string;
+  readonly publishedTitle: string;
+  readonly selectedCount: (count: number) => string;
+  readonly sellCategoryBack: string;
+  readonly sellCategoryStepTitle: string;
+  readonly sellChangeCategory: string;
+  readonly sellLocating: string;
+  readonly sellResetTooltip: string;
+  readonly sellerCta: string;
+  readonly sellerError: string;
+  readonly sellerPitch: string;
+  readonly sellerTitle: string;
+  readonly uploadError: string;
+  readonly uploadingVideo: (name: string) => string;
+  readonly videoAdded: string;
+  readonly videoFormats: string;
+
+  // Search
+  readonly searchAllCategories: string;
+  readonly searchAnyOption: string;
+  readonly searchAroundMe: string;
+  readonly searchClear: string;
+  readonly searchDistanceAway: (km: string) => string;
+  readonly searchError: string;
+  readonly searchFilters: string;
+  readonly searchFiltersCount: (count: number) => string;
+  readonly searchHint: string;
+  readonly searchLocationUnavailable: string;
+  readonly searchMileageMax: string;
+  readonly searchNoResults: string;
+  readonly searchPriceMax: string;
+  readonly searchPriceMin: string;
+  readonly searchRadius: string;
+  readonly searchRadiusKm: (km: string) => string;
+  readonly searchReset: string;
+  readonly searchRoomsMax: string;
+  readonly searchRoomsMin: string;
+  readonly searchSort: string;
+  readonly searchSortNearest: string;
+  readonly searchSortPriceAsc: string;
+  readonly searchSortPriceDesc: string;
+  readonly searchSortRecent: string;
+  readonly searchSurfaceMax: string;
+  readonly searchSurfaceMin: string;
+  readonly searchYearMax: string;
+  readonly searchYearMin: string;
+
+  // Conversations
+  readonly conversationEmpty: string;
+  readonly conversationInputHint: string;
+  readonly conversationLoadOlder: string;
+  readonly conversationSendTooltip: string;
+  readonly messagesEmpty: string;
+  readonly messagesNoMessagesYet: string;
+  readonly messagesTitle: string;
+
+  // Offers
+  readonly myOffersAmountLabel: string;
+  readonly myOffersEmpty: string;
+  readonly myOffersTitle: string;
+  readonly myOffersViewListing: string;
+  readonly offerAcceptCta: string;
+  readonly offerRefuseCta: string;
+  readonly offerStatusAccepted: string;
+  readonly offerStatusPending: string;
+  readonly offerStatusRefused: string;
+  readonly receivedOffersEmpty: string;
+  readonly receivedOffersTitle: string;
+
+  // Notifications and push
+  readonly notifFavoriteReserved: (title: string) => string;
+  readonly notifFavoriteSold: (title: string) => string;
+  readonly notifGeneric: string;
+  readonly notifMarkAllRead: string;
+  readonly notificationsEmpty: string;
+  readonly notificationsTitle: string;
+  readonly pushChannelDescription: string;
+  readonly pushChannelName: string;
+  readonly pushNotificationBody: string;
+  readonly pushNotificationTitle: string;
+
+  // Own profile and profile editing
+  readonly avatarColorTitle: string;
+  readonly avatarPickerTitle: string;
+  readonly editProfileCta: string;
+  readonly editProfileTitle: string;
+  readonly emailBannerBody: string;
+  readonly emailBannerTitle: string;
+  readonly emailResendCta: string;
+  readonly emailResendSuccess: string;
+  readonly fieldBio: string;
+  readonly profileGreeting: (name: string) => string;
+  readonly profileLogout: string;
+  readonly profileShowPhoneHint: string;
+  readonly profileShowPhoneToggle: string;
+  readonly profileUpdatedSuccess: string;
+
+  // Public profiles
+  readonly userProfileActionError: string;
+  readonly userProfileFollow: string;
+  readonly userProfileFollowersLabel: string;
+  readonly userProfileFollowing: string;
+  readonly userProfileFollowingLabel: string;
+  readonly userProfileListingsLabel: string;
+  readonly userProfileListingsTitle: string;
+  readonly userProfileLoadMore: string;
+  readonly userProfileLoginToFollow: string;
+  readonly userProfileNoListings: string;
+  readonly userProfileNotFound: string;
+  readonly userProfileVerifiedPro: string;
+
+  // Phone verification
+  readonly phoneChangeCta: string;
+  readonly phoneChangeNumber: string;
+  readonly phoneCodeLabel: string;
+  readonly phoneCodeSentTo: (phone: string) => string;
+  readonly phoneErrEmptyNumber: string;
+  readonly phoneNotSet: string;
+  readonly phoneNumberHint: string;
+  readonly phoneNumberLabel: string;
+  readonly phoneResendCta: string;
+  readonly phoneResendIn: (seconds: number) => string;
+  readonly phoneSectionTitle: string;
+  readonly phoneSendCodeCta: string;
+  readonly phoneStepCodeTitle: string;
+  readonly phoneStepNumberSubtitle: string;
+  readonly phoneStepNumberTitle: string;
+  readonly phoneVerifiedBadge: string;
+  readonly phoneVerifiedSuccess: string;
+  readonly phoneVerifyCodeCta: string;
+  readonly phoneScreenTitle: string;
+  readonly phoneVerifyCta: string;
+  // Client additions (web build and shell)
+  /** Password fields refuse more than 128 characters. */
+  readonly passwordTooLong: string;
+  /** Placeholder body of a tab whose screen is not built yet. */
+  readonly tabComingSoon: string;
+  /** Overlay on a feed video that the browser started muted. */
+  readonly unmuteFeed: string;
+  readonly unmuteFeedTooltip: string;
+  /** Shown when sharing fell back to copying the link. */
+  readonly linkCopied: string;
+};
+
+export type CatalogueKey = keyof AppLocalizations;
+
+/** Keys whose text takes an argument, with the argument's name as used in the texts. */
+export const PARAMETERISED_KEYS = {
+  selectedCount: 'count',
+  profileGreeting: 'name',
+  searchFiltersCount: 'count',
+  searchDistanceAway: 'km',
+  searchRadiusKm: 'km',
+  notifFavoriteSold: 'title',
+  notifFavoriteReserved: 'title',
+  phoneResendIn: 'seconds',
+  phoneCodeSentTo: 'phone',
+  uploadingVideo: 'name',
+} as const satisfies Partial<Record<CatalogueKey, string>>;
+
+export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;
+export type PlainKey = Exclude<CatalogueKey, ParameterisedKey>;

@@ -1,0 +1,85 @@
+import { useSyncExternalStore } from 'react';
+import type { AppLocalizations } from './app-localizations';
+import { catalogues } from './catalogues';
+import {
+  devicePreferredLocales,
+  isLanguageCode,
+  resolveAppLanguageCode,
+  resolveInterfaceLanguage,
+  type LanguageCode,
+} from './language-choice';
+
+/** The catalogue of a supported language; any other code is a programming error. */
+export function localizationsFor(lang: LanguageCode): AppLocalizations {
+  if (!isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
+  return catalogues[lang];
+}
+
+let override: LanguageCode | null = null;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Forces the interface language (tests, previews); `null` goes back to the device's choice.
+ * Mounted screens re-render with the new catalogue.
+ */
+export function setLanguageOverride(lang: LanguageCode | null): void {
+  if (lang !== null && !isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
+  if (override === lang) return;
+  override = lang;
+  notify();
+}
+
+/** The interface language: the device's preferred locales resolved against the six, else English. */
+export function interfaceLanguage(): LanguageCode {
+  return override ?? resolveInterfaceLanguage(devicePreferredLocales());
+}
+
+/**
+ * The application language code: the device's primary language when it is one of the six, else
+ * French. It goes out as Accept-Language and is the locale of number and date formatting. An
+ * override of the interface language does not change it, as the device's language does not change.
+ */
+export function appLanguageCode(): LanguageCode {
+  return resolveAppLanguageCode(devicePreferredLocales());
+}
+
+/** The interface language's catalogue, for code outside React (controllers, services). */
+export function currentL10n(): AppLocalizations {
+  return localizationsFor(interfaceLanguage());
+}
+
+/** The catalogue of the application language code (push channel and foreground notification texts). */
+export function appL10n(): AppLocalizations {
+  return localizationsFor(appLanguageCode());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  // The device's language can change while the app runs (browser settings); follow it.
+  const onLanguageChange = (): void => listener();
+  const target = typeof window === 'undefined' ? undefined : window;
+  target?.addEventListener('languagechange', onLanguageChange);
+  return () => {
+    listeners.delete(listener);
+    target?.removeEventListener('languagechange', onLanguageChange);
+  };
+}
+
+/** Subscribes to changes of the interface language; returns the unsubscribe function. */
+export function onInterfaceLanguageChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
+/** React hook: the interface language, re-rendering when it changes. */
+export function useInterfaceLanguage(): LanguageCode {
+  return useSyncExternalStore(subscribe, interfaceLanguage, interfaceLanguage);
+}
+
+/** React hook: the catalogue of the interface language. */
+export function useL10n(): AppLocalizations {
+  return localizationsFor(useInterfaceLanguage());
+}

@@ -1,0 +1,24 @@
+export type { AppLocalizations, CatalogueKey, ParameterisedKey, PlainKey } from './app-localizations';
+export { PARAMETERISED_KEYS } from './app-localizations';
+export {
+  SUPPORTED_LANGUAGES,
+  type LanguageCode,
+  isLanguageCode,
+  canonicalLanguage,
+  supportedLanguageOf,
+  resolveInterfaceLanguage,
+  resolveAppLanguageCode,
+  devicePreferredLocales,
+} from './language-choice';
+export {
+  localizationsFor,
+  interfaceLanguage,
+  appLanguageCode,
+  setLanguageOverride,
+  currentL10n,
+  appL10n,
+  onInterfaceLanguageChange,
+  useInterfaceLanguage,
+  useL10n,
+} from './current-language';
+export { formattingLocale, formatNumber, formatMediumDate, formatTimeOfDay } from './format';
