@@ -83,3 +83,15 @@ export function useInterfaceLanguage(): LanguageCode {
 export function useL10n(): AppLocalizations {
   return localizationsFor(useInterfaceLanguage());
 }
+
+/**
+ * Keeps `<html lang>` on the interface language so screen readers pronounce the texts correctly;
+ * returns the function that stops following changes.
+ */
+export function syncDocumentLanguage(doc: Document = document): () => void {
+  const apply = (): void => {
+    doc.documentElement.lang = interfaceLanguage();
+  };
+  apply();
+  return subscribe(apply);
+}

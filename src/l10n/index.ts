@@ -20,5 +20,6 @@ export {
   onInterfaceLanguageChange,
   useInterfaceLanguage,
   useL10n,
+  syncDocumentLanguage,
 } from './current-language';
 export { formattingLocale, formatNumber, formatMediumDate, formatTimeOfDay } from './format';

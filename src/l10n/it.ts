@@ -150,7 +150,7 @@ export const it: AppLocalizations = {
   publishedSnack: 'Annuncio pubblicato 🎉',
   publishedSubtitle: 'Ora è visibile nel feed.',
   publishedTitle: 'Annuncio pubblicato!',
-  selectedCount: (count) => `${count} selezionati`,
+  selectedCount: (count) => `Selezionati: ${count}`,
   sellCategoryBack: 'Indietro',
   sellCategoryStepTitle: 'Cosa vuoi vendere?',
   sellChangeCategory: 'Cambia categoria',

@@ -24,7 +24,8 @@ export class DecodeError extends Error {
 
   /** The same failure seen from an enclosing record: `prefix` is put in front of the path. */
   under(prefix: string): DecodeError {
-    const key = this.key === '$' ? prefix : this.key.startsWith('[') ? `${prefix}${this.key}` : `${prefix}.${this.key}`;
+    const rest = this.key.startsWith('$') ? this.key.slice(1) : this.key;
+    const key = rest === '' ? prefix : rest.startsWith('[') ? `${prefix}${rest}` : `${prefix}.${rest}`;
     return new DecodeError(key, this.reason);
   }
 }

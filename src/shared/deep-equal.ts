@@ -23,7 +23,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
   }
 
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Plain maps with or without Object.prototype are both records; other classes must match.
+  if (!isPlain(a) || !isPlain(b)) {
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
@@ -31,4 +34,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     if (!deepEqual(left[key], right[key])) return false;
   }
   return true;
+}
+
+function isPlain(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || proto === Object.prototype;
 }

@@ -53,7 +53,6 @@ export class TokenServer {
     if (path === '/api/always-401') return send(res, 401, { error: { message: 'Non autorisé' } });
     if (path === '/api/status/404') return send(res, 404, { message: 'Introuvable' });
     if (path === '/api/status/500') return send(res, 500, { error: 'boom' });
-    if (path === '/api/public') return send(res, authorization === undefined ? 401 : 400, { message: 'public only' });
     if (authorization !== `Bearer ${this.accessToken}`) {
       if (this.holdStaleUntil > 0) {
         await new Promise<void>((resolve) => {

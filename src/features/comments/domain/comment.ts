@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../../core/network';
 import { DecodeError, asArray, asObject, asOptionalString, asString, field, within, type JsonObject } from '../../../shared/decode';
 
 export interface CommentAuthor {
@@ -21,13 +22,10 @@ export interface CommentsPage {
   readonly nextCursor?: string;
 }
 
-// Calendar date, optionally a time (seconds and fraction optional) and a zone designator.
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 function asInstant(json: JsonObject, key: string): Date {
   const text = asString(json, key);
-  const date = ISO_8601.test(text) ? new Date(text.replace(',', '.')) : undefined;
-  if (!date || Number.isNaN(date.getTime())) throw new DecodeError(key, `expected an ISO-8601 date-time, got ${JSON.stringify(text)}`);
+  const date = parseIsoDateTime(text);
+  if (date === undefined) throw new DecodeError(key, `expected an ISO-8601 date-time, got ${JSON.stringify(text)}`);
   return date;
 }
 

@@ -44,22 +44,24 @@ export abstract class PagedController<T, S extends Paged> extends AsyncControlle
     const cursor = state.value.nextCursor;
     const epoch = this.#epoch;
     this.state = AsyncState.data(this.makeState(this.itemsOf(state.value), cursor, true));
-    const run = (async () => {
-      try {
-        const page = await this.fetchPage(cursor);
-        if (epoch !== this.#epoch) return;
-        // Appended to the list held now, not the one taken at the start: a like, a save or a
-        // server answer that arrived while the page loaded must survive the append.
-        this.updateValue((current) => this.makeState([...this.itemsOf(current), ...page.items], page.nextCursor, false));
-      } catch {
-        if (epoch !== this.#epoch) return;
-        this.updateValue((current) => this.makeState(this.itemsOf(current), current.nextCursor, false));
-      } finally {
-        if (this.#loadingMore === run) this.#loadingMore = undefined;
-      }
-    })();
+    const run = this.#appendNextPage(cursor, epoch).finally(() => {
+      if (this.#loadingMore === run) this.#loadingMore = undefined;
+    });
     this.#loadingMore = run;
     return run;
+  }
+
+  async #appendNextPage(cursor: string, epoch: number): Promise<void> {
+    try {
+      const page = await this.fetchPage(cursor);
+      if (epoch !== this.#epoch) return;
+      // Appended to the list held now, not the one taken at the start: a like, a save or a
+      // server answer that arrived while the page loaded must survive the append.
+      this.updateValue((current) => this.makeState([...this.itemsOf(current), ...page.items], page.nextCursor, false));
+    } catch {
+      if (epoch !== this.#epoch) return;
+      this.updateValue((current) => this.makeState(this.itemsOf(current), current.nextCursor, false));
+    }
   }
 
   /** The value held now, or the one a loading or error state still carries. */

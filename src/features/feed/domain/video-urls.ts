@@ -1,4 +1,7 @@
+import { marketplaceOrigin } from '../../../core/network';
 import type { Listing, ListingVideo } from './listing';
+
+export { marketplaceOrigin };
 
 /** Published playback hosts of the two streaming providers that take a bare playback id. */
 const MUX_STREAM_HOST = 'https://stream.mux.com';
@@ -15,24 +18,6 @@ export const SAMPLE_CLIPS = [
 ] as const;
 
 const APIVIDEO_MANIFEST_SUFFIX = '/hls/manifest.m3u8';
-
-function pageOrigin(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
-}
-
-/**
- * Scheme and host of the API base URL (its `/api` path dropped). A relative base URL, the web
- * default, resolves against the page; without a page (unit tests) the origin is empty, which
- * keeps media paths relative.
- */
-export function marketplaceOrigin(apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL ?? '/api', origin = pageOrigin()): string {
-  try {
-    return new URL(apiBaseUrl, origin).origin;
-  } catch {
-    return '';
-  }
-}
 
 /** Where the sample clips live: the marketplace itself unless the build names another host. */
 export function sampleVideoHost(): string {

@@ -1,0 +1,29 @@
+import { newId } from './auth/ids.js';
+import type { AppContext } from './context.js';
+
+export type NotificationType =
+  | 'FAVORITE_LISTING_RESERVED'
+  | 'FAVORITE_LISTING_SOLD'
+  | 'OFFER_RECEIVED'
+  | 'OFFER_ACCEPTED'
+  | 'OFFER_REFUSED'
+  | 'USER_FOLLOWED'
+  | 'NEW_MESSAGE';
+
+/** Stores an in-app notification for one account. */
+export function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): void {
+  ctx
+    .db()
+    .prepare('INSERT INTO notifications (id, user_id, type, payload, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(newId('ntf'), userId, type, JSON.stringify(payload), ctx.nowIso());
+}
+
+/** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
+export function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string): void {
+  const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
+  if (!type) return;
+  const fans = ctx.db().prepare('SELECT user_id FROM favorites WHERE listing_id = ? AND user_id <> ? ORDER BY seq').all(listing.id, listing.seller_id) as {
+    user_id: string;
+  }[];
+  for (const f of fans) notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
+}

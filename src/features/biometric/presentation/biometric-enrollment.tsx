@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
+import type { Container } from '../../../core/container';
+import { appTheme } from '../../../core/theme';
+import { useL10n, type AppLocalizations } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { biometricEnabledControllerProvider, biometricServiceProvider } from '../application';
+import { biometricStatusMessage, type BiometricStatusName } from './biometric-status-message';
+import styles from './biometric.module.css';
+import { settledValue } from './settled-value';
+
+/** The view that runs the offer: whether it is still shown, and how it asks the user. */
+export interface EnrollmentView {
+  readonly isAlive: () => boolean;
+  readonly ask: () => Promise<boolean>;
+}
+
+/** Offers biometric unlock once after a sign-in, when the device can and it is not on yet. */
+export async function maybePromptBiometricEnrollment(container: Container, l10n: AppLocalizations, view: EnrollmentView): Promise<void> {
+  const available = await container.read(biometricServiceProvider).isAvailable();
+  if (!available) return;
+  const enabled = await settledValue(container, biometricEnabledControllerProvider);
+  if (enabled === true || !view.isAlive()) return;
+  const yes = await view.ask();
+  if (!yes || !view.isAlive()) return;
+  const status = (await container.controller(biometricEnabledControllerProvider).enable(l10n.biometricReason)) as BiometricStatusName;
+  const message = status === 'success' ? l10n.biometricEnabledSnack : biometricStatusMessage(l10n, status);
+  if (message) showSnackBar(message);
+}
+
+/** The offer's dialog; Escape or a tap outside counts as "Later". */
+export function BiometricEnrollmentDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
+  const l10n = useL10n();
+  const ref = useRef<HTMLDialogElement>(null);
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) {
+      dialog.returnValue = '';
+      dialog.showModal();
+    } else if (!open && dialog.open) dialog.close();
+  }, [open]);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const handleClose = () => onCloseRef.current(dialog.returnValue === 'yes');
+    dialog.addEventListener('close', handleClose);
+    return () => dialog.removeEventListener('close', handleClose);
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      aria-labelledby="biometric-offer-title"
+      aria-describedby="biometric-offer-body"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) e.currentTarget.close();
+      }}
+    >
+      <form method="dialog">
+        <div className={styles.dialogIcon}>
+          <Icon svg={fingerprint} size={40} />
+        </div>
+        <h2 id="biometric-offer-title" className={styles.dialogTitle}>
+          {l10n.biometricPromptTitle}
+        </h2>
+        <p id="biometric-offer-body" className={styles.dialogBody}>
+          {l10n.biometricPromptBody}
+        </p>
+        <div className={styles.dialogActions}>
+          <button type="submit" value="no" className={appTheme.textButton}>
+            {l10n.biometricPromptLater}
+          </button>
+          <button type="submit" value="yes" className={styles.dialogEnable}>
+            {l10n.biometricPromptEnable}
+          </button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
+
+/** Wires the dialog to a promise: `ask()` opens it and resolves with the user's choice. */
+export function useEnrollmentDialog(): { readonly ask: () => Promise<boolean>; readonly dialog: ReactNode } {
+  const [resolver, setResolver] = useState<((yes: boolean) => void) | null>(null);
+  const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
+  const dialog = (
+    <BiometricEnrollmentDialog
+      open={resolver !== null}
+      onClose={(yes) => {
+        resolver?.(yes);
+        setResolver(null);
+      }}
+    />
+  );
+  return { ask, dialog };
+}

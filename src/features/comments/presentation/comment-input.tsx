@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
+import { useController } from '../../../core/container';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { commentsControllerProvider } from '../application/comments-controller';
+import { errorText } from '../../feed/presentation/error-text';
+import styles from './comments-sheet.module.css';
+
+const MAX_LINES = 4;
+
+/** The field and send button under the thread; a posted comment clears the field. */
+export function CommentInput({ listingId }: { listingId: string }) {
+  const l10n = useL10n();
+  const controller = useController(commentsControllerProvider, listingId);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const alive = useRef(true);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Grows from one to four lines, then scrolls.
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
+    const padding = el.offsetHeight - el.clientHeight + parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
+    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + padding)}px`;
+  }, [text]);
+
+  const submit = async () => {
+    const body = text.trim();
+    if (body === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await controller.post(body);
+      if (alive.current) setText('');
+    } catch (e) {
+      if (alive.current) showSnackBar(errorText(l10n, e));
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+  // The keyboard's action key sends; Shift+Enter keeps a line break for hardware keyboards.
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void submit();
+    }
+  };
+
+  return (
+    <form className={styles.inputRow} onSubmit={onSubmit}>
+      <textarea
+        ref={field}
+        className={styles.field}
+        rows={1}
+        value={text}
+        placeholder={l10n.commentInputHint}
+        aria-label={l10n.commentInputHint}
+        enterKeyHint="send"
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button type="submit" className={styles.send} disabled={sending} aria-label={l10n.commentSendTooltip} title={l10n.commentSendTooltip} aria-busy={sending || undefined}>
+        {sending ? <span className={styles.smallSpinner} aria-hidden="true" /> : <Icon svg={send} size={24} />}
+      </button>
+    </form>
+  );
+}

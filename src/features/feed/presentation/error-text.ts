@@ -1,0 +1,7 @@
+import { ApiException, apiErrorMessage } from '../../../core/network';
+import type { AppLocalizations } from '../../../l10n';
+
+/** The wording of any failure a listing screen shows: API answers, transport and decoding faults. */
+export function errorText(l10n: AppLocalizations, failure: unknown): string {
+  return apiErrorMessage(l10n, ApiException.from(failure));
+}

@@ -1,0 +1,1 @@
+export { activeTabProvider, HOME_TABS, type HomeTab } from './active-tab';

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  appL10n,
+  appLanguageCode,
+  currentL10n,
+  formatMediumDate,
+  formatNumber,
+  formatTimeOfDay,
+  formattingLocale,
+  interfaceLanguage,
+  onInterfaceLanguageChange,
+  resolveAppLanguageCode,
+  resolveInterfaceLanguage,
+  setLanguageOverride,
+  type LanguageCode,
+} from './index';
+
+/** The device's preferred locales are a platform fact; tests set them on a stand-in navigator. */
+function deviceLocales(...languages: string[]): void {
+  vi.stubGlobal('navigator', { languages, language: languages[0] ?? '' });
+}
+
+afterEach(() => {
+  setLanguageOverride(null);
+  vi.unstubAllGlobals();
+});
+
+describe('language choices', () => {
+  it.each<[string, string[], LanguageCode, LanguageCode]>([
+    ['German device', ['de-DE'], 'en', 'fr'],
+    ['legacy Hebrew code', ['iw'], 'en', 'fr'],
+    ['legacy Indonesian code', ['in-ID'], 'en', 'fr'],
+    ['Brazilian Portuguese', ['pt-BR'], 'pt', 'pt'],
+    ['Belgian Dutch then English', ['nl-BE', 'en'], 'nl', 'nl'],
+    ['German then Spanish', ['de', 'es-MX'], 'es', 'fr'],
+    ['script and region ignored', ['sr-Latn-RS', 'it-Latn-IT'], 'it', 'fr'],
+    ['upper-case and POSIX tags', ['EN_us'], 'en', 'en'],
+    ['a malformed tag is skipped', ['not a locale', 'fr-CA'], 'fr', 'fr'],
+    ['no preference reported', [], 'en', 'fr'],
+  ])('%s', (_case, locales, ui, app) => {
+    expect(resolveInterfaceLanguage(locales)).toBe(ui);
+    expect(resolveAppLanguageCode(locales)).toBe(app);
+    deviceLocales(...locales);
+    expect(interfaceLanguage()).toBe(ui);
+    expect(appLanguageCode()).toBe(app);
+  });
+
+  it('works where the platform has no navigator at all', () => {
+    vi.stubGlobal('navigator', undefined);
+    expect(interfaceLanguage()).toBe('en');
+    expect(appLanguageCode()).toBe('fr');
+  });
+
+  it('an override changes the interface catalogue but not the application language', () => {
+    deviceLocales('de-DE');
+    const seen: LanguageCode[] = [];
+    const stop = onInterfaceLanguageChange(() => seen.push(interfaceLanguage()));
+    setLanguageOverride('it');
+    expect(currentL10n().navSell).toBe('Vendi');
+    expect(appLanguageCode()).toBe('fr');
+    expect(appL10n().navSell).toBe('Vendre');
+    setLanguageOverride('it');
+    setLanguageOverride(null);
+    stop();
+    setLanguageOverride('nl');
+    expect(seen).toEqual(['it', 'en']);
+  });
+
+  it('refuses to override with an unsupported language', () => {
+    expect(() => setLanguageOverride('de' as LanguageCode)).toThrow(/"de"/);
+    expect(interfaceLanguage()).not.toBe('de');
+  });
+});
+
+describe('formatting', () => {
+  const noon = new Date(2026, 2, 4, 12, 5);
+
+  it('formats numbers for French on a German device, whatever the interface says', () => {
+    deviceLocales('de-DE');
+    setLanguageOverride('en');
+    expect(formattingLocale()).toBe('fr');
+    expect(formatNumber(1250)).toBe(new Intl.NumberFormat('fr').format(1250));
+    expect(formatNumber(1250)).not.toBe('1,250');
+  });
+
+  it('formats numbers for the device language when it is supported', () => {
+    deviceLocales('en-GB');
+    expect(formatNumber(1250)).toBe('1,250');
+    expect(formatNumber(19.99, { minimumFractionDigits: 2 })).toBe('19.99');
+  });
+
+  it.each<[LanguageCode, RegExp]>([
+    ['en', /Wed.*Mar.*4/],
+    ['fr', /mer\..*4.*mars/],
+    ['es', /mié.*4.*mar/],
+    ['nl', /wo.*4.*mrt/],
+  ])('medium date in %s names weekday, day and month', (lang, pattern) => {
+    expect(formatMediumDate(noon, lang)).toMatch(pattern);
+    expect(formatMediumDate(noon.toISOString(), lang)).toBe(formatMediumDate(noon, lang));
+  });
+
+  it('time of day shows hour and minute, in 24 hours where asked', () => {
+    expect(formatTimeOfDay(noon, 'fr')).toBe('12:05');
+    expect(formatTimeOfDay(new Date(2026, 2, 4, 15, 7), 'en', false)).toBe('15:07');
+    expect(formatTimeOfDay(new Date(2026, 2, 4, 15, 7), 'en', true)).toMatch(/^03:07\sPM$/);
+  });
+
+  it('a date text that is not a date is refused with its value', () => {
+    expect(() => formatMediumDate('yesterday', 'en')).toThrow(/yesterday/);
+  });
+});
