@@ -6,7 +6,7 @@ import { useL10n, type AppLocalizations } from '../../../l10n';
 import { Icon } from '../../../shared/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { biometricEnabledControllerProvider, biometricServiceProvider } from '../application';
-import { biometricStatusMessage, type BiometricStatusName } from './biometric-status-message';
+import { biometricStatusMessage } from '../domain/biometric-status';
 import styles from './biometric.module.css';
 import { settledValue } from './settled-value';
 
@@ -24,7 +24,7 @@ export async function maybePromptBiometricEnrollment(container: Container, l10n:
   if (enabled === true || !view.isAlive()) return;
   const yes = await view.ask();
   if (!yes || !view.isAlive()) return;
-  const status = (await container.controller(biometricEnabledControllerProvider).enable(l10n.biometricReason)) as BiometricStatusName;
+  const status = (await container.controller(biometricEnabledControllerProvider).enable(l10n.biometricReason));
   const message = status === 'success' ? l10n.biometricEnabledSnack : biometricStatusMessage(l10n, status);
   if (message) showSnackBar(message);
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Listing } from '../../feed/domain/listing';
+import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import styles from './feed-pager.module.css';
 
-/** A pull longer than this (in CSS pixels) on the first page reloads the feed. */
-export const PULL_TO_REFRESH_PX = 96;
 /** Pages this far from the current one are built as real pages (overlay, poster); others are spacers. */
 const BUILT_AROUND_CURRENT = 1;
 
@@ -41,8 +40,6 @@ function pageKeys(listings: readonly Listing[]): string[] {
 export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label }: FeedPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(0);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
   const frame = useRef(0);
   const keys = useMemo(() => pageKeys(listings), [listings]);
 
@@ -90,39 +87,18 @@ export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label
     return () => observer.disconnect();
   }, []);
 
-  const onTouchStart = (e: TouchEvent) => {
-    const el = scroller.current;
-    pullStart.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (pullStart.current === null) return;
-    const dy = e.touches[0].clientY - pullStart.current;
-    setPull(dy > 0 && (scroller.current?.scrollTop ?? 1) <= 0 ? dy : 0);
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    pullStart.current = null;
-    setPull(0);
-    if (pulled >= PULL_TO_REFRESH_PX) onRefresh();
-  };
+  const { pull, handlers } = usePullToRefresh(scroller, onRefresh);
 
   return (
     <div className={styles.frame}>
-      {pull > 0 && (
-        <div className={styles.pull} style={{ transform: `translateY(${Math.min(pull, PULL_TO_REFRESH_PX * 1.4) * 0.6}px)` }} aria-hidden="true">
-          <span className={styles.pullSpinner} data-armed={pull >= PULL_TO_REFRESH_PX || undefined} style={{ rotate: `${pull * 2}deg` }} />
-        </div>
-      )}
+      <PullIndicator pull={pull} />
       <div
         ref={scroller}
         className={styles.pager}
         role="region"
         aria-label={label}
         onScroll={onScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...handlers}
         data-testid="feed-pager"
       >
         {listings.map((listing, index) =>

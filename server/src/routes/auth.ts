@@ -1,0 +1,178 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { me } from '../auth/guard.js';
+import { digest, newId, newSecretToken } from '../auth/ids.js';
+import { accessTokenFor, revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.js';
+import type { AppContext } from '../context.js';
+import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
+import { FORGOT_PASSWORD_LIMIT, LOGIN_LIMIT, type Limit } from '../http/rate-limit.js';
+import { appUserView, type UserRow } from '../views/user-view.js';
+
+export const RESET_TOKEN_TTL_MS = 60 * 60_000;
+export const VERIFY_TOKEN_TTL_MS = 24 * 60 * 60_000;
+
+const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+const password = { type: 'string', minLength: 8, maxLength: 200 } as const;
+const bodyOf = (required: string[], properties: Record<string, unknown>) =>
+  ({ type: 'object', additionalProperties: false, required, properties }) as const;
+
+const normalizeEmail = (e: string) => e.trim().toLowerCase();
+
+export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: string, l: Limit): void {
+  if (!ctx.limiter.take(`${name}|${req.ip}|${key}`, l)) {
+    throw new HttpError(429, 'Too many attempts. Please wait a few minutes and try again.');
+  }
+}
+
+/** Creates a single-use token for a link and records the message in the outbox. */
+function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): string {
+  const token = newSecretToken();
+  const db = ctx.db();
+  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(ctx.clock.now(), userId, purpose);
+  db.prepare('INSERT INTO one_time_tokens (token_hash, purpose, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    purpose,
+    userId,
+    ctx.clock.now() + ttlMs,
+  );
+  return token;
+}
+
+/** Spends a single-use token; undefined when it is unknown, spent or expired. */
+export function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
+  const db = ctx.db();
+  const row = db.prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
+    | { user_id: string; expires_at: number; used_at: number | null }
+    | undefined;
+  if (!row || row.used_at !== null || row.expires_at <= ctx.clock.now()) return undefined;
+  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ?').run(ctx.clock.now(), digest(token));
+  return row.user_id;
+}
+
+export function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }): void {
+  const token = oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
+  const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
+  ctx.outbox.push({ kind: 'email', to: user.email, subject: 'Confirm your e-mail address', text: `Confirm your address: ${link}`, link, token });
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: { email: string; password: string; pseudo: string } }>(
+    '/auth/register',
+    { schema: { body: bodyOf(['email', 'password', 'pseudo'], { email, password, pseudo: { type: 'string', minLength: 1, maxLength: 40 } }) } },
+    async (req, reply) => {
+      const address = normalizeEmail(req.body.email);
+      const pseudo = req.body.pseudo.trim();
+      if (pseudo.length < 2) throw badRequest('pseudo must be at least 2 characters');
+      const db = ctx.db();
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) throw conflict('An account with this e-mail address already exists.');
+      const hash = await ctx.passwords.hash(req.body.password);
+      const id = newId('usr');
+      const now = ctx.nowIso();
+      try {
+        db.prepare('INSERT INTO users (id, email, password_hash, pseudo, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+          id,
+          address,
+          hash,
+          pseudo,
+          'BUYER',
+          now,
+          now,
+        );
+      } catch (err) {
+        // Two registrations racing for the same address while the hash was computed.
+        if (String(err).includes('UNIQUE')) throw conflict('An account with this e-mail address already exists.');
+        throw err;
+      }
+      sendVerificationEmail(ctx, { id, email: address });
+      reply.code(201);
+      return startSession(ctx, id);
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: { body: bodyOf(['email', 'password'], { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } }) } },
+    async (req) => {
+      const address = normalizeEmail(req.body.email);
+      limit(ctx, req, 'login', address, LOGIN_LIMIT);
+      const user = ctx.db().prepare('SELECT id, password_hash FROM users WHERE email = ?').get(address) as
+        | Pick<UserRow, 'id' | 'password_hash'>
+        | undefined;
+      const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
+      if (!ok || !user) throw unauthorized('Incorrect e-mail address or password.');
+      return startSession(ctx, user.id);
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    { schema: { body: bodyOf(['refreshToken'], { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } }) } },
+    async (req) => rotateRefreshToken(ctx, req.body.refreshToken),
+  );
+
+  app.post('/auth/logout', { config: { auth: 'required' } }, async (req, reply) => {
+    if (req.sessionId) revokeSession(ctx, req.sessionId);
+    reply.code(204);
+  });
+
+  app.post('/auth/become-seller', { config: { auth: 'required' } }, async (req) => {
+    const user = me(req);
+    if (user.role === 'BUYER') {
+      ctx.db().prepare(`UPDATE users SET role = 'SELLER', seller_type = COALESCE(seller_type, 'INDIVIDUAL'), updated_at = ? WHERE id = ?`).run(ctx.nowIso(), user.id);
+    }
+    const updated = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return { accessToken: accessTokenFor(ctx, user.id, req.sessionId as string), user: appUserView(updated) };
+  });
+
+  // Same answer whether or not the address has an account, so it reveals none.
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot-password',
+    { schema: { body: bodyOf(['email'], { email }) } },
+    async (req, reply) => {
+      const address = normalizeEmail(req.body.email);
+      limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
+      const user = ctx.db().prepare('SELECT id, email FROM users WHERE email = ?').get(address) as { id: string; email: string } | undefined;
+      if (user) {
+        const token = oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
+        const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+        ctx.outbox.push({ kind: 'email', to: user.email, subject: 'Reset your password', text: `Choose a new password: ${link}`, link, token });
+      }
+      reply.code(204);
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string } }>(
+    '/auth/reset-password',
+    { schema: { body: bodyOf(['token', 'password'], { token: { type: 'string', minLength: 1, maxLength: 200 }, password }) } },
+    async (req, reply) => {
+      const hash = await ctx.passwords.hash(req.body.password);
+      const userId = spendToken(ctx, req.body.token, 'reset');
+      if (!userId) throw badRequest('This reset link is invalid or has expired. Ask for a new one.');
+      const db = ctx.db();
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.nowIso(), userId);
+      // A new password signs out every existing session.
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.clock.now(), userId);
+      reply.code(204);
+    },
+  );
+
+  app.post('/auth/verify-email/resend', { config: { auth: 'required' } }, async (req, reply) => {
+    const user = me(req);
+    limit(ctx, req, 'verify-resend', user.id, FORGOT_PASSWORD_LIMIT);
+    if (user.email_verified !== 1) sendVerificationEmail(ctx, user);
+    reply.code(204);
+  });
+
+  // The link of the verification e-mail lands here, in a browser.
+  app.get<{ Querystring: { token: string } }>(
+    '/auth/verify-email',
+    { schema: { querystring: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 200 } } } } },
+    async (req, reply) => {
+      const userId = spendToken(ctx, req.query.token, 'verify');
+      if (userId) ctx.db().prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.nowIso(), userId);
+      reply.code(userId ? 200 : 400).type('text/html; charset=utf-8');
+      const text = userId ? 'Your e-mail address is confirmed. You can return to Zelvo.' : 'This confirmation link is invalid or has expired.';
+      return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zelvo</title><main><h1>Zelvo</h1><p>${text}</p><p><a href="/">Open Zelvo</a></p></main></html>`;
+    },
+  );
+}
+

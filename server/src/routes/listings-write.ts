@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import { checkListingAttributes } from '../catalog/attribute-check.js';
+import { categoryById, isLeafCategory } from '../catalog/categories.js';
+import type { Category } from '../catalog/category-types.js';
+import { me } from '../auth/guard.js';
+import { newId } from '../auth/ids.js';
+import type { AppContext } from '../context.js';
+import { notifyFavoriters } from '../events.js';
+import { badRequest, conflict, forbidden } from '../http/errors.js';
+import { listingView, type ListingStatus } from '../views/listing-view.js';
+import { canSell, isProfessional, type UserRow } from '../views/user-view.js';
+import { ownedListing, visibleListing } from './listing-access.js';
+import { idParam, trimmedOrNull } from './schemas.js';
+
+const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const fields = {
+  title: { type: 'string', minLength: 1, maxLength: 120 },
+  description: optionalText(5000),
+  priceCents: { type: 'integer', minimum: 1, maximum: 100_000_000_000 },
+  currency: { type: 'string', pattern: '^[A-Za-z]{3}$' },
+  categoryId: { type: 'string', minLength: 1, maxLength: 100 },
+  location: optionalText(120),
+  latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+  longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+  attributes: { type: ['object', 'null'] },
+} as const;
+
+interface ListingInput {
+  title?: string;
+  description?: string | null;
+  priceCents?: number;
+  currency?: string;
+  categoryId?: string;
+  location?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  attributes?: Record<string, unknown> | null;
+  status?: ListingStatus;
+}
+
+function category(id: string): Category {
+  const c = categoryById(id);
+  if (!c) throw badRequest('categoryId is not a known category');
+  if (!isLeafCategory(id)) throw badRequest('categoryId must be a category without subcategories');
+  return c;
+}
+
+function checkedAttributes(c: Category, input: unknown, user: UserRow, requireRequired: boolean): string | null {
+  const result = checkListingAttributes(c, input, { professional: isProfessional(user), requireRequired });
+  if (!result.ok) throw badRequest(result.key ? `attributes.${result.key}: ${result.message}` : result.message);
+  return Object.keys(result.attributes).length > 0 ? JSON.stringify(result.attributes) : null;
+}
+
+function title(v: string): string {
+  const t = v.trim();
+  if (t === '') throw badRequest('title must not be empty');
+  return t;
+}
+
+function coordinates(lat: number | null | undefined, lng: number | null | undefined): void {
+  if ((lat === null || lat === undefined) !== (lng === null || lng === undefined)) {
+    throw badRequest('latitude and longitude must be given together');
+  }
+}
+
+const STATUS_CHANGES: Record<ListingStatus, readonly ListingStatus[]> = {
+  DRAFT: [],
+  PUBLISHED: ['RESERVED', 'SOLD', 'ARCHIVED'],
+  RESERVED: ['PUBLISHED', 'SOLD', 'ARCHIVED'],
+  SOLD: ['ARCHIVED'],
+  ARCHIVED: ['PUBLISHED'],
+};
+
+export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: ListingInput }>(
+    '/listings',
+    {
+      config: { auth: 'required' },
+      schema: {
+        body: { type: 'object', additionalProperties: false, required: ['title', 'priceCents', 'categoryId'], properties: fields },
+      },
+    },
+    async (req, reply) => {
+      const user = me(req);
+      if (!canSell(user)) throw forbidden('Only sellers can create listings. Become a seller first.');
+      const b = req.body;
+      const c = category(b.categoryId as string);
+      coordinates(b.latitude, b.longitude);
+      const attributes = checkedAttributes(c, b.attributes, user, true);
+      const id = newId('lst');
+      const now = ctx.nowIso();
+      ctx
+        .db()
+        .prepare(
+          `INSERT INTO listings (id, seller_id, category_id, title, description, price_cents, currency, location, latitude, longitude,
+             status, attributes, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?)`,
+        )
+        .run(
+          id,
+          user.id,
+          c.id,
+          title(b.title as string),
+          trimmedOrNull(b.description),
+          b.priceCents,
+          (b.currency ?? 'EUR').toUpperCase(),
+          trimmedOrNull(b.location),
+          b.latitude ?? null,
+          b.longitude ?? null,
+          attributes,
+          now,
+          now,
+        );
+      reply.code(201);
+      return listingView(visibleListing(ctx, id, user));
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: ListingInput }>(
+    '/listings/:id',
+    {
+      config: { auth: 'required' },
+      schema: {
+        params: idParam('id'),
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { ...fields, status: { type: 'string', enum: ['PUBLISHED', 'RESERVED', 'SOLD', 'ARCHIVED'] } },
+        },
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const row = ownedListing(ctx, req.params.id, user);
+      const b = req.body;
+      const categoryChanged = b.categoryId !== undefined && b.categoryId !== row.category_id;
+      const c = categoryChanged ? category(b.categoryId as string) : (categoryById(row.category_id) as Category);
+      let attributes = row.attributes;
+      if (b.attributes !== undefined || categoryChanged) {
+        const input = b.attributes !== undefined ? b.attributes : row.attributes === null ? null : JSON.parse(row.attributes);
+        attributes = checkedAttributes(c, input, user, false);
+      }
+      const lat = b.latitude !== undefined ? b.latitude : row.latitude;
+      const lng = b.longitude !== undefined ? b.longitude : row.longitude;
+      coordinates(lat, lng);
+      let status = row.status;
+      if (b.status !== undefined && b.status !== row.status) {
+        if (!STATUS_CHANGES[row.status].includes(b.status)) {
+          throw conflict(row.status === 'DRAFT' ? 'Publish the draft before changing its status.' : `A ${row.status.toLowerCase()} listing cannot become ${b.status.toLowerCase()}.`);
+        }
+        status = b.status;
+      }
+      ctx
+        .db()
+        .prepare(
+          `UPDATE listings SET title = ?, description = ?, price_cents = ?, currency = ?, category_id = ?, location = ?,
+             latitude = ?, longitude = ?, attributes = ?, status = ?, updated_at = ? WHERE id = ?`,
+        )
+        .run(
+          b.title !== undefined ? title(b.title) : row.title,
+          b.description !== undefined ? trimmedOrNull(b.description) : row.description,
+          b.priceCents ?? row.price_cents,
+          b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
+          c.id,
+          b.location !== undefined ? trimmedOrNull(b.location) : row.location,
+          lat ?? null,
+          lng ?? null,
+          attributes,
+          status,
+          ctx.nowIso(),
+          row.id,
+        );
+      if (status !== row.status) notifyFavoriters(ctx, { ...row, title: b.title?.trim() || row.title }, status);
+      return listingView(visibleListing(ctx, row.id, user));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/listings/:id',
+    { config: { auth: 'required' }, schema: { params: idParam('id') } },
+    async (req, reply) => {
+      const row = ownedListing(ctx, req.params.id, me(req));
+      ctx.db().prepare('DELETE FROM listings WHERE id = ?').run(row.id);
+      reply.code(204);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/listings/:id/publish',
+    { config: { auth: 'required' }, schema: { params: idParam('id') } },
+    async (req) => {
+      const user = me(req);
+      const row = ownedListing(ctx, req.params.id, user);
+      if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(`A ${row.status.toLowerCase()} listing cannot be published again.`);
+      if (row.status !== 'PUBLISHED') {
+        const db = ctx.db();
+        db.transaction(() => {
+          const now = ctx.nowIso();
+          const next = (db.prepare('SELECT COALESCE(MAX(published_seq), 0) + 1 AS n FROM listings').get() as { n: number }).n;
+          db.prepare(
+            `UPDATE listings SET status = 'PUBLISHED', published_seq = COALESCE(published_seq, ?), published_at = COALESCE(published_at, ?),
+               updated_at = ? WHERE id = ?`,
+          ).run(next, now, now, row.id);
+        })();
+      }
+      return listingView(visibleListing(ctx, row.id, user));
+    },
+  );
+}

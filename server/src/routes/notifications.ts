@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { me } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { notFound } from '../http/errors.js';
+import { idParam } from './schemas.js';
+
+interface NotificationRow {
+  id: string;
+  type: string;
+  payload: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** The newest notifications are enough for the in-app list. */
+export const NOTIFICATIONS_LIMIT = 100;
+
+export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/notifications', { config: { auth: 'required' } }, async (req) => {
+    const rows = ctx
+      .db()
+      .prepare(`SELECT id, type, payload, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ${NOTIFICATIONS_LIMIT}`)
+      .all(me(req).id) as NotificationRow[];
+    return rows.map((n) => ({
+      id: n.id,
+      type: n.type,
+      payload: n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>),
+      readAt: n.read_at,
+      createdAt: n.created_at,
+    }));
+  });
+
+  app.post('/notifications/read-all', { config: { auth: 'required' } }, async (req, reply) => {
+    ctx.db().prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.nowIso(), me(req).id);
+    reply.code(204);
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/notifications/:id/read',
+    { config: { auth: 'required' }, schema: { params: idParam('id') } },
+    async (req, reply) => {
+      const user = me(req);
+      const db = ctx.db();
+      const row = db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(req.params.id) as { user_id: string } | undefined;
+      if (!row || row.user_id !== user.id) throw notFound('Notification not found.');
+      db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.nowIso(), req.params.id);
+      reply.code(204);
+    },
+  );
+
+  // A device belongs to whoever signed in on it last.
+  app.post<{ Body: { token: string; platform: string } }>(
+    '/notifications/device-tokens',
+    {
+      config: { auth: 'required' },
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token', 'platform'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      ctx
+        .db()
+        .prepare(
+          `INSERT INTO device_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at`,
+        )
+        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso());
+      reply.code(204);
+    },
+  );
+
+  // Withdrawing only ever touches the caller's own tokens; the answer does not tell whose a token is.
+  app.delete<{ Params: { token: string } }>(
+    '/notifications/device-tokens/:token',
+    { config: { auth: 'required' }, schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } } },
+    async (req, reply) => {
+      ctx.db().prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(req.params.token, me(req).id);
+      reply.code(204);
+    },
+  );
+}

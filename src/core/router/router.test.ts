@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AsyncState } from '../container';
+import { registerDeepLinkPage } from './deep-links';
+import { MemoryHistory } from './history-port';
+import { pageRoute } from './page-route';
+import { Router } from './router';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A router over an in-memory history whose session and lock states the test sets. */
+function setup(url: string, session: AsyncState<unknown> = AsyncState.loading(), lock: AsyncState<boolean> = AsyncState.loading()) {
+  const states = { session, lock };
+  const history = new MemoryHistory(url);
+  const router = new Router({ readSession: () => states.session, readLock: () => states.lock, history });
+  const change = (next: Partial<typeof states>) => {
+    Object.assign(states, next);
+    router.refresh();
+  };
+  return { router, history, change };
+}
+
+const signedIn = { session: AsyncState.data({ id: 'u1' }), lock: AsyncState.data(false) };
+const signedOut = { session: AsyncState.data(null), lock: AsyncState.data(false) };
+const page = (name: string, path?: string) => pageRoute<string>(name, () => null, path);
+
+let unregister: (() => void) | undefined;
+afterEach(() => unregister?.());
+
+describe('Router start-up', () => {
+  it('keeps a reset link and its token across the splash screen when signed out', () => {
+    const { router, history, change } = setup('/reset-password?token=abc%20def');
+    expect(router.getSnapshot().location.path).toBe('/splash');
+    // A reload during start-up must not lose the token either.
+    expect(history.currentUrl()).toBe('/reset-password?token=abc%20def');
+    change(signedOut);
+    expect(router.getSnapshot().location).toEqual({ path: '/reset-password', search: '?token=abc%20def' });
+  });
+
+  it('sends a signed-in user who opens a reset link home', () => {
+    const { router, history, change } = setup('/reset-password?token=abc');
+    change(signedIn);
+    expect(router.getSnapshot().location.path).toBe('/home');
+    expect(history.currentUrl()).toBe('/home');
+  });
+
+  it('starts on the splash screen for the bare address and waits for both states', () => {
+    const { router, change } = setup('/');
+    change({ session: AsyncState.data({ id: 'u1' }) });
+    expect(router.getSnapshot().location.path).toBe('/splash');
+    change({ lock: AsyncState.data(true) });
+    expect(router.getSnapshot().location.path).toBe('/unlock');
+    change({ lock: AsyncState.data(false) });
+    expect(router.getSnapshot().location.path).toBe('/home');
+  });
+
+  it('shows the not-found page for an unknown address once signed in', () => {
+    const { router, change } = setup('/nowhere');
+    change(signedIn);
+    expect(router.getSnapshot()).toMatchObject({ location: { path: '/nowhere' }, error: 'notFound' });
+  });
+});
+
+describe('Router deep links', () => {
+  it('opens a shared page address over home on a cold start, and Back returns home', async () => {
+    unregister = registerDeepLinkPage('/listing/:id', ({ id }) => page(`listing ${id}`, `/listing/${encodeURIComponent(id)}`));
+    const { router, history, change } = setup('/listing/a%2Fb');
+    change(signedIn);
+    await flush();
+    const state = router.getSnapshot();
+    expect(state.location.path).toBe('/home');
+    expect(state.pages.map((p) => p.route.name)).toEqual(['listing a/b']);
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/listing/a%2Fb']);
+    history.go(-1);
+    await flush();
+    expect(router.getSnapshot().pages).toEqual([]);
+  });
+
+  it('keeps a page address opened while signed out and opens it after sign-in', async () => {
+    unregister = registerDeepLinkPage('/listing/:id', ({ id }) => page(`listing ${id}`));
+    const { router, change } = setup('/listing/7');
+    change(signedOut);
+    expect(router.getSnapshot().location.path).toBe('/login');
+    router.go('/register');
+    change(signedIn);
+    await flush();
+    expect(router.getSnapshot().location.path).toBe('/home');
+    expect(router.getSnapshot().pages.map((p) => [p.route.name, p.route.path])).toEqual([['listing 7', '/listing/7']]);
+  });
+});
+
+describe('Router page stack', () => {
+  it('push resolves with the result given to pop; Back resolves with nothing', async () => {
+    const { router, history, change } = setup('/', signedIn.session, signedIn.lock);
+    change({});
+    const first = router.push(page('first'));
+    const second = router.push(page('second'));
+    expect(history.entries.length).toBe(3);
+    router.pop('chosen');
+    expect(await second).toBe('chosen');
+    await flush();
+    expect(history.index).toBe(1);
+    history.go(-1);
+    await flush();
+    expect(await first).toBeUndefined();
+    expect(router.getSnapshot().pages).toEqual([]);
+    // A later push reuses the history from the base entry.
+    void router.push(page('third'));
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/home']);
+  });
+
+  it('a session change to another user keeps the pages; sign-out drops them and rewinds history', async () => {
+    const { router, history, change } = setup('/home', signedIn.session, signedIn.lock);
+    const open = router.push(page('detail', '/listing/1'));
+    change({ session: AsyncState.data({ id: 'u1', pseudo: 'renamed' }) });
+    expect(router.getSnapshot().pages).toHaveLength(1);
+    change({ session: AsyncState.data(null) });
+    expect(router.getSnapshot()).toMatchObject({ location: { path: '/login' }, pages: [] });
+    expect(await open).toBeUndefined();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(history.currentUrl()).toBe('/login');
+  });
+
+  it('forward to a closed page is undone', async () => {
+    const { router, history } = setup('/home', signedIn.session, signedIn.lock);
+    void router.push(page('detail'));
+    router.pop();
+    await flush();
+    history.go(1);
+    await flush();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(router.getSnapshot().pages).toEqual([]);
+  });
+
+  it('back on a secondary sign-in screen goes to login, on login there is nothing to go back to', () => {
+    const { router, change } = setup('/register');
+    change(signedOut);
+    expect(router.back()).toBe(true);
+    expect(router.getSnapshot().location.path).toBe('/login');
+    expect(router.back()).toBe(false);
+  });
+});

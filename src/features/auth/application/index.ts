@@ -1,0 +1,3 @@
+export { AuthController, authControllerProvider, authRepositoryProvider, isAuthenticatedProvider, isSellerProvider } from './auth-controller';
+export { AuthRepository, type SellerTokens } from '../data/auth-repository';
+export type { AppUser, AuthTokens } from '../domain';

@@ -1,0 +1,66 @@
+import { useId, useState } from 'react';
+import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
+import { useController, useWatch } from '../../../core/container';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { biometricAvailableProvider, biometricEnabledControllerProvider } from '../application';
+import { biometricStatusMessage } from '../domain/biometric-status';
+import styles from './biometric.module.css';
+
+/** The profile's switch for biometric unlock; takes no space on a device without biometrics. */
+export function BiometricSettingTile() {
+  const available = useWatch(biometricAvailableProvider);
+  if (available.status !== 'data' || !available.value) return null;
+  return <BiometricSwitchRow />;
+}
+
+function BiometricSwitchRow() {
+  const l10n = useL10n();
+  const id = useId();
+  const preference = useWatch(biometricEnabledControllerProvider);
+  const controller = useController(biometricEnabledControllerProvider);
+  const [busy, setBusy] = useState(false);
+  const on = preference.status === 'data' && preference.value === true;
+
+  async function toggle(next: boolean) {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (next) {
+        const status = (await controller.enable(l10n.biometricReason));
+        const message = status === 'success' ? l10n.biometricEnabledSnack : biometricStatusMessage(l10n, status);
+        if (message) showSnackBar(message);
+      } else {
+        await controller.disable();
+        showSnackBar(l10n.biometricDisabledSnack);
+      }
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <label className={styles.tile}>
+      <Icon svg={fingerprint} className={styles.tileIcon} />
+      <span className={styles.tileText}>
+        <span id={`${id}-title`} className={styles.tileTitle}>
+          {l10n.biometricSettingTitle}
+        </span>
+        <span id={`${id}-subtitle`} className={styles.tileSubtitle}>
+          {l10n.biometricSettingSubtitle}
+        </span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={on}
+        disabled={busy || preference.status === 'loading'}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
+        onChange={(e) => void toggle(e.target.checked)}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
+import chat from '@material-symbols/svg-400/rounded/chat.svg?raw';
+import call from '@material-symbols/svg-400/rounded/call.svg?raw';
+import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
+import type { Listing } from '../../feed/domain/listing';
+import { Spinner, appTheme } from '../../../core/theme';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { errorText } from '../../feed/presentation/error-text';
+import { listingDetailLinks } from './listing-detail-links';
+import { useSignedInUserId } from './signed-in-user';
+import styles from './detail-body.module.css';
+
+/**
+ * The ways to reach the seller for everybody else, or the offers received for the seller.
+ * A tel: link is opened by the system; on the web it cannot tell whether a dialler answered.
+ */
+export function SellerActions({ listing }: { listing: Listing }) {
+  const l10n = useL10n();
+  const userId = useSignedInUserId();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (userId !== undefined && userId === listing.sellerId) {
+    return (
+      <div className={styles.contact}>
+        <button type="button" className={appTheme.primaryButton} onClick={() => listingDetailLinks.openReceivedOffers(listing.id)}>
+          <Icon svg={inbox} size={22} />
+          {l10n.listingDetailOffersCta}
+        </button>
+      </div>
+    );
+  }
+
+  const phone = listing.sellerPhone?.trim() ?? '';
+  const contact = async () => {
+    // A second tap while the conversation opens does nothing: one conversation per tap burst.
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await listingDetailLinks.contactSeller(listing);
+    } catch (e) {
+      if (alive.current) showSnackBar(errorText(l10n, e));
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+  const dial = () => {
+    try {
+      window.location.href = `tel:${encodeURI(phone)}`;
+    } catch {
+      showSnackBar(l10n.listingDetailCallError);
+    }
+  };
+
+  return (
+    <div className={styles.contact}>
+      <button type="button" className={appTheme.primaryButton} onClick={() => void contact()} disabled={busy} aria-busy={busy || undefined}>
+        {busy ? <Spinner size={18} /> : <Icon svg={chat} size={22} />}
+        {l10n.listingDetailContactSeller}
+      </button>
+      {phone !== '' && (
+        <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
+          <Icon svg={call} size={22} />
+          {l10n.listingDetailCallSeller}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { useWatch } from '../../../core/container';
+import { authControllerProvider } from '../../auth/application/auth-controller';
+
+/** Id of the signed-in user, or undefined when nobody is (or the session is still being restored). */
+export function useSignedInUserId(): string | undefined {
+  const state = useWatch(authControllerProvider);
+  return state.status === 'data' ? (state.value?.id ?? undefined) : undefined;
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import addBox from '@material-symbols/svg-400/rounded/add_box.svg?raw';
+import addBoxFill from '@material-symbols/svg-400/rounded/add_box-fill.svg?raw';
+import person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import personFill from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
+import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
+import playCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
+import search from '@material-symbols/svg-400/rounded/search.svg?raw';
+import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg?raw';
+import { useContainer, useWatch } from '../../../core/container';
+import { useToolkitTexts } from '../../../core/theme';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { loginJustSucceededProvider } from '../../auth/application';
+import { maybePromptBiometricEnrollment, useEnrollmentDialog } from '../../biometric/presentation/biometric-enrollment';
+import { FeedScreen } from '../../feed/presentation/feed-screen';
+import { ProfileScreen } from '../../profile/presentation/profile-screen';
+import { activeTabProvider } from '../application';
+import styles from './home-shell.module.css';
+import { TabPlaceholder } from './tab-placeholder';
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+/** The four main screens behind the bottom navigation; all are created at once and kept alive. */
+export function HomeShell() {
+  const l10n = useL10n();
+  const t = useToolkitTexts();
+  const container = useContainer();
+  const active = useWatch(activeTabProvider);
+  const { ask, dialog } = useEnrollmentDialog();
+  const l10nRef = useRef(l10n);
+  useEffect(() => {
+    l10nRef.current = l10n;
+  });
+
+  useEffect(() => {
+    let alive = true;
+    // After the first frame: the one-shot flag of a fresh sign-in turns into the biometric offer.
+    const frame = requestAnimationFrame(() => {
+      if (!container.read(loginJustSucceededProvider)) return;
+      container.set(loginJustSucceededProvider, false);
+      void maybePromptBiometricEnrollment(container, l10nRef.current, { isAlive: () => alive, ask });
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [container, ask]);
+
+  const tabs: readonly TabSpec[] = [
+    { label: l10n.navFeed, icon: playCircle, selectedIcon: playCircleFill },
+    { label: l10n.navSearch, icon: search, selectedIcon: searchFill },
+    { label: l10n.navSell, icon: addBox, selectedIcon: addBoxFill },
+    { label: l10n.navProfile, icon: person, selectedIcon: personFill },
+  ];
+  const screens: readonly ReactNode[] = [
+    <FeedScreen key="feed" />,
+    <TabPlaceholder key="search" title={l10n.navSearch} />,
+    <TabPlaceholder key="sell" title={l10n.navSell} />,
+    <ProfileScreen key="profile" />,
+  ];
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.panels}>
+        {screens.map((screen, i) => (
+          <div key={i} className={i === active ? styles.panel : `${styles.panel} ${styles.panelHidden}`} inert={i !== active} aria-hidden={i !== active || undefined} data-tab={i}>
+            {screen}
+          </div>
+        ))}
+      </div>
+      <nav className={styles.nav} aria-label={t.mainNavigation}>
+        {tabs.map((tab, i) => (
+          <button
+            key={i}
+            type="button"
+            className={i === active ? `${styles.item} ${styles.itemSelected}` : styles.item}
+            aria-current={i === active ? 'page' : undefined}
+            onClick={() => container.set(activeTabProvider, i)}
+          >
+            <span className={styles.indicator}>
+              <Icon svg={i === active ? tab.selectedIcon : tab.icon} />
+            </span>
+            {tab.label}
+          </button>
+        ))}
+      </nav>
+      {dialog}
+    </div>
+  );
+}

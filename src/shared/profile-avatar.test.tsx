@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProfileAvatar } from './profile-avatar';
+
+afterEach(cleanup);
+
+describe('ProfileAvatar', () => {
+  it('draws a preset emoji on its colour, named after the account', () => {
+    render(<ProfileAvatar avatarUrl=" preset:🐼:rose " name="Léa" radius={44} />);
+    const avatar = screen.getByRole('img', { name: 'Léa' });
+    expect(avatar.textContent).toBe('🐼');
+    expect(avatar.style.backgroundColor).toBe('rgb(244, 63, 94)');
+    expect(avatar.style.width).toBe('88px');
+    expect((avatar.firstElementChild as HTMLElement).style.fontSize).toBe(`${44 * 0.9}px`);
+  });
+
+  it.each([
+    ['unknown colour', 'preset:🐼:pink'],
+    ['emoji outside the presets', 'preset:🐶:rose'],
+    ['plain http address', 'http://cdn.example/a.png'],
+  ])('shows the initial for an %s', (_case, avatarUrl) => {
+    render(<ProfileAvatar avatarUrl={avatarUrl} name="zoé" radius={20} />);
+    const avatar = screen.getByRole('img', { name: 'zoé' });
+    expect(avatar.textContent).toBe('Z');
+    expect(avatar.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    ['family emoji', '👨‍👩‍👧 The Smiths', '👨‍👩‍👧'],
+    ['flag', '🇧🇪 Bruxelles', '🇧🇪'],
+    ['combining accent', 'e\u0301milie', 'E\u0301'],
+    ['precomposed accent', '  élise', 'É'],
+  ])('keeps a whole first character: %s', (_case, name, initial) => {
+    render(<ProfileAvatar name={name} radius={24} />);
+    expect(screen.getByRole('img', { name: name.trim() }).textContent).toBe(initial);
+  });
+
+  it('shows a picture and falls back to the initial when it cannot load', () => {
+    const { rerender } = render(<ProfileAvatar avatarUrl="https://cdn.example/me.jpg" name="Marc" radius={36} />);
+    const avatar = screen.getByRole('img', { name: 'Marc' });
+    const picture = avatar.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('https://cdn.example/me.jpg');
+    expect(avatar.textContent).toBe('');
+
+    fireEvent.error(picture);
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.textContent).toBe('M');
+
+    rerender(<ProfileAvatar avatarUrl="https://cdn.example/new.jpg" name="Marc" radius={36} />);
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/new.jpg');
+  });
+
+  it('draws a person icon without a name, decorative unless given a label', () => {
+    const { container, rerender } = render(<ProfileAvatar avatarUrl="" name="  " radius={16} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.querySelector('svg')).not.toBeNull();
+
+    rerender(<ProfileAvatar radius={16} label="Seller" />);
+    expect(screen.getByRole('img', { name: 'Seller' }).querySelector('svg')).not.toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import { useState, type CSSProperties } from 'react';
+import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
+import { avatarColorCss, avatarDisplay, avatarInitial } from '../features/profile/domain/avatar';
+import { Icon } from './icon';
+import styles from './profile-avatar.module.css';
+
+export interface ProfileAvatarProps {
+  /** The account's avatar value: a preset, an "https://" picture, or anything else for none. */
+  readonly avatarUrl?: string | null;
+  /** The account's name; its first character stands in when there is no avatar. */
+  readonly name?: string | null;
+  /** Radius of the disc in CSS pixels. */
+  readonly radius: number;
+  /**
+   * Accessible name; defaults to the trimmed name. Without either the avatar is decorative (the
+   * screens always show the name beside a nameless avatar, if there is one).
+   */
+  readonly label?: string;
+  readonly className?: string;
+}
+
+/** The round avatar of an account: a preset emoji on its colour, a picture, or an initial. */
+export function ProfileAvatar({ avatarUrl, name, radius, label, className }: ProfileAvatarProps) {
+  // A picture that fails to load gives way to the initial; remembered per address so a new
+  // address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const display = avatarDisplay(avatarUrl, name);
+  const accessibleName = label ?? ((name ?? '').trim() || undefined);
+  const size = radius * 2;
+  const style: CSSProperties = { width: size, height: size };
+  let content;
+
+  if (display.kind === 'preset') {
+    style.backgroundColor = avatarColorCss(display.preset.color);
+    content = (
+      <span className={styles.emoji} style={{ fontSize: radius * 0.9 }} aria-hidden="true">
+        {display.preset.emoji}
+      </span>
+    );
+  } else if (display.kind === 'picture' && failedUrl !== display.url) {
+    const url = display.url;
+    content = (
+      <img
+        className={styles.picture}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        referrerPolicy="no-referrer"
+        onError={() => setFailedUrl(url)}
+      />
+    );
+  } else {
+    const initial = display.kind === 'initial' ? display.initial : avatarInitial(name);
+    content =
+      initial === '' ? (
+        <Icon svg={personIcon} size={radius} />
+      ) : (
+        <span className={styles.initial} style={{ fontSize: radius * 0.8 }} aria-hidden="true">
+          {initial}
+        </span>
+      );
+  }
+
+  return (
+    <span
+      className={className ? `${styles.avatar} ${className}` : styles.avatar}
+      style={style}
+      {...(accessibleName === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': accessibleName })}
+    >
+      {content}
+    </span>
+  );
+}

@@ -1,0 +1,97 @@
+import { isHlsUrl } from './playback-path';
+
+/** Enough of an MP4 for its header and first second or two at feed bitrates. */
+export const MP4_PREFETCH_BYTES = 400 * 1024;
+/** Started prefetches remembered, so scrolling back and forth asks for nothing twice. */
+const REMEMBERED = 24;
+
+const started = new Map<string, AbortController>();
+
+function remember(url: string, controller: AbortController): void {
+  started.set(url, controller);
+  while (started.size > REMEMBERED) {
+    const oldest = started.keys().next().value as string;
+    started.delete(oldest);
+  }
+}
+
+// Same-origin requests keep the browser's defaults; nothing of the session (no token, no custom
+// header) goes anywhere, and other hosts get no credentials at all.
+const INIT: RequestInit = { credentials: 'same-origin', cache: 'default', mode: 'cors', referrerPolicy: 'strict-origin-when-cross-origin' };
+
+async function fetchText(url: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(url, { ...INIT, signal });
+  if (!response.ok) throw new Error(`prefetch ${response.status}`);
+  return response.text();
+}
+
+/** Reads a body to its end so it lands in the HTTP cache, where the player finds it. */
+async function fetchToCache(url: string, signal: AbortSignal, range?: string): Promise<void> {
+  const response = await fetch(url, { ...INIT, signal, headers: range ? { Range: range } : undefined });
+  await response.arrayBuffer();
+}
+
+interface Playlist {
+  readonly variants: ReadonlyArray<{ readonly uri: string; readonly bandwidth: number }>;
+  readonly initSegment?: string;
+  readonly firstSegment?: string;
+}
+
+/** The few lines of an HLS playlist that locate the start of the stream. */
+export function parsePlaylist(text: string, base: string): Playlist {
+  const lines = text.split(/\r?\n/).map((l) => l.trim());
+  const variants: Array<{ uri: string; bandwidth: number }> = [];
+  let initSegment: string | undefined;
+  let firstSegment: string | undefined;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line.startsWith('#EXT-X-STREAM-INF:')) {
+      const bandwidth = Number(/(?:^|[:,])BANDWIDTH=(\d+)/.exec(line)?.[1] ?? Infinity);
+      const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
+      if (uri) variants.push({ uri: new URL(uri, base).toString(), bandwidth });
+    } else if (line.startsWith('#EXT-X-MAP:') && initSegment === undefined) {
+      const uri = /URI="([^"]+)"/.exec(line)?.[1];
+      if (uri) initSegment = new URL(uri, base).toString();
+    } else if (line.startsWith('#EXTINF') && firstSegment === undefined) {
+      const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
+      if (uri) firstSegment = new URL(uri, base).toString();
+    }
+  }
+  return { variants, initSegment, firstSegment };
+}
+
+async function prefetchHls(url: string, signal: AbortSignal): Promise<void> {
+  let playlistUrl = url;
+  let playlist = parsePlaylist(await fetchText(url, signal), url);
+  if (playlist.variants.length > 0) {
+    // The player starts on the lowest level, so that is the one worth warming.
+    const lowest = playlist.variants.reduce((a, b) => (b.bandwidth < a.bandwidth ? b : a));
+    playlistUrl = lowest.uri;
+    playlist = parsePlaylist(await fetchText(playlistUrl, signal), playlistUrl);
+  }
+  await Promise.all([playlist.initSegment, playlist.firstSegment].filter((u): u is string => !!u).map((u) => fetchToCache(u, signal)));
+}
+
+/**
+ * Fetches the start of a clip without a player, so the page after the current one starts at once
+ * when the user swipes: an HLS manifest with its first segment, or the first bytes of an MP4.
+ * Asking twice for the same URL does nothing; the returned function aborts a prefetch in flight.
+ */
+export function prefetchVideoStart(url: string): () => void {
+  const known = started.get(url);
+  if (known) return () => known.abort();
+  const controller = new AbortController();
+  remember(url, controller);
+  const work = isHlsUrl(url) ? prefetchHls(url, controller.signal) : fetchToCache(url, controller.signal, `bytes=0-${MP4_PREFETCH_BYTES - 1}`);
+  work.catch(() => {
+    // A failed or aborted prefetch only costs the head start; let a later call try again.
+    if (started.get(url) === controller) started.delete(url);
+  });
+  return () => controller.abort();
+}
+
+/** For tests: forget what was prefetched. */
+export function resetPrefetchMemory(): void {
+  for (const controller of started.values()) controller.abort();
+  started.clear();
+}
