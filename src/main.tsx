@@ -1,4 +1,24 @@
-// Placeholder start sequence; the real one lives in core/ once the application root exists.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Container, ContainerProvider } from './core/container';
+import { ZelvoApp } from './app/zelvo-app';
+import { runPushBootstrap } from './app/push-bootstrap';
+import { startPushPlatform } from './features/notifications/application';
 
-createRoot(document.getElementById('root')!).render(<p>Zelvo</p>);
+async function start(): Promise<void> {
+  // A push platform that cannot start only disables push (one debug line); the app runs on.
+  await startPushPlatform();
+  const container = new Container();
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <StrictMode>
+      <ContainerProvider container={container}>
+        <ZelvoApp />
+      </ContainerProvider>
+    </StrictMode>,
+  );
+  // After the first frame has been drawn: a frame callback runs before paint, the task after it follows the paint.
+  requestAnimationFrame(() => setTimeout(() => void runPushBootstrap(container), 0));
+}
+
+void start();

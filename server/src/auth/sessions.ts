@@ -61,7 +61,7 @@ export function isSessionActive(ctx: AppContext, sessionId: string, userId: stri
  */
 export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
   const db = ctx.db();
-  return db.transaction((): TokenPair => {
+  const outcome = db.transaction((): TokenPair | { reusedIn: string } | { refused: string } => {
     const row = db
       .prepare(
         `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.revoked_at, s.user_id
@@ -69,14 +69,11 @@ export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
       )
       .get(digest(token)) as RefreshRow | undefined;
     const now = ctx.clock.now();
-    if (!row || row.revoked_at !== null) throw unauthorized('Your session has ended. Please sign in again.');
-    if (row.expires_at <= now) throw unauthorized('Your session has expired. Please sign in again.');
+    if (!row || row.revoked_at !== null) return { refused: 'Your session has ended. Please sign in again.' };
+    if (row.expires_at <= now) return { refused: 'Your session has expired. Please sign in again.' };
     if (row.used_at !== null) {
       const spentChild = db.prepare('SELECT 1 FROM refresh_tokens WHERE parent_id = ? AND used_at IS NOT NULL').get(row.id);
-      if (spentChild !== undefined || now - row.used_at > REFRESH_REUSE_GRACE_MS) {
-        revokeSession(ctx, row.session_id);
-        throw unauthorized('Your session has ended. Please sign in again.');
-      }
+      if (spentChild !== undefined || now - row.used_at > REFRESH_REUSE_GRACE_MS) return { reusedIn: row.session_id };
     } else {
       db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
     }
@@ -85,4 +82,11 @@ export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
       refreshToken: issueRefresh(ctx, row.session_id, row.id),
     };
   })();
+  if ('refused' in outcome) throw unauthorized(outcome.refused);
+  if ('reusedIn' in outcome) {
+    // Outside the transaction above, so the revocation is not rolled back with the refusal.
+    revokeSession(ctx, outcome.reusedIn);
+    throw unauthorized('Your session has ended. Please sign in again.');
+  }
+  return outcome;
 }

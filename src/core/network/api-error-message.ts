@@ -1,8 +1,12 @@
 import type { AppLocalizations } from '../../l10n';
-import { ApiErrorKind, type ApiException } from './api-exception';
+import { ApiErrorKind, ApiException } from './api-exception';
 
-/** The text a screen shows for a failure: the server's own message, or the catalogue's wording of the kind. */
-export function apiErrorMessage(l10n: AppLocalizations, error: ApiException): string {
+/**
+ * The text a screen shows for a failure: the server's own message, or the catalogue's wording of the
+ * kind. Anything caught may be passed: it goes through `ApiException.from` first.
+ */
+export function apiErrorMessage(l10n: AppLocalizations, failure: ApiException | unknown): string {
+  const error = ApiException.from(failure);
   switch (error.kind) {
     case undefined:
       return error.message;

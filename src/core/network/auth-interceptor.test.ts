@@ -91,6 +91,21 @@ describe('AuthInterceptor', () => {
     expect(ApiException.fromResponse(response)).toMatchObject({ message: 'Non autorisé', statusCode: 401, kind: undefined });
   });
 
+  it('a 401 raised as a failure (the request checks its own status) is refreshed and repeated too', async () => {
+    storeExpiredSession();
+    const response = await client.get('/items/9', { validateStatus: (status) => status < 400 });
+    expect(response.status).toBe(200);
+    expect(server.hits('/api/auth/refresh')).toBe(1);
+  });
+
+  it('a repetition that gets no answer hands the caller the first 401', async () => {
+    storeExpiredSession();
+    server.route('GET /api/flaky', ({ authorised }) => (authorised ? 'drop' : { status: 401, body: { message: 'Jeton expiré' } }));
+    const response = await client.get('/flaky');
+    expect([response.status, response.data]).toEqual([401, { message: 'Jeton expiré' }]);
+    expect(server.hits('/api/flaky')).toBe(2);
+  });
+
   it('a 401 on a multipart upload renews the tokens but never sends the file twice', async () => {
     storeExpiredSession();
     const form = new FormData();
@@ -98,6 +113,7 @@ describe('AuthInterceptor', () => {
     const response = await client.post('/items/upload', form);
 
     expect(response.status).toBe(401);
+    expect(response.config.timeout).toBe(0); // the one axios time-out would also count the sending
     expect(server.hits('/api/items/upload')).toBe(1);
     expect(server.requests[0].headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(server.hits('/api/auth/refresh')).toBe(1);

@@ -23,10 +23,13 @@ export * from './decode';
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */
 export const sessionExpiredProvider = stateCell<number>('sessionExpiredProvider', 0);
 
+/** The API base URL (tests point it at their own server). */
+export const apiBaseUrlProvider = service<string>('apiBaseUrlProvider', () => apiBaseUrl());
+
 /** The main API client (axios with the auth interceptor); repositories hold it as an AxiosInstance. */
 export const apiClientProvider = service<AxiosInstance>('apiClientProvider', (ref) =>
   createApiClient({
-    baseURL: apiBaseUrl(),
+    baseURL: ref.read(apiBaseUrlProvider),
     language: appLanguageCode(),
     tokenStorage: ref.watch(tokenStorageProvider),
     onSessionExpired: () => ref.set(sessionExpiredProvider, ref.read(sessionExpiredProvider) + 1),

@@ -50,11 +50,13 @@ export function TextField(props: TextFieldProps) {
           id={id}
           className={styles.fieldInput}
           name={props.name}
-          type={props.type ?? 'text'}
+          // An e-mail field is a text input with the e-mail keyboard: the browser's own e-mail type
+          // strips spaces from the value, and the form must keep exactly what was typed.
+          type={props.type === 'email' ? 'text' : (props.type ?? 'text')}
           value={props.value}
           placeholder={props.placeholder}
           autoComplete={props.autoComplete}
-          inputMode={props.inputMode}
+          inputMode={props.inputMode ?? (props.type === 'email' ? 'email' : undefined)}
           enterKeyHint={props.enterKeyHint}
           autoCapitalize={props.type === 'email' || props.type === 'password' ? 'none' : undefined}
           autoCorrect="off"

@@ -3,6 +3,15 @@ import type { AddressInfo, Socket } from 'node:net';
 
 export type RefreshMode = 'rotate' | 'reject401' | 'noTokens' | 'drop' | 'fail503';
 
+export interface RouteRequest {
+  /** The bearer is the current access token. */
+  readonly authorised: boolean;
+  readonly body: unknown;
+  readonly path: string;
+}
+export type RouteAnswer = { readonly status: number; readonly body?: unknown } | 'drop';
+export type RouteHandler = (request: RouteRequest) => RouteAnswer;
+
 /**
  * A small real HTTP server speaking the token protocol: resources under /api/items/{n} answer 401
  * unless the bearer is the current access token; /api/auth/refresh rotates the pair (or fails as
@@ -16,6 +25,7 @@ export class TokenServer {
   holdStaleUntil = 0;
   readonly requests: Array<{ method: string; path: string; authorization?: string; headers: IncomingMessage['headers']; body: string }> = [];
   #rotations = 0;
+  readonly #routes = new Map<string, RouteHandler>();
   #held: Array<() => void> = [];
   readonly #sockets = new Set<Socket>();
   readonly #server = createServer((req, res) => void this.#handle(req, res));
@@ -37,6 +47,25 @@ export class TokenServer {
     await new Promise<void>((resolve) => this.#server.close(() => resolve()));
   }
 
+  /** Adds an endpoint ("POST /api/auth/login"); it answers before the default resources. */
+  route(methodAndPath: string, handler: RouteHandler): this {
+    this.#routes.set(methodAndPath, handler);
+    return this;
+  }
+
+  /** Makes the current access token invalid, as its expiry would. */
+  expireAccessToken(): void {
+    this.accessToken = `expired-${this.#rotations}-${Math.random()}`;
+  }
+
+  /** Issues a fresh pair, as a sign-in does. */
+  issueTokens(): { accessToken: string; refreshToken: string } {
+    this.#rotations++;
+    this.accessToken = `access-${this.#rotations}`;
+    this.refreshToken = `refresh-${this.#rotations}`;
+    return { accessToken: this.accessToken, refreshToken: this.refreshToken };
+  }
+
   hits(path: string): number {
     return this.requests.filter((r) => r.path === path).length;
   }
@@ -49,6 +78,12 @@ export class TokenServer {
     const authorization = req.headers.authorization;
     this.requests.push({ method: req.method ?? '', path, authorization, headers: req.headers, body });
 
+    const route = this.#routes.get(`${req.method} ${path}`);
+    if (route !== undefined) {
+      const answer = route({ authorised: authorization === `Bearer ${this.accessToken}`, body: parseJson(body), path });
+      if (answer === 'drop') return void res.socket?.destroy();
+      return send(res, answer.status, answer.body);
+    }
     if (path === '/api/auth/refresh') return this.#refresh(body, res);
     if (path === '/api/always-401') return send(res, 401, { error: { message: 'Non autorisé' } });
     if (path === '/api/status/404') return send(res, 404, { message: 'Introuvable' });
@@ -79,16 +114,26 @@ export class TokenServer {
       case 'rotate': {
         const sent = (JSON.parse(body) as { refreshToken?: string }).refreshToken;
         if (sent !== this.refreshToken) return send(res, 401, { error: { message: 'Refresh refusé' } });
-        this.#rotations++;
-        this.accessToken = `access-${this.#rotations}`;
-        this.refreshToken = `refresh-${this.#rotations}`;
-        return send(res, 200, { accessToken: this.accessToken, refreshToken: this.refreshToken });
+        return send(res, 200, this.issueTokens());
       }
     }
   }
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
+  if (body === undefined) {
+    res.writeHead(status);
+    res.end();
+    return;
+  }
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return text;
+  }
 }

@@ -34,6 +34,8 @@ export class WebAuthnAuthenticator implements BiometricAuthenticator {
 
   async isAvailable(): Promise<boolean> {
     if (typeof PublicKeyCredential === 'undefined' || typeof navigator === 'undefined' || !navigator.credentials) return false;
+    // WebAuthn refuses an IP address as relying party: a page served from one can never register.
+    if (isIpAddress(location.hostname)) return false;
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
   }
 
@@ -115,6 +117,10 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
   // Flags follow the 32-byte hash of the relying party id.
   const flags = new Uint8Array(authenticatorData)[32] ?? 0;
   return (flags & FLAG_USER_PRESENT) !== 0 && (flags & FLAG_USER_VERIFIED) !== 0;
+}
+
+export function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[') || hostname.includes(':');
 }
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {

@@ -1,5 +1,10 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushData, PushMessaging } from './push-messaging';
+
+// The native plugin only: the package's own entry also wires its web implementation, which pulls in
+// the Firebase web SDK that this build does not ship.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /** Android: Firebase Cloud Messaging through the native plugin (the host app carries the project settings). */
 export class CapacitorPushMessaging implements PushMessaging {

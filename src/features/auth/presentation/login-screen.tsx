@@ -60,7 +60,7 @@ export function LoginScreen() {
           type="email"
           name="email"
           placeholder="name@example.com"
-          autoComplete="username email"
+          autoComplete="email"
           inputMode="email"
           enterKeyHint="next"
           error={errors.email}

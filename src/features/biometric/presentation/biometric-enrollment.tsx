@@ -1,33 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
-import type { Container } from '../../../core/container';
 import { appTheme } from '../../../core/theme';
-import { useL10n, type AppLocalizations } from '../../../l10n';
+import { useL10n } from '../../../l10n';
 import { Icon } from '../../../shared/icon';
-import { showSnackBar } from '../../../shared/snack-bar';
-import { biometricEnabledControllerProvider, biometricServiceProvider } from '../application';
-import { biometricStatusMessage } from '../domain/biometric-status';
 import styles from './biometric.module.css';
-import { settledValue } from './settled-value';
-
-/** The view that runs the offer: whether it is still shown, and how it asks the user. */
-export interface EnrollmentView {
-  readonly isAlive: () => boolean;
-  readonly ask: () => Promise<boolean>;
-}
-
-/** Offers biometric unlock once after a sign-in, when the device can and it is not on yet. */
-export async function maybePromptBiometricEnrollment(container: Container, l10n: AppLocalizations, view: EnrollmentView): Promise<void> {
-  const available = await container.read(biometricServiceProvider).isAvailable();
-  if (!available) return;
-  const enabled = await settledValue(container, biometricEnabledControllerProvider);
-  if (enabled === true || !view.isAlive()) return;
-  const yes = await view.ask();
-  if (!yes || !view.isAlive()) return;
-  const status = (await container.controller(biometricEnabledControllerProvider).enable(l10n.biometricReason));
-  const message = status === 'success' ? l10n.biometricEnabledSnack : biometricStatusMessage(l10n, status);
-  if (message) showSnackBar(message);
-}
 
 /** The offer's dialog; Escape or a tap outside counts as "Later". */
 export function BiometricEnrollmentDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {

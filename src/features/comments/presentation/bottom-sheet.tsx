@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import styles from './bottom-sheet.module.css';
 
 /** Heights as fractions of the visible viewport. */
@@ -110,7 +110,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   }, [dragging]);
 
   // A click whose point lies outside the sheet's box landed on the backdrop.
-  const onClick = (e: React.MouseEvent<HTMLDialogElement>) => {
+  const onClick = (e: MouseEvent<HTMLDialogElement>) => {
     if (e.target !== dialogRef.current) return;
     const r = dialogRef.current.getBoundingClientRect();
     const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
@@ -25,7 +25,7 @@ interface OpenSheet {
  * `showCommentsSheet(listingId)` opens the thread of a listing over the current page and completes
  * when the sheet is closed. The returned element must be rendered by the screen that opens it.
  */
-export function useCommentsSheet(): { showCommentsSheet: (listingId: string) => Promise<void>; sheet: React.ReactNode } {
+export function useCommentsSheet(): { showCommentsSheet: (listingId: string) => Promise<void>; sheet: ReactNode } {
   const [open, setOpen] = useState<OpenSheet | null>(null);
   const showCommentsSheet = useCallback(
     (listingId: string) =>

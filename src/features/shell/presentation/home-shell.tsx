@@ -11,8 +11,9 @@ import { useContainer, useWatch } from '../../../core/container';
 import { useToolkitTexts } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../shared/icon';
-import { loginJustSucceededProvider } from '../../auth/application';
-import { maybePromptBiometricEnrollment, useEnrollmentDialog } from '../../biometric/presentation/biometric-enrollment';
+import { loginJustSucceededProvider, maybePromptBiometricEnrollment } from '../../biometric/application';
+import { useEnrollmentDialog } from '../../biometric/presentation/biometric-enrollment';
+import { showSnackBar } from '../../../shared/snack-bar';
 import { FeedScreen } from '../../feed/presentation/feed-screen';
 import { ProfileScreen } from '../../profile/presentation/profile-screen';
 import { activeTabProvider } from '../application';
@@ -43,7 +44,12 @@ export function HomeShell() {
     const frame = requestAnimationFrame(() => {
       if (!container.read(loginJustSucceededProvider)) return;
       container.set(loginJustSucceededProvider, false);
-      void maybePromptBiometricEnrollment(container, l10nRef.current, { isAlive: () => alive, ask });
+      void maybePromptBiometricEnrollment(container, {
+        l10n: l10nRef.current,
+        isMounted: () => alive,
+        confirmEnrollment: ask,
+        showMessage: showSnackBar,
+      });
     });
     return () => {
       alive = false;

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { FIRST_FRAME_MARK, waitForFirstFrame } from './browser';
+
+/** Index of the page the feed shows and the number of pages it has. */
+export function feedPosition(page: Page): Promise<{ index: number; count: number }> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement | null;
+    if (!pager) throw new Error('no feed pager');
+    return { index: Math.round(pager.scrollTop / pager.clientHeight), count: pager.children.length };
+  });
+}
+
+/**
+ * Moves the pager one page on (as a settled swipe does) and resolves with the time from the move
+ * to the first frame of the new page's video.
+ */
+export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number> {
+  return page.evaluate(
+    ([mark, limit]) =>
+      new Promise<number>((resolve, reject) => {
+        const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement;
+        const h = pager.clientHeight;
+        const next = Math.round(pager.scrollTop / h) + 1;
+        const t0 = performance.now();
+        pager.scrollTo({ top: next * h, behavior: 'instant' });
+        const give = setTimeout(() => reject(new Error(`no first frame within ${limit} ms`)), limit as number);
+        const check = () => {
+          const found = performance.getEntriesByName(mark as string).find((e) => e.startTime > t0);
+          if (found) {
+            clearTimeout(give);
+            resolve(found.startTime - t0);
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [FIRST_FRAME_MARK, timeout] as const,
+  );
+}
+
+/** Back to the first page (when the feed ran out), waiting for its video. */
+export async function backToTop(page: Page): Promise<void> {
+  const t = await page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement;
+    const now = performance.now();
+    pager.scrollTo({ top: 0, behavior: 'instant' });
+    return now;
+  });
+  await waitForFirstFrame(page, t);
+}
+
+/** Makes sure a next page exists (the feed loads more near its end). */
+export async function ensureNext(page: Page): Promise<void> {
+  const { index, count } = await feedPosition(page);
+  if (index + 1 < count) return;
+  await backToTop(page);
+}
+
+/** Seconds of the current page's video that were played (loops counted once). */
+export function playedSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement;
+    const index = Math.round(pager.scrollTop / pager.clientHeight);
+    const video = pager.querySelector(`[data-testid="feed-page"][data-index="${index}"] video`) as HTMLVideoElement | null;
+    if (!video) return 0;
+    let total = 0;
+    for (let i = 0; i < video.played.length; i++) total += video.played.end(i) - video.played.start(i);
+    return total;
+  });
+}

@@ -1,0 +1,33 @@
+/** Order statistics of a sample (nearest-rank). */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[rank];
+}
+
+export const median = (values: readonly number[]) => quantile(values, 0.5);
+export const p90 = (values: readonly number[]) => quantile(values, 0.9);
+
+export interface Summary {
+  readonly median: number;
+  readonly p90: number;
+  readonly n: number;
+}
+
+export function summarise(values: readonly number[]): Summary {
+  return { median: median(values), p90: p90(values), n: values.length };
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/** One line: the app's figures, the baseline's, and the ratios against the budgets. */
+export function ratioLine(name: string, app: Summary, base: Summary, budget: { median?: number; p90?: number }): string {
+  const rm = app.median / base.median;
+  const rp = app.p90 / base.p90;
+  const verdict = (r: number, limit?: number) => (limit === undefined ? '' : r <= limit ? ` (≤ ${limit} ✓)` : ` (> ${limit} ✗)`);
+  return (
+    `${name}: app median ${ms(app.median)}, p90 ${ms(app.p90)} (n=${app.n}); baseline median ${ms(base.median)}, p90 ${ms(base.p90)} (n=${base.n})\n` +
+    `    ratio median ${rm.toFixed(2)}${verdict(rm, budget.median)}, ratio p90 ${rp.toFixed(2)}${verdict(rp, budget.p90)}`
+  );
+}

@@ -1,0 +1,33 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Android shell loads the web build from dist/. Build it with an absolute VITE_API_BASE_URL
+// (for example https://zelvo.example/api): inside the shell the page origin is https://localhost,
+// so the relative default '/api' would never reach the marketplace.
+const config: CapacitorConfig = {
+  appId: 'com.zelvo.app',
+  appName: 'Zelvo',
+  webDir: 'dist',
+  android: {
+    // Plain-HTTP API hosts need an explicit opt-in in the manifest; production is HTTPS only.
+    allowMixedContent: false,
+  },
+  server: {
+    // https://localhost keeps the page a secure context, which WebCrypto and IndexedDB storage rely on.
+    androidScheme: 'https',
+  },
+  plugins: {
+    LocalNotifications: {
+      // A white-on-transparent status bar icon (res/drawable/ic_stat_zelvo.xml): Android draws
+      // small icons as masks, so the coloured launcher icon would show as a blank square.
+      smallIcon: 'ic_stat_zelvo',
+      iconColor: '#4F7CF5',
+    },
+    FirebaseMessaging: {
+      // Read by iOS only; on Android foreground messages are shown by the app as local
+      // notifications on the "zelvo_default_channel" channel.
+      presentationOptions: ['alert', 'badge', 'sound'],
+    },
+  },
+};
+
+export default config;

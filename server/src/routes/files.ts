@@ -1,0 +1,59 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from '../settings.js';
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.ogv': 'video/ogg',
+};
+
+function mediaHeaders(reply: FastifyReply, path: string): void {
+  const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
+  const type = MEDIA_TYPES[ext];
+  if (type) reply.header('Content-Type', type);
+}
+
+/** API-like prefixes answer unknown paths with JSON; everything else is the web client's. */
+export const JSON_PREFIXES = ['/api/', '/media/', '/uploads/', '/gtv-videos-bucket/', '/__test/'];
+export const isJsonPath = (url: string) => JSON_PREFIXES.some((p) => url === p.slice(0, -1) || url.startsWith(p));
+
+const BUILD_MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zelvo</title>
+<main><h1>Zelvo</h1><p>The web client is not built yet. Run <code>npx vite build</code> (or <code>npm start</code>) and reload.</p></main></html>`;
+
+/**
+ * Media (range requests supported by the static handler) and the built web client.
+ * Returns how an unknown GET is answered: the client's index.html, so its own router opens
+ * addresses such as /listing/{id}.
+ */
+export async function fileRoutes(app: FastifyInstance, settings: Settings, uploadsDir: string): Promise<(reply: FastifyReply) => FastifyReply> {
+  const clientBuilt = existsSync(join(settings.staticDir, 'index.html'));
+  await app.register(fastifyStatic, {
+    root: clientBuilt ? settings.staticDir : join(settings.mediaDir, '__none__'),
+    prefix: '/',
+    wildcard: true,
+    index: false,
+    decorateReply: true,
+    allowedPath: () => clientBuilt,
+    setHeaders: (reply, path) => {
+      if (path.startsWith(join(settings.staticDir, 'assets'))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+  const media = (root: string, prefix: string) =>
+    app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, acceptRanges: true, setHeaders: mediaHeaders });
+  await media(join(settings.mediaDir, 'videos'), '/media/videos/');
+  await media(uploadsDir, '/media/uploads/');
+  await media(join(settings.mediaDir, 'samples'), '/gtv-videos-bucket/sample/');
+
+  const serveClient = (reply: FastifyReply) => {
+    if (!clientBuilt) return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  };
+  app.get('/', (_req, reply) => serveClient(reply));
+  return serveClient;
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+
+export interface FaultRule {
+  method: string;
+  path: string;
+  times: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  pattern: RegExp;
+}
+
+/** "*" stands for one path segment (or part of one): /api/listings/*\/like. */
+function pathPattern(path: string): RegExp {
+  const escaped = path.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('[^/]*')}$`);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The control API of test mode: reset to the seed, faults for the next matching requests,
+ * token lifetimes and the outbox. Registered only when test mode is on.
+ */
+export function installTestControl(app: FastifyInstance, ctx: AppContext, resetAll: () => void): void {
+  const faults: FaultRule[] = [];
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (faults.length === 0 || req.url.startsWith('/__test/')) return;
+    const path = req.url.split('?')[0];
+    const index = faults.findIndex((f) => (f.method === '*' || f.method === req.method) && f.pattern.test(path));
+    if (index < 0) return;
+    const rule = faults[index];
+    if (--rule.times <= 0) faults.splice(index, 1);
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (rule.status !== undefined) {
+      return reply.code(rule.status).send(rule.body ?? { error: { message: `Injected failure ${rule.status}` } });
+    }
+  });
+
+  app.post('/__test/reset', async () => {
+    faults.length = 0;
+    resetAll();
+    return { ok: true };
+  });
+
+  app.post<{ Body: Omit<FaultRule, 'pattern' | 'times'> & { times?: number } }>(
+    '/__test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['method', 'path'],
+          properties: {
+            method: { type: 'string', minLength: 1 },
+            path: { type: 'string', minLength: 1 },
+            times: { type: 'integer', minimum: 1, default: 1 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            body: {},
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            drop: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      faults.push({ ...b, method: b.method.toUpperCase(), times: b.times ?? 1, pattern: pathPattern(b.path) });
+      return { ok: true, pending: faults.length };
+    },
+  );
+
+  app.post<{ Body: { accessSeconds?: number; refreshSeconds?: number } }>(
+    '/__test/token-lifetimes',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { accessSeconds: { type: 'integer', minimum: 1 }, refreshSeconds: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      if (req.body.accessSeconds !== undefined) ctx.lifetimes.accessSeconds = req.body.accessSeconds;
+      if (req.body.refreshSeconds !== undefined) ctx.lifetimes.refreshSeconds = req.body.refreshSeconds;
+      return { ...ctx.lifetimes };
+    },
+  );
+
+  app.get('/__test/outbox', async () => ctx.outbox);
+}

@@ -1,0 +1,172 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import videocamOff from '@material-symbols/svg-400/rounded/videocam_off.svg?raw';
+import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
+import type { Listing } from '../domain/listing';
+import { resolveVideoUrl, thumbnailUrl } from '../domain/video-urls';
+import { Spinner } from '../../../core/theme';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../shared/icon';
+import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
+import { VideoView, prefetchVideoStart, useVideoPlayer, useVideoPlayerValue, type VideoPlayer } from '../../../shared/video';
+import { FeedOverlay, type FeedOverlayActions } from './feed-overlay';
+import { useFeedLabels } from './feed-labels';
+import { feedSound, useFeedSound } from './feed-sound';
+import styles from './feed-video-item.module.css';
+
+export interface FeedVideoItemProps {
+  readonly listing: Listing;
+  readonly index: number;
+  /** The current page while the feed tab is selected. */
+  readonly active: boolean;
+  /** Part of the page is on screen: only then does it hold a player. */
+  readonly onScreen: boolean;
+  /** Another page is pushed over the feed. */
+  readonly covered: boolean;
+  /** The listing after this one, whose clip start is fetched while this one plays. */
+  readonly nextListing?: Listing;
+  readonly actions: FeedOverlayActions;
+}
+
+/** One page of the feed: the listing's video edge to edge under its overlay. */
+export function FeedVideoItem(props: FeedVideoItemProps) {
+  const { listing, onScreen, actions } = props;
+  const overlay = <FeedOverlay listing={listing} actions={actions} />;
+  // Off screen the page keeps only its poster: the player (and its pause mark) starts afresh.
+  return (
+    <article className={styles.item} aria-label={listing.title}>
+      {onScreen ? <FeedPlayback {...props} /> : <Poster listing={listing} loading={false} />}
+      {overlay}
+    </article>
+  );
+}
+
+/** Poster until the first frame: the listing's thumbnail when it has one, else the brand gradient. */
+function Poster({ listing, loading }: { listing: Listing; loading: boolean }) {
+  const l10n = useL10n();
+  const poster = listing.video ? thumbnailUrl(listing.video) : undefined;
+  return (
+    <div className={styles.poster} style={{ background: BRAND_GRADIENT }} aria-hidden={!loading || undefined}>
+      {poster && <img className={styles.posterImage} src={poster} alt="" decoding="async" onError={(e) => (e.currentTarget.style.display = 'none')} />}
+      {loading && <Spinner size={40} stroke={3} label={l10n.navFeed} />}
+    </div>
+  );
+}
+
+/** Starts the player with sound when the browser allows it, muted (and offering to unmute) when not. */
+async function startPlayback(player: VideoPlayer, isCancelled: () => boolean): Promise<void> {
+  const withSound = feedSound.get() !== 'muted';
+  player.setVolume(withSound ? 1 : 0);
+  const outcome = await player.play();
+  if (outcome === 'playing' && withSound) feedSound.allowed();
+  if (outcome !== 'refused' || isCancelled()) return;
+  feedSound.refused();
+  player.setVolume(0);
+  await player.play();
+}
+
+function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVideoItemProps) {
+  const l10n = useL10n();
+  const labels = useFeedLabels();
+  const sound = useFeedSound();
+  const url = useMemo(() => resolveVideoUrl(listing, index), [listing, index]);
+  const player = useVideoPlayer(url, { muted: sound !== 'on' || covered });
+  const value = useVideoPlayerValue(player);
+  const [ready, setReady] = useState(false);
+  const [pausedByUser, setPausedByUser] = useState(false);
+  const failed = value.failed;
+
+  useEffect(() => {
+    if (!player) return;
+    let alive = true;
+    player.initialize().then(
+      () => {
+        if (!alive) return;
+        player.setLooping(true);
+        setReady(true);
+      },
+      () => {
+        // The player marks itself failed; the unavailable placeholder follows from its value.
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [player]);
+
+  // Play exactly while this is the current page of the shown feed and the user has not paused it.
+  // The player accepts play() before its media is ready and starts as soon as it can.
+  const shouldPlay = active && !covered && !pausedByUser && !failed;
+  useEffect(() => {
+    if (!player) return;
+    if (!shouldPlay) {
+      player.pause();
+      return;
+    }
+    let cancelled = false;
+    void startPlayback(player, () => cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, [player, shouldPlay]);
+
+  // Covered: silent as well as paused. Uncovered: sound again unless the session is muted.
+  useEffect(() => {
+    if (!player) return;
+    if (covered) player.setVolume(0);
+    else if (sound === 'on') player.setVolume(1);
+  }, [player, covered, sound]);
+
+  // Leaving the current page rewinds, so coming back starts from the beginning.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (wasActive.current && !active) player?.seekTo(0);
+    wasActive.current = active;
+  }, [active, player]);
+
+  // While this page plays, fetch the start of the next clip so the next swipe starts at once.
+  const nextUrl = useMemo(() => (nextListing ? resolveVideoUrl(nextListing, index + 1) : undefined), [nextListing, index]);
+  const playing = value.playing && value.initialized;
+  useEffect(() => {
+    if (playing && active && nextUrl) prefetchVideoStart(nextUrl);
+  }, [playing, active, nextUrl]);
+
+  const onTap = () => {
+    if (!player || !ready) return;
+    if (player.isPlaying) {
+      player.pause();
+      setPausedByUser(true);
+    } else {
+      setPausedByUser(false);
+      if (active && !covered) void startPlayback(player, () => false);
+    }
+  };
+
+  const showFrame = ready || value.initialized || value.firstFrame;
+  return (
+    <>
+      {failed ? (
+        <div className={styles.unavailable} style={{ background: BRAND_GRADIENT }} data-testid="feed-video-unavailable">
+          <Icon svg={videocamOff} size={48} />
+          <p>{l10n.videoUnavailable}</p>
+        </div>
+      ) : (
+        <button type="button" className={styles.surface} onClick={onTap} aria-label={value.playing ? labels.pause : labels.play} data-playing={value.playing || undefined}>
+          <VideoView player={player} className={styles.video} videoTestId="feed-video" />
+          {!showFrame && <Poster listing={listing} loading />}
+        </button>
+      )}
+      {ready && !failed && !value.playing && (
+        <span className={styles.playIcon} aria-hidden="true">
+          <Icon svg={playArrow} size={84} />
+        </span>
+      )}
+      {sound === 'muted' && active && !failed && (
+        <button type="button" className={styles.unmute} onClick={() => feedSound.unmute()} title={l10n.unmuteFeedTooltip}>
+          <Icon svg={volumeOff} size={20} />
+          {l10n.unmuteFeed}
+        </button>
+      )}
+    </>
+  );
+}
