@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIRST_FRAME_MARK, waitForFirstFrame } from './browser';
+import { FIRST_FRAME_MARK, waitForFirstFrame } from './browser.js';
 
 /** Index of the page the feed shows and the number of pages it has. */
 export function feedPosition(page: Page): Promise<{ index: number; count: number }> {

@@ -94,6 +94,7 @@ export class AuthInterceptor {
       // The session ended after this request left (a failed refresh already said so).
       return passOn();
     } else if (sentWith !== undefined && sentWith === this.#expiredToken) {
+      // This token's renewal already failed and was signalled; no second refresh for it.
       return passOn();
     } else {
       if (!(await this.#renewSession())) return passOn();

@@ -1,0 +1,58 @@
+import { join, resolve } from 'node:path';
+import { Marketplace } from '../e2e/support/marketplace.js';
+import { launch, phoneContext, signIn } from './lib/browser.js';
+import { writeBaselinePages } from './lib/baseline-pages.js';
+import { ratioLine, summarise } from './lib/stats.js';
+import { coldStart, mediaBytes, resources, swipes } from './scenarios.js';
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+// Fewer than 15 runs only for trying the bench out; the budgets are judged on 15 or more.
+const N = Number(process.env.BENCH_RUNS ?? 15);
+const ACCOUNT = { email: 'buyer@zelvo.test', password: process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo' };
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const removePages = writeBaselinePages(distDir);
+  const market = await Marketplace.start();
+  const browser = await launch();
+  try {
+    const app = await phoneContext(browser, market.url);
+    await signIn(app, ACCOUNT.email, ACCOUNT.password);
+    const bare = await phoneContext(browser, market.url);
+    console.log(`Zelvo bench: ${market.url}, n=${N}, throttled 9/3 Mb/s, 100 ms RTT\n`);
+
+    const cold = await coldStart(app, bare, distDir, N);
+    const coldApp = summarise(cold.app);
+    console.log(ratioLine('Cold start → first feed frame ÷ bare page', coldApp, summarise(cold.baseline), { median: 1.5, p90: 2 }));
+    console.log(`    first clip: ${cold.firstUrl}`);
+    const js = cold.scripts.reduce((s, x) => s + x.gzipBytes, 0);
+    console.log(`Start-up JavaScript before the first feed frame: ${kb(js)} gzipped in ${cold.scripts.length} files (budget 150 KB ${js <= 150 * 1024 ? '✓' : '✗'})`);
+    for (const s of cold.scripts) console.log(`    ${s.path} ${kb(s.gzipBytes)}`);
+
+    const swipe = await swipes(app, bare, N);
+    const withPrefetch = summarise(swipe.prefetched);
+    console.log(ratioLine('\nSwipe → next first frame, prefetched ÷ preloaded two-video page', withPrefetch, summarise(swipe.baseline), { median: 1.5 }));
+    console.log(ratioLine('Swipe → next first frame, not prefetched ÷ preloaded two-video page', summarise(swipe.cold), summarise(swipe.baseline), {}));
+    const vsCold = withPrefetch.median / coldApp.median;
+    console.log(`    prefetched swipe ÷ cold start (medians): ${vsCold.toFixed(2)} (≤ 0.3 ${vsCold <= 0.3 ? '✓' : '✗'})`);
+
+    const res = await resources(app, 50);
+    const heapRatio = res.heapAfterAll / res.heapAfter5;
+    console.log(`\nOver ${res.swipes} swipes: peak <video> ${res.peakVideos} (≤ 2 ${res.peakVideos <= 2 ? '✓' : '✗'}), live hls.js ${res.peakLiveHls} (≤ 2 ${res.peakLiveHls <= 2 ? '✓' : '✗'}), players ${res.peakPlayers}, DOM nodes ${res.peakDomNodes} (≤ 800 ${res.peakDomNodes <= 800 ? '✓' : '✗'})`);
+    console.log(`    JS heap after 5 swipes ${kb(res.heapAfter5)}, after ${res.swipes} ${kb(res.heapAfterAll)}: ratio ${heapRatio.toFixed(2)} (≤ 1.2 ${heapRatio <= 1.2 ? '✓' : '✗'})`);
+
+    const bytes = await mediaBytes(app, 30);
+    const bytesRatio = bytes.fetched / bytes.played;
+    console.log(`\nMedia over ${bytes.swipes} swipes, 3 s dwell: fetched ${kb(bytes.fetched)}, played ${kb(bytes.played)}: ratio ${bytesRatio.toFixed(2)} (≤ 1.5 ${bytesRatio <= 1.5 ? '✓' : '✗'})`);
+  } finally {
+    await browser.close();
+    await market.stop();
+    removePages();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

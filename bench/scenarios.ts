@@ -1,0 +1,187 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
+import { ensureNext, playedSeconds, swipeAndTime } from './lib/feed.js';
+import { clipByteRate, isMediaUrl } from './lib/media-size.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface ColdStartResult {
+  readonly app: number[];
+  readonly baseline: number[];
+  readonly firstUrl: string;
+  /** Scripts loaded before the first feed frame: path and gzipped size. */
+  readonly scripts: Array<{ path: string; gzipBytes: number }>;
+}
+
+/** Opens the signed-in app on a cold HTTP cache, interleaved with a bare page playing the same clip. */
+export async function coldStart(app: BrowserContext, bare: BrowserContext, distDir: string, n: number): Promise<ColdStartResult> {
+  const appTimes: number[] = [];
+  const baseTimes: number[] = [];
+  let firstUrl = '';
+  let scripts: ColdStartResult['scripts'] = [];
+  for (let i = 0; i < n; i++) {
+    const page = await app.newPage();
+    await clearCache(await cdpFor(page, true));
+    await page.goto('/');
+    const frame = await waitForFirstFrame(page);
+    appTimes.push(frame.at);
+    if (i === 0) {
+      firstUrl = frame.url;
+      const paths = await page.evaluate((at) => {
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= at)
+          .map((e) => new URL(e.name).pathname);
+      }, frame.at);
+      scripts = paths.map((path) => ({ path, gzipBytes: gzipSync(readFileSync(join(distDir, path))).length }));
+    }
+    await page.close();
+
+    const base = await bare.newPage();
+    await clearCache(await cdpFor(base, true));
+    await base.goto(`/bench-baseline.html?src=${encodeURIComponent(firstUrl)}`);
+    baseTimes.push((await waitForFirstFrame(base)).at);
+    await base.close();
+  }
+  return { app: appTimes, baseline: baseTimes, firstUrl, scripts };
+}
+
+export interface SwipeResult {
+  readonly prefetched: number[];
+  readonly cold: number[];
+  readonly baseline: number[];
+}
+
+/**
+ * Swipes on the throttled feed: with the next clip's start prefetched during a 3 s dwell (cache
+ * emptied before the dwell) and without it (cache emptied after the dwell), interleaved with a bare
+ * two-video page whose second video is preloaded.
+ */
+export async function swipes(app: BrowserContext, bare: BrowserContext, n: number, dwellMs = 3000): Promise<SwipeResult> {
+  const page = await app.newPage();
+  const cdp = await cdpFor(page, true);
+  await page.goto('/');
+  let last = await waitForFirstFrame(page);
+  const result: SwipeResult = { prefetched: [], cold: [], baseline: [] };
+  const pairs: Array<[string, string]> = [];
+  for (let i = 0; i < n; i++) {
+    for (const mode of ['prefetched', 'cold'] as const) {
+      await ensureNext(page);
+      last = await lastMark(page);
+      if (mode === 'prefetched') await clearCache(cdp);
+      await sleep(dwellMs);
+      if (mode === 'cold') await clearCache(cdp);
+      result[mode].push(await swipeAndTime(page));
+      const now = await lastMark(page);
+      pairs.push([last.url, now.url]);
+    }
+    const [a, b] = pairs[pairs.length - 2];
+    const base = await bare.newPage();
+    await clearCache(await cdpFor(base, true));
+    await base.goto(`/bench-two-videos.html?a=${encodeURIComponent(a)}&b=${encodeURIComponent(b)}`);
+    await base.waitForFunction(() => (window as unknown as { secondReady?: () => boolean }).secondReady?.() === true, undefined, { timeout: 60_000, polling: 20 });
+    await sleep(500);
+    result.baseline.push(await base.evaluate(() => (window as unknown as { swipe: () => Promise<number> }).swipe()));
+    await base.close();
+  }
+  await page.close();
+  return result;
+}
+
+async function lastMark(page: Page): Promise<{ at: number; url: string }> {
+  return page.evaluate(() => {
+    const marks = performance.getEntriesByName('zelvo-video-first-frame') as PerformanceMark[];
+    const m = marks[marks.length - 1];
+    return { at: m?.startTime ?? 0, url: String((m?.detail as { url?: string } | null)?.url ?? '') };
+  });
+}
+
+export interface ResourceResult {
+  readonly swipes: number;
+  readonly peakVideos: number;
+  readonly peakLiveHls: number;
+  readonly peakPlayers: number;
+  readonly peakDomNodes: number;
+  readonly heapAfter5: number;
+  readonly heapAfterAll: number;
+}
+
+/** 50 swipes (back to the top when the feed runs out), sampling what the page holds. */
+export async function resources(app: BrowserContext, total = 50): Promise<ResourceResult> {
+  const page = await app.newPage();
+  const cdp = await cdpFor(page, false);
+  await page.goto('/');
+  await waitForFirstFrame(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { peaks: Record<string, number> };
+    w.peaks = { videos: 0, hls: 0, players: 0, dom: 0 };
+    const sample = () => {
+      const stats = (globalThis as unknown as Record<symbol, { liveHls: number; livePlayers: number } | undefined>)[Symbol.for('zelvo.video.stats')];
+      w.peaks.videos = Math.max(w.peaks.videos, document.getElementsByTagName('video').length);
+      w.peaks.dom = Math.max(w.peaks.dom, document.getElementsByTagName('*').length);
+      w.peaks.hls = Math.max(w.peaks.hls, stats?.liveHls ?? 0);
+      w.peaks.players = Math.max(w.peaks.players, stats?.livePlayers ?? 0);
+    };
+    new MutationObserver(sample).observe(document, { subtree: true, childList: true });
+    setInterval(sample, 20);
+  });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let heapAfter5 = 0;
+  for (let i = 1; i <= total; i++) {
+    await ensureNext(page);
+    await swipeAndTime(page);
+    await sleep(400);
+    if (i === 5) heapAfter5 = await heap();
+  }
+  const heapAfterAll = await heap();
+  const peaks = await page.evaluate(() => (window as unknown as { peaks: Record<string, number> }).peaks);
+  await page.close();
+  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAfter5, heapAfterAll };
+}
+
+export interface BytesResult {
+  readonly fetched: number;
+  readonly played: number;
+  readonly swipes: number;
+}
+
+/** Media bytes fetched against media bytes played, over throttled swipes with a 3 s dwell. */
+export async function mediaBytes(app: BrowserContext, total = 30, dwellMs = 3000): Promise<BytesResult> {
+  const page = await app.newPage();
+  const cdp = await cdpFor(page, true);
+  await clearCache(cdp);
+  const urls = new Map<string, string>();
+  let fetched = 0;
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId);
+    if (url && isMediaUrl(url)) fetched += e.encodedDataLength;
+  });
+  await page.goto('/');
+  await waitForFirstFrame(page);
+  const watched: Array<{ url: string; seconds: number }> = [];
+  for (let i = 0; i <= total; i++) {
+    await sleep(dwellMs);
+    watched.push({ url: (await lastMark(page)).url, seconds: await playedSeconds(page) });
+    if (i === total) break;
+    await ensureNext(page);
+    await swipeAndTime(page);
+  }
+  await page.close();
+  const rates = new Map<string, number>();
+  let played = 0;
+  for (const w of watched) {
+    if (!rates.has(w.url)) rates.set(w.url, await clipByteRate(w.url));
+    played += w.seconds * rates.get(w.url)!;
+  }
+  return { fetched, played, swipes: total };
+}
+
+export type { Browser };
