@@ -11,7 +11,7 @@ const sensitiveLogging = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'server/dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  { ignores: ['dist/**', 'server/dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'server/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -115,19 +115,18 @@ export async function resources(app: BrowserContext, total = 50): Promise<Resour
   const cdp = await cdpFor(page, false);
   await page.goto('/');
   await waitForFirstFrame(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { peaks: Record<string, number> };
-    w.peaks = { videos: 0, hls: 0, players: 0, dom: 0 };
+  await page.evaluate(`(() => {
+    const peaks = (window.peaks = { videos: 0, hls: 0, players: 0, dom: 0 });
     const sample = () => {
-      const stats = (globalThis as unknown as Record<symbol, { liveHls: number; livePlayers: number } | undefined>)[Symbol.for('zelvo.video.stats')];
-      w.peaks.videos = Math.max(w.peaks.videos, document.getElementsByTagName('video').length);
-      w.peaks.dom = Math.max(w.peaks.dom, document.getElementsByTagName('*').length);
-      w.peaks.hls = Math.max(w.peaks.hls, stats?.liveHls ?? 0);
-      w.peaks.players = Math.max(w.peaks.players, stats?.livePlayers ?? 0);
+      const stats = globalThis[Symbol.for('zelvo.video.stats')];
+      peaks.videos = Math.max(peaks.videos, document.getElementsByTagName('video').length);
+      peaks.dom = Math.max(peaks.dom, document.getElementsByTagName('*').length);
+      peaks.hls = Math.max(peaks.hls, stats ? stats.liveHls : 0);
+      peaks.players = Math.max(peaks.players, stats ? stats.livePlayers : 0);
     };
     new MutationObserver(sample).observe(document, { subtree: true, childList: true });
     setInterval(sample, 20);
-  });
+  })()`);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');

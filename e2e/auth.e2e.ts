@@ -215,6 +215,22 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a request that fails to renew the session while the app runs sends the user to login and drops the open pages', async ({ page, market }) => {
+    await market.tokenLifetimes({ accessSeconds: 1 });
+    await page.goto('/login');
+    const login = new LoginPage(page);
+    await login.signIn(accounts.buyer.email, accounts.buyer.password);
+    const shell = new HomeShellPage(page);
+    await shell.open('Profile');
+    await page.waitForTimeout(1500);
+    await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
+    // The favourites page asks the server for the user's list with the expired token.
+    await new ProfilePage(page).favorites.click();
+    await expect(login.title).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'My favorites' })).toHaveCount(0);
+  });
+
   test('logging out from the profile tab returns to login; signing in again reopens the profile tab', async ({ page, market: _market }) => {
     await page.goto('/login');
     const login = new LoginPage(page);

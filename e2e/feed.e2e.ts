@@ -196,4 +196,20 @@ test.describe('feed actions', () => {
     expect(requests[1].searchParams.get('cursor')).toBeNull();
     await feed.expectPlaying(0);
   });
+
+  test('a failed first page shows the server message with a retry; an empty feed says so', async ({ page, market }) => {
+    await market.fault({ method: 'GET', path: '/api/listings', status: 503, body: { error: { message: 'Feed is resting' } } });
+    await signInToFeed(page, accounts.buyer);
+    const feed = new FeedPage(page);
+    await expect(feed.screen.getByRole('alert')).toHaveText('Feed is resting');
+    await expectAccessible(page);
+    await feed.screen.getByRole('button', { name: 'Retry' }).click();
+    await feed.expectPlaying(0);
+
+    await market.fault({ method: 'GET', path: '/api/listings', status: 200, body: { items: [] } });
+    await feed.pullToRefresh();
+    await expect(feed.screen.getByText('No listings yet')).toBeVisible();
+    await expect(page.getByTestId('feed-pager')).toHaveCount(0);
+    await expectAccessible(page);
+  });
 });

@@ -154,6 +154,21 @@ test.describe('page addresses', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the biometric offer after sign-in can be answered over a listing opened from its address', async ({ page, market }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
+    });
+    await page.goto(`${localhostOrigin(market.url)}${address}`);
+    await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+    const offer = new BiometricOfferDialog(page);
+    await expect(offer.dialog).toBeVisible();
+    await offer.later.click();
+    await expect(offer.dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
+  });
+
   test('a shared listing opened on a cold start while signed in opens over the shell', async ({ page, market: _market }) => {
     await signIn(page);
     await page.goto(address);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIRST_FRAME_MARK, waitForFirstFrame } from './browser.js';
+import { waitForFirstFrame } from './browser.js';
 
 /** Index of the page the feed shows and the number of pages it has. */
 export function feedPosition(page: Page): Promise<{ index: number; count: number }> {
@@ -12,29 +12,26 @@ export function feedPosition(page: Page): Promise<{ index: number; count: number
 
 /**
  * Moves the pager one page on (as a settled swipe does) and resolves with the time from the move
- * to the first frame of the new page's video.
+ * to the first new frame presented by the next page's video (its first frame, or the first one it
+ * plays when it was ready before).
  */
 export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number> {
-  return page.evaluate(
-    ([mark, limit]) =>
-      new Promise<number>((resolve, reject) => {
-        const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement;
-        const h = pager.clientHeight;
-        const next = Math.round(pager.scrollTop / h) + 1;
-        const t0 = performance.now();
-        pager.scrollTo({ top: next * h, behavior: 'instant' });
-        const give = setTimeout(() => reject(new Error(`no first frame within ${limit} ms`)), limit as number);
-        const check = () => {
-          const found = performance.getEntriesByName(mark as string).find((e) => e.startTime > t0);
-          if (found) {
-            clearTimeout(give);
-            resolve(found.startTime - t0);
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [FIRST_FRAME_MARK, timeout] as const,
-  );
+  // Sent as text: the TypeScript runner decorates named functions with a helper the page lacks.
+  const script = `new Promise((resolve, reject) => {
+    const pager = document.querySelector('[data-testid="feed-pager"]');
+    const h = pager.clientHeight;
+    const next = Math.round(pager.scrollTop / h) + 1;
+    const t0 = performance.now();
+    pager.scrollTo({ top: next * h, behavior: 'instant' });
+    const give = setTimeout(() => reject(new Error('no new frame within ${timeout} ms')), ${timeout});
+    const find = () => {
+      const video = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"] video');
+      if (!video) return requestAnimationFrame(find);
+      video.requestVideoFrameCallback((now) => { clearTimeout(give); resolve(now - t0); });
+    };
+    find();
+  })`;
+  return (await page.evaluate(script)) as number;
 }
 
 /** Back to the first page (when the feed ran out), waiting for its video. */

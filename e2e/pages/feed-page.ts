@@ -20,6 +20,11 @@ export class FeedPage {
     return this.item(index).locator('video');
   }
 
+  /** The listing title of a feed page (its accessible name). */
+  async title(index: number): Promise<string> {
+    return (await this.item(index).locator('article').getAttribute('aria-label')) ?? '';
+  }
+
   likeButton(index: number): Locator {
     return this.item(index).getByRole('button', { name: /^Like\b/ });
   }
@@ -99,7 +104,8 @@ export class FeedPage {
     const video = this.video(index);
     await expect(video).toHaveCount(1);
     const start = await this.currentTime(index);
-    await expect.poll(async () => (await this.currentTime(index)) - start, { timeout: 15_000 }).toBeGreaterThan(0.2);
+    // Clips loop every few seconds, so the position may have wrapped round: any move counts.
+    await expect.poll(async () => Math.abs((await this.currentTime(index)) - start), { timeout: 15_000 }).toBeGreaterThan(0.2);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   }
 

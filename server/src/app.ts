@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { installAuthGuard } from './auth/guard.js';
 import { PasswordChecker } from './auth/password.js';
@@ -31,6 +32,8 @@ import { installTestControl } from './testing/control.js';
 
 export interface BuildOptions {
   clock?: Clock;
+  /** Where log lines go (standard output by default). */
+  logStream?: Writable;
 }
 
 export interface RouteInfo {
@@ -83,7 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -97,6 +100,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('ctx', ctx);
   app.decorate('store', store);
   app.setValidatorCompiler(compileValidator);
+  // Clients may send "Content-Type: application/json" on requests without a body (a like, a
+  // publish); an empty body then means "no body" rather than invalid JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return jsonParser(req, body.toString(), done);
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     const status = err.statusCode ?? 500;

@@ -8,7 +8,7 @@ import { useInterfaceLanguage } from '../l10n';
 import { SnackBarHost } from '../shared/snack-bar';
 import { RouterErrorPage } from './router-error-page';
 import { screenFor } from './screens';
-import { useDeviceBackButton } from './device-back-button';
+import { useNativeNavigation } from './native-navigation';
 
 export const APP_TITLE = 'Zelvo';
 
@@ -38,7 +38,7 @@ export function ZelvoApp() {
     });
   }, [container]);
 
-  useDeviceBackButton(router);
+  useNativeNavigation(router);
 
   return (
     <>

@@ -178,8 +178,9 @@ export function seedDatabase(db: Db, content: SeedContent, hashes: Record<SeedUs
  * image, which is what keeps a test-mode reset cheap.
  */
 export async function buildSeedImage(settings: Settings, passwords: PasswordChecker): Promise<Buffer> {
-  const hashes = {} as Record<SeedUserKey, string>;
-  for (const key of Object.keys(SEED_USERS) as SeedUserKey[]) hashes[key] = await passwords.hash(settings.seedPassword);
+  const keys = Object.keys(SEED_USERS) as SeedUserKey[];
+  const hashed = await Promise.all(keys.map(() => passwords.hash(settings.seedPassword)));
+  const hashes = Object.fromEntries(keys.map((k, i) => [k, hashed[i]])) as Record<SeedUserKey, string>;
   const db = openMemory();
   try {
     const now = Math.floor(Date.now() / MINUTE) * MINUTE;

@@ -5,6 +5,8 @@ export interface Limit {
 }
 
 export const LOGIN_LIMIT: Limit = { max: 10, windowMs: 60_000 };
+/** Across addresses, so one client cannot try many accounts quickly. */
+export const LOGIN_IP_LIMIT: Limit = { max: 50, windowMs: 60_000 };
 export const FORGOT_PASSWORD_LIMIT: Limit = { max: 5, windowMs: 15 * 60_000 };
 export const SEND_CODE_LIMIT: Limit = { max: 5, windowMs: 10 * 60_000 };
 

@@ -4,7 +4,7 @@ import { digest, newId, newSecretToken } from '../auth/ids.js';
 import { accessTokenFor, revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
-import { FORGOT_PASSWORD_LIMIT, LOGIN_LIMIT, type Limit } from '../http/rate-limit.js';
+import { FORGOT_PASSWORD_LIMIT, LOGIN_IP_LIMIT, LOGIN_LIMIT, type Limit } from '../http/rate-limit.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 
 export const RESET_TOKEN_TTL_MS = 60 * 60_000;
@@ -93,6 +93,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: bodyOf(['email', 'password'], { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } }) } },
     async (req) => {
       const address = normalizeEmail(req.body.email);
+      limit(ctx, req, 'login-ip', '', LOGIN_IP_LIMIT);
       limit(ctx, req, 'login', address, LOGIN_LIMIT);
       const user = ctx.db().prepare('SELECT id, password_hash FROM users WHERE email = ?').get(address) as
         | Pick<UserRow, 'id' | 'password_hash'>

@@ -100,14 +100,23 @@ export function searchListings(ctx: AppContext, viewerId: string | null, q: Sear
       ids.forEach((id, i) => (params[`cat${i}`] = id));
     }
   }
-  if (q.priceMin !== undefined) (where.push('l.price_cents >= @priceMin'), (params.priceMin = q.priceMin));
-  if (q.priceMax !== undefined) (where.push('l.price_cents <= @priceMax'), (params.priceMax = q.priceMax));
+  if (q.priceMin !== undefined) {
+    where.push('l.price_cents >= @priceMin');
+    params.priceMin = q.priceMin;
+  }
+  if (q.priceMax !== undefined) {
+    where.push('l.price_cents <= @priceMax');
+    params.priceMax = q.priceMax;
+  }
   if (q.location?.trim()) {
     where.push(`zfold(COALESCE(l.location, '')) LIKE @location ESCAPE '\\'`);
     params.location = likePattern(q.location.trim());
   }
   if (hasPoint && (q.radiusKm !== undefined || q.sort === 'distance')) where.push('l.latitude IS NOT NULL AND l.longitude IS NOT NULL');
-  if (hasPoint && q.radiusKm !== undefined) (where.push(`${distance} <= @radiusKm`), (params.radiusKm = q.radiusKm));
+  if (hasPoint && q.radiusKm !== undefined) {
+    where.push(`${distance} <= @radiusKm`);
+    params.radiusKm = q.radiusKm;
+  }
 
   const attr = (key: string) => `json_extract(l.attributes, '$.${key}')`;
   const textAttr = (param: keyof SearchQuery, key: string, folded: boolean) => {

@@ -108,7 +108,7 @@ const MATRIX: Record<string, Case> = {
   'GET /__test/outbox': { skip: 'test mode only' },
 };
 
-const [METHOD_OF, URL_OF] = [(k: string) => k.split(' ')[0], (k: string) => k.split(' ')[1]];
+const methodOf = (key: string) => key.split(' ')[0];
 let s: TestServer;
 
 beforeAll(async () => {
@@ -125,7 +125,7 @@ async function send(c: Ctx, key: string, req: Request, token?: string, extraBody
   const path = typeof req.path === 'string' ? req.path : await req.path(c);
   const base = typeof req.body === 'function' ? await req.body(c) : req.body;
   const body = base === undefined ? undefined : { ...base, ...extraBody };
-  return s.call(METHOD_OF(key), path, { token, body, form: req.form?.() });
+  return s.call(methodOf(key), path, { token, body, form: req.form?.() });
 }
 
 describe('authorization matrix', () => {

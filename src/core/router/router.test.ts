@@ -88,6 +88,25 @@ describe('Router deep links', () => {
   });
 });
 
+describe('Router links from outside', () => {
+  it('a page address opened while home is shown is pushed without rebuilding home', async () => {
+    unregister = registerDeepLinkPage('/users/:id', ({ id }) => page(`user ${id}`, `/users/${id}`));
+    const { router } = setup('/home', signedIn.session, signedIn.lock);
+    const baseKey = router.getSnapshot().baseKey;
+    router.open('/users/42');
+    await flush();
+    expect(router.getSnapshot().baseKey).toBe(baseKey);
+    expect(router.getSnapshot().pages.map((p) => p.route.name)).toEqual(['user 42']);
+  });
+
+  it('a link during start-up is held past the splash screen', () => {
+    const { router, change } = setup('/');
+    router.open('/reset-password?token=t1');
+    change(signedOut);
+    expect(router.getSnapshot().location).toEqual({ path: '/reset-password', search: '?token=t1' });
+  });
+});
+
 describe('Router page stack', () => {
   it('push resolves with the result given to pop; Back resolves with nothing', async () => {
     const { router, history, change } = setup('/', signedIn.session, signedIn.lock);

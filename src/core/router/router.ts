@@ -100,6 +100,18 @@ export class Router {
     this.#navigate(parseLocation(location));
   }
 
+  /**
+   * Opens an address that came from outside (a link that opened the app): a page address is
+   * pushed over the home shell when it is shown, anything else is navigated to like `go`.
+   */
+  open(location: string): void {
+    const loc = parseLocation(location);
+    const { location: current, error } = this.#state;
+    const onHome = current.path === Locations.home && !error && redirectFor(Locations.home, this.#opts.readSession(), this.#opts.readLock()) === null;
+    if (onHome && !isTopLevelPath(loc.path) && matchDeepLink(loc.path)) this.#openDeepLink(loc);
+    else this.#navigate(loc);
+  }
+
   push<R>(route: PageRoute<R>): Promise<R | undefined> {
     const id = this.#nextId++;
     return new Promise<R | undefined>((resolve) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -65,14 +66,17 @@ export function BiometricEnrollmentDialog({ open, onClose }: { open: boolean; on
 export function useEnrollmentDialog(): { readonly ask: () => Promise<boolean>; readonly dialog: ReactNode } {
   const [resolver, setResolver] = useState<((yes: boolean) => void) | null>(null);
   const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
-  const dialog = (
+  // Rendered at the document's end: a page pushed over the shell (a shared listing opened at
+  // sign-in) makes the shell inert and invisible, and a modal inside it could not be answered.
+  const dialog = createPortal(
     <BiometricEnrollmentDialog
       open={resolver !== null}
       onClose={(yes) => {
         resolver?.(yes);
         setResolver(null);
       }}
-    />
+    />,
+    document.body,
   );
   return { ask, dialog };
 }

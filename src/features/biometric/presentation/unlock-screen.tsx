@@ -41,15 +41,20 @@ export function UnlockScreen() {
     setErrorText(biometricStatusMessage(l10n, status));
   }, [container, l10n]);
 
+  const latestAttempt = useRef(attempt);
+  useEffect(() => {
+    latestAttempt.current = attempt;
+  });
+
   useEffect(() => {
     mounted.current = true;
-    // Ask right after the first frame, as the screen is only shown to ask.
-    const frame = requestAnimationFrame(() => void attempt());
+    // Ask once, right after the first frame: the screen is only shown to ask.
+    const frame = requestAnimationFrame(() => void latestAttempt.current());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [attempt]);
+  }, []);
 
   return (
     <main className={styles.unlock}>

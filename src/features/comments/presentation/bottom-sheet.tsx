@@ -53,6 +53,8 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
     const dialog = dialogRef.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
+    // The dialog would focus its first field and raise the keyboard; start on the title instead.
+    dialog.querySelector<HTMLElement>('[data-autofocus]')?.focus();
     return () => {
       if (dialog.open) dialog.close();
     };

@@ -31,9 +31,11 @@ export function CommentInput({ listingId }: { listingId: string }) {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    const padding = el.offsetHeight - el.clientHeight + parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + padding)}px`;
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || 20;
+    const border = el.offsetHeight - el.clientHeight;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    el.style.height = `${Math.min(el.scrollHeight + border, line * MAX_LINES + padding + border)}px`;
   }, [text]);
 
   const submit = async () => {

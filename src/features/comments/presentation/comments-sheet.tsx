@@ -61,7 +61,9 @@ function CommentsSheet({ listingId, onClose }: { listingId: string; onClose: () 
         <>
           <div className={styles.header} {...drag} data-testid="comments-sheet-handle">
             <span className={styles.handle} aria-hidden="true" />
-            <h2 className={styles.title}>{l10n.commentsTitle}</h2>
+            <h2 className={styles.title} tabIndex={-1} data-autofocus>
+              {l10n.commentsTitle}
+            </h2>
           </div>
           <hr className={styles.divider} />
           <CommentsList listingId={listingId} drag={drag} />

@@ -20,6 +20,11 @@ function textForm(value: JsonValue): string {
   return String(value);
 }
 
+function optionLabel(key: string, value: JsonValue, lang: LanguageCode): string {
+  const text = textForm(value);
+  return attributeOptionLabel(lang, `${key}.${text}`, text);
+}
+
 /** How the detail page writes one attribute value in the interface language. */
 export function attributeValueLabel(key: string, value: JsonValue, lang: LanguageCode, l10n: AppLocalizations): string {
   if (typeof value === 'boolean') return value ? l10n.commonYes : l10n.commonNo;
@@ -27,8 +32,10 @@ export function attributeValueLabel(key: string, value: JsonValue, lang: Languag
     if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value, {}, lang);
     if (typeof value === 'string' && DECIMAL.test(value)) return formatNumber(Number(value), {}, lang);
   }
-  const text = textForm(value);
-  return attributeOptionLabel(lang, `${key}.${text}`, text);
+  // Multi-choice values (equipment lists) read as their options' labels; a list of raw keys
+  // in brackets means nothing to a buyer.
+  if (Array.isArray(value)) return value.map((item) => optionLabel(key, item, lang)).join(', ');
+  return optionLabel(key, value, lang);
 }
 
 /**

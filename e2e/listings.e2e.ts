@@ -1,0 +1,214 @@
+import { test, expect, accounts, expectAccessible } from './fixtures.js';
+import { FeedPage } from './pages/feed-page.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/listing-pages.js';
+
+// Seed: feed index 0 is the Renault Clio of seller Julien (usr-seller), 25 comments, liked and
+// saved by the buyer (Camille); index 2 is a bike the buyer has not saved.
+const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
+
+test.describe('listing detail', () => {
+  test('shows the listing with its characteristics labelled in English', async ({ page, market: _market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await feed.detailLink(0).click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
+    await expect(detail.root.getByText('13,490 €')).toBeVisible();
+    await expect(detail.root.getByText('Lyon, FR')).toBeVisible();
+    await expect(detail.attribute('Category')).toHaveText('Cars');
+    await expect(detail.attribute('Mileage (km)')).toHaveText('38,500');
+    await expect(detail.attribute('Year')).toHaveText('2021');
+    await expect(detail.attribute('Fuel')).toHaveText('Petrol');
+    await expect(detail.attribute('Gearbox')).toHaveText('Manual');
+    await expect(detail.root.getByRole('heading', { name: 'Description' })).toBeVisible();
+    await expect(detail.button('Contact seller')).toBeVisible();
+    await expect(detail.button('Call')).toBeVisible();
+    await expect(detail.button('Offers received')).toHaveCount(0);
+    await expect(detail.root.getByTestId('detail-video')).toHaveAccessibleName('Play video');
+    await expectAccessible(page);
+
+    // Screens of later work answer instead of doing nothing.
+    await detail.button('Contact seller').click();
+    await expect(page.getByRole('status').getByText('Coming soon.')).toBeVisible();
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('labels the characteristics in the interface language', async ({ page, market: _market }) => {
+      await signInToFeed(page, accounts.buyer);
+      await page.getByTestId('feed-page').first().getByRole('link', { name: /Voir/ }).click();
+      const detail = new ListingDetailPage(page);
+      await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
+      await expect(detail.characteristics.getByRole('heading', { name: 'Caractéristiques' })).toBeVisible();
+      await expect(detail.attribute('Catégorie')).toHaveText('Voitures');
+      await expect(detail.attribute('Kilométrage (km)')).toHaveText('38\u202f500');
+      await expect(detail.attribute('Année')).toHaveText('2021');
+      await expect(detail.attribute('Carburant')).toHaveText('Essence');
+      await expect(detail.attribute('Boîte de vitesses')).toHaveText('Manuelle');
+      await expectAccessible(page);
+    });
+  });
+
+  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page, market: _market }) => {
+    await signInToFeed(page, accounts.seller);
+    await page.goto('/listing/lst-clio-v-lyon');
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
+    await expect(detail.button('Offers received')).toBeVisible();
+    await expect(detail.button('Contact seller')).toHaveCount(0);
+    await expect(detail.button('Call')).toHaveCount(0);
+    await expectAccessible(page);
+    await detail.back.click();
+    await expect(page.getByTestId('feed-screen')).toBeVisible();
+  });
+
+  test('a failed fetch shows the message with a retry that fetches again', async ({ page, market }) => {
+    await signInToFeed(page, accounts.buyer);
+    await market.fault({ method: 'GET', path: '/api/listings/lst-clio-v-lyon', status: 500, body: { error: { message: 'Listing is hiding' } } });
+    await new FeedPage(page).detailLink(0).click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('alert')).toHaveText('Listing is hiding');
+    await expectAccessible(page);
+    await detail.button('Retry').click();
+    await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
+  });
+
+  test('its like stays on the detail; the comments chip reloads the count after the sheet closes', async ({ page, market: _market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+    await feed.detailLink(0).click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.likeChip()).toHaveAccessibleName('Like 2');
+    await detail.likeChip().click();
+    await expect(detail.likeChip()).toHaveAccessibleName('Like 1');
+    await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'false');
+
+    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 25');
+    await detail.commentsChip().click();
+    const sheet = new CommentsSheet(page);
+    await expect(sheet.comments.first()).toBeVisible();
+    await sheet.post('Is the price negotiable?');
+    await expect(sheet.comments.first()).toContainText('Is the price negotiable?');
+    await sheet.closeByTappingOutside();
+    await expect(sheet.root).toHaveCount(0);
+    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 26');
+
+    await detail.back.click();
+    // The feed keeps its own copy until it is refreshed.
+    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+  });
+});
+
+test.describe('comments', () => {
+  test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page, market: _market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await feed.expectPlaying(0);
+    await expect(feed.commentsButton(0)).toHaveAccessibleName('Comments 25');
+    await feed.commentsButton(0).click();
+
+    const sheet = new CommentsSheet(page);
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.comments.first()).toBeVisible();
+    await expectAccessible(page);
+    // A sheet is not a page: the feed keeps playing under it.
+    await feed.expectPlaying(0);
+
+    await sheet.field.fill('   ');
+    await sheet.send.click();
+    await expect(sheet.field).toHaveValue('   ');
+
+    await sheet.post('Still available?');
+    await expect(sheet.field).toHaveValue('');
+    await expect(sheet.comments.first()).toContainText('Still available?');
+    await expect(sheet.comments.first()).toContainText('Camille');
+    await sheet.closeByTappingOutside();
+    await expect(sheet.root).toHaveCount(0);
+    await expect(feed.commentsButton(0)).toHaveAccessibleName('Comments 26');
+  });
+
+  test('a refused comment keeps its text and shows the server message', async ({ page, market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await feed.commentsButton(0).click();
+    const sheet = new CommentsSheet(page);
+    await expect(sheet.comments.first()).toBeVisible();
+    await market.fault({ method: 'POST', path: '/api/listings/*/comments', status: 422, delayMs: 600, body: { error: { message: 'Comment refused' } } });
+    await sheet.post('Hello');
+    await expect(sheet.send).toBeDisabled();
+    await expect(page.getByText('Comment refused')).toBeVisible();
+    await expect(sheet.field).toHaveValue('Hello');
+    await expect(sheet.send).toBeEnabled();
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
+    await expect(feed.commentsButton(0)).toHaveAccessibleName('Comments 25');
+  });
+});
+
+test.describe('comments sheet sizes', () => {
+  test('opens at three quarters, grows when dragged up and closes when dragged down', async ({ page, market: _market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await feed.commentsButton(0).click();
+    const sheet = new CommentsSheet(page);
+    await expect(sheet.comments.first()).toBeVisible();
+    const height = async () => (await sheet.root.boundingBox())?.height ?? 0;
+    const viewport = page.viewportSize()!.height;
+    await expect.poll(height).toBeCloseTo(viewport * 0.75, -1);
+
+    const handle = sheet.root.getByTestId('comments-sheet-handle');
+    const drag = async (dy: number) => {
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(-400);
+    await expect.poll(height).toBeCloseTo(viewport * 0.95, -1);
+    await drag(200);
+    await expect.poll(height).toBeCloseTo(viewport * 0.95 - 200, -1);
+    await drag(700);
+    await expect(sheet.root).toHaveCount(0);
+  });
+});
+
+test.describe('favourites', () => {
+  test('the grid is fetched again after a save on the feed', async ({ page, market: _market }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    const profileTab = page.getByRole('navigation').getByRole('button', { name: 'Profile' });
+    const feedTab = page.getByRole('navigation').getByRole('button', { name: 'Listings' });
+
+    await feed.swipeToNext();
+    await feed.swipeToNext();
+    const title = await feed.title(2);
+    expect(title).not.toBe('');
+
+    await profileTab.click();
+    await page.getByRole('button', { name: 'My favorites' }).click();
+    const favorites = new FavoritesPage(page);
+    await expect(favorites.card(CLIO)).toBeVisible();
+    const before = await favorites.cards.count();
+    await expect(favorites.card(title)).toHaveCount(0);
+    await expectAccessible(page);
+    await favorites.root.getByRole('button', { name: 'Back' }).click();
+
+    await feedTab.click();
+    await expect(feed.saveButton(2)).toHaveAttribute('aria-pressed', 'false');
+    await feed.saveButton(2).click();
+    await expect(feed.saveButton(2)).toHaveAttribute('aria-pressed', 'true');
+
+    await profileTab.click();
+    await page.getByRole('button', { name: 'My favorites' }).click();
+    await expect(favorites.cards).toHaveCount(before + 1);
+    await expect(favorites.card(title)).toBeVisible();
+
+    // A card opens the listing's detail.
+    await favorites.card(CLIO).getByRole('link').click();
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+  });
+});
