@@ -8,11 +8,11 @@ const config: CapacitorConfig = {
   appName: 'Zelvo',
   webDir: 'dist',
   android: {
-    // Plain-HTTP API hosts need an explicit opt-in in the manifest; production is HTTPS only.
+    // The page is https, and so is every marketplace: plain-http requests stay blocked.
     allowMixedContent: false,
   },
   server: {
-    // https://localhost keeps the page a secure context, which WebCrypto and IndexedDB storage rely on.
+    // https://localhost: the page is a secure context, as WebCrypto and the permission APIs require.
     androidScheme: 'https',
   },
   plugins: {

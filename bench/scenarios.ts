@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
-import { ensureNext, playedSeconds, swipeAndTime } from './lib/feed.js';
+import { ensureNext, playedSeconds, swipeAndTime, videoUrlAt } from './lib/feed.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -64,19 +64,18 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
   const page = await app.newPage();
   const cdp = await cdpFor(page, true);
   await page.goto('/');
-  let last = await waitForFirstFrame(page);
+  await waitForFirstFrame(page);
   const result: SwipeResult = { prefetched: [], cold: [], baseline: [] };
   const pairs: Array<[string, string]> = [];
   for (let i = 0; i < n; i++) {
     for (const mode of ['prefetched', 'cold'] as const) {
       await ensureNext(page);
-      last = await lastMark(page);
+      const from = await videoUrlAt(page);
       if (mode === 'prefetched') await clearCache(cdp);
       await sleep(dwellMs);
       if (mode === 'cold') await clearCache(cdp);
       result[mode].push(await swipeAndTime(page));
-      const now = await lastMark(page);
-      pairs.push([last.url, now.url]);
+      pairs.push([from, await videoUrlAt(page)]);
     }
     const [a, b] = pairs[pairs.length - 2];
     const base = await bare.newPage();
@@ -89,14 +88,6 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
   }
   await page.close();
   return result;
-}
-
-async function lastMark(page: Page): Promise<{ at: number; url: string }> {
-  return page.evaluate(() => {
-    const marks = performance.getEntriesByName('zelvo-video-first-frame') as PerformanceMark[];
-    const m = marks[marks.length - 1];
-    return { at: m?.startTime ?? 0, url: String((m?.detail as { url?: string } | null)?.url ?? '') };
-  });
 }
 
 export interface ResourceResult {
@@ -168,7 +159,7 @@ export async function mediaBytes(app: BrowserContext, total = 30, dwellMs = 3000
   const watched: Array<{ url: string; seconds: number }> = [];
   for (let i = 0; i <= total; i++) {
     await sleep(dwellMs);
-    watched.push({ url: (await lastMark(page)).url, seconds: await playedSeconds(page) });
+    watched.push({ url: await videoUrlAt(page), seconds: await playedSeconds(page) });
     if (i === total) break;
     await ensureNext(page);
     await swipeAndTime(page);

@@ -157,7 +157,8 @@ test.describe('comments sheet sizes', () => {
     await expect(sheet.comments.first()).toBeVisible();
     const height = async () => (await sheet.root.boundingBox())?.height ?? 0;
     const viewport = page.viewportSize()!.height;
-    await expect.poll(height).toBeCloseTo(viewport * 0.75, -1);
+    // Heights settle after a short transition; each drag starts from a settled sheet.
+    await expect.poll(height).toBeCloseTo(viewport * 0.75, 0);
 
     const handle = sheet.root.getByTestId('comments-sheet-handle');
     const drag = async (dy: number) => {
@@ -168,9 +169,9 @@ test.describe('comments sheet sizes', () => {
       await page.mouse.up();
     };
     await drag(-400);
-    await expect.poll(height).toBeCloseTo(viewport * 0.95, -1);
+    await expect.poll(height).toBeCloseTo(viewport * 0.95, 0);
     await drag(200);
-    await expect.poll(height).toBeCloseTo(viewport * 0.95 - 200, -1);
+    await expect.poll(height).toBeCloseTo(viewport * 0.95 - 200, 0);
     await drag(700);
     await expect(sheet.root).toHaveCount(0);
   });

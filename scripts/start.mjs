@@ -36,7 +36,7 @@ if (!existsSync(join(root, 'node_modules'))) {
 
 const staticDir = resolve(root, process.env.ZELVO_STATIC_DIR ?? 'dist');
 const built = existsSync(join(staticDir, 'index.html'));
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'index.html')), newest(join(root, 'vite.config.ts')));
+const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts'].map((p) => newest(join(root, p))));
 if (!built || newest(staticDir) < sources) {
   console.log(built ? 'The web client is older than its sources; rebuilding…' : 'Building the web client…');
   run(npx, ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--logLevel', 'warn']);

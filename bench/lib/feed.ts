@@ -64,3 +64,13 @@ export function playedSeconds(page: Page): Promise<number> {
     return total;
   });
 }
+
+/** The clip URL of the video on a feed page (the current one when no index is given). */
+export function videoUrlAt(page: Page, index?: number): Promise<string> {
+  return page.evaluate((at) => {
+    const pager = document.querySelector('[data-testid="feed-pager"]') as HTMLElement;
+    const i = at ?? Math.round(pager.scrollTop / pager.clientHeight);
+    const video = pager.querySelector(`[data-testid="feed-page"][data-index="${i}"] video`) as HTMLVideoElement | null;
+    return video?.dataset.videoUrl ?? '';
+  }, index);
+}

@@ -9,6 +9,7 @@ import { SnackBarHost } from '../shared/snack-bar';
 import { RouterErrorPage } from './router-error-page';
 import { screenFor } from './screens';
 import { useNativeNavigation } from './native-navigation';
+import { openPushTarget } from './push-navigation';
 
 export const APP_TITLE = 'Zelvo';
 
@@ -37,6 +38,11 @@ export function ZelvoApp() {
       }
     });
   }, [container]);
+
+  useEffect(() => {
+    // The push service opens tapped messages through the root navigator once it is attached.
+    return container.read(pushNotificationsServiceProvider).attachNavigator((target) => openPushTarget(router, target));
+  }, [container, router]);
 
   useNativeNavigation(router);
 

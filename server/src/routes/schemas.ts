@@ -16,7 +16,6 @@ export const pageQuery = (defaultTake: number, maxTake = 50) =>
     },
   }) as const;
 
-export const noBody = undefined;
 
 export interface PageQuery {
   take: number;

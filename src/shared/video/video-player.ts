@@ -76,6 +76,8 @@ export class VideoPlayer implements Pausable {
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
     video.disableRemotePlayback = true;
+    // Which clip an element shows, for tests and benchmarks (hls.js leaves only a blob: URL in src).
+    video.dataset.videoUrl = url;
     video.muted = options.muted ?? false;
     if (video.muted) video.volume = 0;
     video.addEventListener('loadeddata', this.#onLoadedData);

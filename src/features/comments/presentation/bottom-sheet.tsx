@@ -5,7 +5,7 @@ import styles from './bottom-sheet.module.css';
 export const SHEET_INITIAL = 0.75;
 export const SHEET_MIN = 0.5;
 export const SHEET_MAX = 0.95;
-/** Dragging this far below the smallest size closes the sheet instead of snapping back. */
+/** How far below the smallest size the sheet follows the finger; released below half of that, it closes. */
 const DISMISS_BELOW = SHEET_MIN - 0.12;
 
 export interface BottomSheetProps {
@@ -23,7 +23,6 @@ interface Drag {
   readonly pointerId: number;
   readonly startY: number;
   readonly startFraction: number;
-  readonly target: HTMLElement;
 }
 
 /** The visible viewport, which shrinks when the on-screen keyboard opens. */
@@ -45,8 +44,10 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   const onCloseRef = useRef(onClose);
+  const fractionRef = useRef(fraction);
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
+    fractionRef.current = fraction;
   });
 
   useEffect(() => {
@@ -73,43 +74,34 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
     };
   }, []);
 
-  const onPointerDown = useCallback(
-    (e: ReactPointerEvent<HTMLElement>) => {
-      if (e.button !== 0) return;
-      drag.current = { pointerId: e.pointerId, startY: e.clientY, startFraction: fraction, target: e.currentTarget };
-      e.currentTarget.setPointerCapture(e.pointerId);
-      setDragging(true);
-    },
-    [fraction],
-  );
-
-  useEffect(() => {
-    if (!dragging) return;
-    const current = drag.current;
-    if (!current) return;
-    const wanted = (e: PointerEvent) => current.startFraction - (e.clientY - current.startY) / viewport().height;
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== current.pointerId) return;
-      setFraction(Math.min(SHEET_MAX, Math.max(DISMISS_BELOW, wanted(e))));
+  // Listeners are attached per drag on the dragged element (which holds the pointer capture), so
+  // a drag that starts right after another never sees the previous one's state.
+  const onPointerDown = useCallback((e: ReactPointerEvent<HTMLElement>) => {
+    if (e.button !== 0 || drag.current) return;
+    const target = e.currentTarget;
+    const current: Drag = { pointerId: e.pointerId, startY: e.clientY, startFraction: fractionRef.current };
+    drag.current = current;
+    target.setPointerCapture(e.pointerId);
+    setDragging(true);
+    const wanted = (ev: PointerEvent) => current.startFraction - (ev.clientY - current.startY) / viewport().height;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId === current.pointerId) setFraction(Math.min(SHEET_MAX, Math.max(DISMISS_BELOW, wanted(ev))));
     };
-    const end = (e: PointerEvent) => {
-      if (e.pointerId !== current.pointerId) return;
-      drag.current = null;
-      setDragging(false);
-      const next = wanted(e);
-      if (next < SHEET_MIN - 0.06) onCloseRef.current();
-      else setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
-    };
-    const target = current.target;
-    target.addEventListener('pointermove', move);
-    target.addEventListener('pointerup', end);
-    target.addEventListener('pointercancel', end);
-    return () => {
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== current.pointerId) return;
       target.removeEventListener('pointermove', move);
       target.removeEventListener('pointerup', end);
       target.removeEventListener('pointercancel', end);
+      drag.current = null;
+      setDragging(false);
+      const next = wanted(ev);
+      if (ev.type === 'pointerup' && next < SHEET_MIN - 0.06) onCloseRef.current();
+      else setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
     };
-  }, [dragging]);
+    target.addEventListener('pointermove', move);
+    target.addEventListener('pointerup', end);
+    target.addEventListener('pointercancel', end);
+  }, []);
 
   // A click whose point lies outside the sheet's box landed on the backdrop.
   const onClick = (e: MouseEvent<HTMLDialogElement>) => {
