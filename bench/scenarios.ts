@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
 import { ensureNext, playedSeconds, swipeAndTime, videoUrlAt } from './lib/feed.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
@@ -81,7 +81,12 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
     const base = await bare.newPage();
     await clearCache(await cdpFor(base, true));
     await base.goto(`/bench-two-videos.html?a=${encodeURIComponent(a)}&b=${encodeURIComponent(b)}`);
-    await base.waitForFunction(() => (window as unknown as { secondReady?: () => boolean }).secondReady?.() === true, undefined, { timeout: 60_000, polling: 20 });
+    await base
+      .waitForFunction(() => (window as unknown as { secondReady?: () => boolean }).secondReady?.() === true, undefined, { timeout: 60_000, polling: 20 })
+      .catch(async (error: unknown) => {
+        const state = await base.evaluate(() => [...document.querySelectorAll('video')].map((v) => `${v.readyState}/${v.networkState}/${v.error?.code ?? '-'}`).join(' '));
+        throw new Error(`two-video page not ready for ${a} + ${b} (videos ${state}): ${String(error)}`);
+      });
     await sleep(500);
     result.baseline.push(await base.evaluate(() => (window as unknown as { swipe: () => Promise<number> }).swipe()));
     await base.close();

@@ -1,5 +1,5 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { FeedPage, installVideoCounter, maxVideoElements, recordFeedRequests } from './pages/feed-page.js';
+import { FeedPage, installVideoCounter, maxVideoElements, recordFeedRequests, recordMediaRequests } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 
 // Seeded feed order (newest first): 0 Clio (HLS, liked, saved, 25 comments), 1 T3 Chartrons,
@@ -38,10 +38,15 @@ test.describe('feed playback', () => {
   });
 
   test('an HLS listing plays through hls.js and an MP4 listing plays directly', async ({ page, market: _market }) => {
+    const media = recordMediaRequests(page);
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
     await expect(feed.video(0)).toHaveAttribute('data-playback', 'hls.js');
+    // While the first clip plays, the start of the next one is fetched without a second player.
+    await expect.poll(() => media.some((r) => r.path === '/media/videos/zelvo-2/hls/manifest.m3u8')).toBe(true);
+    await expect.poll(() => media.some((r) => r.path.startsWith('/media/videos/zelvo-2/hls/') && !r.path.endsWith('.m3u8'))).toBe(true);
+    await expect(page.locator('video')).toHaveCount(1);
     for (let i = 0; i < 4; i++) await feed.swipeToNext();
     await feed.expectPlaying(4);
     await expect(feed.video(4)).toHaveAttribute('data-playback', 'mp4');
@@ -51,6 +56,7 @@ test.describe('feed playback', () => {
     test.setTimeout(240_000);
     await installVideoCounter(page);
     const requests = recordFeedRequests(page);
+    const media = recordMediaRequests(page);
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
@@ -74,6 +80,11 @@ test.describe('feed playback', () => {
         expect(requests[1].searchParams.get('cursor')).toBeTruthy();
       }
       if (index === 12) expect(requests, 'the second page was asked for once').toHaveLength(2);
+      if (index === 17) {
+        // Index 18 is an MP4: only its first bytes are fetched ahead.
+        await feed.expectPlaying(17);
+        await expect.poll(() => media.find((r) => r.path === '/media/videos/zelvo-1/video.mp4')?.range).toMatch(/^bytes=0-\d+$/);
+      }
       // Index 3's clip is missing: that page shows its placeholder instead of playing.
       if (index !== 3 && index % 5 === 0) await feed.expectPlaying(index);
     }

@@ -1,7 +1,7 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
-import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/listing-pages.js';
+import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/feed-listing-pages.js';
 
 // Seed: feed index 0 is the Renault Clio of seller Julien (usr-seller), 25 comments, liked and
 // saved by the buyer (Camille); index 2 is a bike the buyer has not saved.

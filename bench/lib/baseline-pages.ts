@@ -32,7 +32,7 @@ const TWO_VIDEOS_JS = `import { attach } from './attach.mjs';
 const q = new URLSearchParams(location.search);
 const a = document.getElementById('a'), b = document.getElementById('b');
 await attach(a, q.get('a')); await attach(b, q.get('b'));
-window.secondReady = () => b.readyState >= 3;
+window.secondReady = () => b.readyState >= 2;
 window.swipe = () => {
   const t0 = performance.now();
   document.getElementById('pager').scrollTo({ top: innerHeight, behavior: 'instant' });

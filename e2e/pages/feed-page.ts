@@ -194,3 +194,13 @@ export function recordFeedRequests(page: Page): URL[] {
   });
   return seen;
 }
+
+/** Requests for listing media (`/media/...`) with their Range header, from now on. */
+export function recordMediaRequests(page: Page): Array<{ path: string; range?: string }> {
+  const seen: Array<{ path: string; range?: string }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/media/')) seen.push({ path: url.pathname, range: request.headers()['range'] });
+  });
+  return seen;
+}

@@ -78,6 +78,8 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   // a drag that starts right after another never sees the previous one's state.
   const onPointerDown = useCallback((e: ReactPointerEvent<HTMLElement>) => {
     if (e.button !== 0 || drag.current) return;
+    // No text selection and no drag-and-drop of selected text: either would cancel the pointer.
+    e.preventDefault();
     const target = e.currentTarget;
     const current: Drag = { pointerId: e.pointerId, startY: e.clientY, startFraction: fractionRef.current };
     drag.current = current;
@@ -122,6 +124,8 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
         e.preventDefault();
         onClose();
       }}
+      // Closed from outside (the Android back button closes the top dialog): end the sheet too.
+      onClose={() => onCloseRef.current()}
       onClick={onClick}
     >
       {children({ onPointerDown })}

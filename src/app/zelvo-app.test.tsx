@@ -1,0 +1,61 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AsyncState, Container, ContainerProvider, Controller } from '../core/container';
+import { authControllerProvider, type AppUser } from '../features/auth/application';
+import { appLockControllerProvider } from '../features/biometric/application';
+import { pushNotificationsServiceProvider } from '../features/notifications/application';
+import { ZelvoApp } from './zelvo-app';
+
+afterEach(cleanup);
+
+/** A session whose state the test sets, standing in for the real controller. */
+class FakeSession extends Controller<AsyncState<AppUser | null>> {
+  constructor() {
+    super(AsyncState.loading());
+  }
+  set(next: AsyncState<AppUser | null>) {
+    this.state = next;
+  }
+}
+
+class FixedLock extends Controller<AsyncState<boolean>> {
+  constructor() {
+    // Locked keeps a signed-in user on the unlock screen, which needs no network in this test.
+    super(AsyncState.data(true));
+  }
+}
+
+const user = (pseudo: string) => ({ id: 'u1', email: 'a@b.c', pseudo, role: 'BUYER', verifiedPro: false, showPhone: false, emailVerified: true }) as AppUser;
+
+describe('ZelvoApp', () => {
+  it('registers push and opens a pending tap exactly on each sign-in', async () => {
+    const calls: string[] = [];
+    const session = new FakeSession();
+    const push = {
+      registerToken: async () => void calls.push('register'),
+      flushPendingDeepLink: () => void calls.push('flush'),
+      attachNavigator: () => () => {},
+    };
+    const container = new Container([
+      [authControllerProvider, () => session],
+      [appLockControllerProvider, () => new FixedLock()],
+      [pushNotificationsServiceProvider, () => push],
+    ]);
+    render(
+      <ContainerProvider container={container}>
+        <ZelvoApp />
+      </ContainerProvider>,
+    );
+    act(() => session.set(AsyncState.data(null)));
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    expect(calls).toEqual([]);
+    act(() => session.set(AsyncState.data(user('Camille'))));
+    act(() => session.set(AsyncState.data(user('Renamed'))));
+    expect(calls).toEqual(['register', 'flush']);
+    act(() => session.set(AsyncState.data(null)));
+    act(() => session.set(AsyncState.data(user('Camille'))));
+    expect(calls).toEqual(['register', 'flush', 'register', 'flush']);
+    expect(document.title).toBe('Zelvo');
+    container.dispose();
+  });
+});
