@@ -23,7 +23,11 @@ export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number
     const next = Math.round(pager.scrollTop / h) + 1;
     const t0 = performance.now();
     pager.scrollTo({ top: next * h, behavior: 'instant' });
-    const give = setTimeout(() => reject(new Error('no new frame within ${timeout} ms')), ${timeout});
+    const give = setTimeout(() => {
+      const v = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"] video');
+      const state = v ? [v.dataset.playback, v.dataset.videoUrl, 'ready ' + v.readyState, 'paused ' + v.paused, 't ' + v.currentTime, 'err ' + (v.error && v.error.code)].join(', ') : 'no video';
+      reject(new Error('no new frame within ${timeout} ms on page ' + next + ': ' + state));
+    }, ${timeout});
     const find = () => {
       const video = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"] video');
       if (!video) return requestAnimationFrame(find);
