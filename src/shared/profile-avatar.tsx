@@ -25,7 +25,8 @@ export function ProfileAvatar({ avatarUrl, name, radius, label, className }: Pro
   // address is tried again.
   const [failedUrl, setFailedUrl] = useState<string>();
   const display = avatarDisplay(avatarUrl, name);
-  const accessibleName = label ?? ((name ?? '').trim() || undefined);
+  // An empty label marks the avatar as decorative where the name is printed beside it.
+  const accessibleName = (label ?? name ?? '').trim() || undefined;
   const size = radius * 2;
   const style: CSSProperties = { width: size, height: size };
   let content;

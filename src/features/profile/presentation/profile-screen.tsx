@@ -7,6 +7,7 @@ import { AppBar, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { BrandLogo } from '../../../shared/brand-logo';
 import { Icon } from '../../../shared/icon';
+import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { authControllerProvider } from '../../auth/application';
 import { BiometricSettingTile } from '../../biometric/presentation/biometric-setting-tile';
 import { favoritesRoute } from '../../favorites/presentation/favorites-screen';
@@ -26,9 +27,8 @@ export function ProfileScreen() {
       <AppBar title={name ? l10n.profileGreeting(name) : l10n.navProfile} />
       <main className={styles.scroll}>
         <div className={styles.body}>
-          <div className={styles.avatar} aria-hidden="true">
-            {name ? [...name][0].toUpperCase() : '?'}
-          </div>
+          {/* The name is printed just below, so the avatar itself stays decorative here. */}
+          <ProfileAvatar avatarUrl={user?.avatarUrl} name={name} radius={40} label="" className={styles.avatar} />
           <h2 className={styles.name}>{user?.pseudo ?? '—'}</h2>
           <p className={styles.email}>{user?.email ?? ''}</p>
           <span className={styles.role}>{user?.role ?? 'BUYER'}</span>
