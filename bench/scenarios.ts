@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
-import { ensureNext, playedSeconds, swipeAndTime, videoUrlAt } from './lib/feed.js';
+import { ensureNext, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -74,7 +74,7 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
       if (mode === 'prefetched') await clearCache(cdp);
       await sleep(dwellMs);
       if (mode === 'cold') await clearCache(cdp);
-      result[mode].push(await swipeAndTime(page));
+      result[mode].push(await swipeToPlayable(page));
       pairs.push([from, await videoUrlAt(page)]);
     }
     const [a, b] = pairs[pairs.length - 2];
@@ -84,7 +84,7 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
     await base
       .waitForFunction(() => (window as unknown as { secondReady?: () => boolean }).secondReady?.() === true, undefined, { timeout: 60_000, polling: 20 })
       .catch(async (error: unknown) => {
-        const state = await base.evaluate(() => [...document.querySelectorAll('video')].map((v) => `${v.readyState}/${v.networkState}/${v.error?.code ?? '-'}`).join(' '));
+        const state = await base.evaluate(() => Array.from(document.querySelectorAll("video")).map((v) => `${v.readyState}/${v.networkState}/${v.error?.code ?? '-'}`).join(' '));
         throw new Error(`two-video page not ready for ${a} + ${b} (videos ${state}): ${String(error)}`);
       });
     await sleep(500);

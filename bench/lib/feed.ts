@@ -15,7 +15,7 @@ export function feedPosition(page: Page): Promise<{ index: number; count: number
  * to the first new frame presented by the next page's video (its first frame, or the first one it
  * plays when it was ready before).
  */
-export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number> {
+export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number | null> {
   // Sent as text: the TypeScript runner decorates named functions with a helper the page lacks.
   const script = `new Promise((resolve, reject) => {
     const pager = document.querySelector('[data-testid="feed-pager"]');
@@ -25,17 +25,36 @@ export async function swipeAndTime(page: Page, timeout = 30_000): Promise<number
     pager.scrollTo({ top: next * h, behavior: 'instant' });
     const give = setTimeout(() => {
       const v = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"] video');
-      const state = v ? [v.dataset.playback, v.dataset.videoUrl, 'ready ' + v.readyState, 'paused ' + v.paused, 't ' + v.currentTime, 'err ' + (v.error && v.error.code)].join(', ') : 'no video';
+      const it = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"]');
+      const state = 'scrollTop ' + pager.scrollTop + '/' + pager.clientHeight + ' item ' + (it ? Array.from(it.querySelectorAll('*')).map((e) => e.tagName + (e.dataset.testid ? '#' + e.dataset.testid : '')).join(' ').slice(0, 400) : 'none') + ' | ' + (v ? [v.dataset.playback, v.dataset.videoUrl, 'ready ' + v.readyState, 'paused ' + v.paused, 't ' + v.currentTime, 'err ' + (v.error && v.error.code)].join(', ') : 'no video');
       reject(new Error('no new frame within ${timeout} ms on page ' + next + ': ' + state));
     }, ${timeout});
+    let watched = null;
+    let done = false;
     const find = () => {
-      const video = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"] video');
-      if (!video) return requestAnimationFrame(find);
-      video.requestVideoFrameCallback((now) => { clearTimeout(give); resolve(now - t0); });
+      if (done) return;
+      const item = pager.querySelector('[data-testid="feed-page"][data-index="' + next + '"]');
+      // A clip the player cannot open (an outside video host offline) is not a swipe to time.
+      if (item && item.querySelector('[data-testid="feed-video-unavailable"]')) { done = true; clearTimeout(give); return resolve(null); }
+      const video = item && item.querySelector('video');
+      if (video && video !== watched) {
+        watched = video;
+        video.requestVideoFrameCallback((now) => { if (done) return; done = true; clearTimeout(give); resolve(now - t0); });
+      }
+      requestAnimationFrame(find);
     };
     find();
   })`;
-  return (await page.evaluate(script)) as number;
+  return (await page.evaluate(script)) as number | null;
+}
+
+/** Swipes on until a page with a playable clip is reached; the time of that last swipe. */
+export async function swipeToPlayable(page: Page): Promise<number> {
+  for (;;) {
+    await ensureNext(page);
+    const t = await swipeAndTime(page);
+    if (t !== null) return t;
+  }
 }
 
 /** Back to the first page (when the feed ran out), waiting for its video. */

@@ -100,9 +100,8 @@ function ActionButton(props: { name: string; icon: string; label: string; onClic
   const { name, icon, label, onClick, pressed, color, mirrored } = props;
   const labelIsName = label === name;
   return (
-    <button type="button" className={styles.action} aria-pressed={pressed} onClick={onClick}>
+    <button type="button" className={styles.action} aria-pressed={pressed} aria-label={labelIsName ? undefined : `${name} ${label}`} onClick={onClick}>
       <Icon svg={icon} size={34} className={styles.actionIcon} style={{ color: color ?? '#fff', transform: mirrored ? 'scaleX(-1)' : undefined }} />
-      {!labelIsName && <span className={styles.visuallyHidden}>{name} </span>}
       <span className={styles.actionLabel}>{label}</span>
     </button>
   );

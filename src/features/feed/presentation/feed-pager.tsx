@@ -22,6 +22,18 @@ export interface FeedPagerProps {
   readonly label: string;
 }
 
+interface PagerView {
+  /** The page more than half on screen. */
+  readonly current: number;
+  /** The first and last page at least partly on screen (equal when one page fills it). */
+  readonly first: number;
+  readonly last: number;
+}
+
+function viewAt(position: number): PagerView {
+  return { current: Math.round(position), first: Math.floor(position + 0.002), last: Math.ceil(position - 0.002) };
+}
+
 /** Stable keys: a listing's id, with a suffix for a listing the server sent twice. */
 function pageKeys(listings: readonly Listing[]): string[] {
   const seen = new Map<string, number>();
@@ -39,22 +51,20 @@ function pageKeys(listings: readonly Listing[]): string[] {
  */
 export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label }: FeedPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState(0);
+  // Only what the pages depend on is state, so scrolling re-renders a few times per swipe, not per frame.
+  const [view, setView] = useState<PagerView>(() => viewAt(0));
   const frame = useRef(0);
   const keys = useMemo(() => pageKeys(listings), [listings]);
 
-  const current = Math.min(listings.length - 1, Math.max(0, Math.round(position)));
-  const onScreen = useMemo(() => {
-    const first = Math.floor(position + 0.002);
-    const last = Math.ceil(position - 0.002);
-    return new Set([first, last]);
-  }, [position]);
+  const current = Math.min(listings.length - 1, Math.max(0, view.current));
+  const onScreen = useMemo(() => new Set([view.first, view.last]), [view.first, view.last]);
 
   const read = useCallback(() => {
     frame.current = 0;
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
-    setPosition(el.scrollTop / el.clientHeight);
+    const next = viewAt(el.scrollTop / el.clientHeight);
+    setView((previous) => (previous.current === next.current && previous.first === next.first && previous.last === next.last ? previous : next));
   }, []);
 
   const onScroll = () => {

@@ -102,14 +102,12 @@ function ActionsBar({ listing, onLike, onComments, onSave }: { listing: Listing;
   const counts = countsOf(listing);
   return (
     <div className={styles.actions}>
-      <button type="button" className={styles.chip} aria-pressed={listing.isLiked} onClick={onLike}>
+      <button type="button" className={styles.chip} aria-pressed={listing.isLiked} aria-label={`${likeLabel} ${counts.likes}`} onClick={onLike}>
         <Icon svg={listing.isLiked ? heartFill : heart} size={20} style={{ color: listing.isLiked ? '#FF3B5C' : '#111827' }} />
-        <span className={styles.visuallyHidden}>{likeLabel} </span>
         {counts.likes}
       </button>
-      <button type="button" className={styles.chip} onClick={onComments}>
+      <button type="button" className={styles.chip} aria-label={`${l10n.commentsTitle} ${counts.comments}`} onClick={onComments}>
         <Icon svg={bubble} size={20} />
-        <span className={styles.visuallyHidden}>{l10n.commentsTitle} </span>
         {counts.comments}
       </button>
       <span className={styles.grow} />

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApiClient } from '../../../core/network/api-client';
+import { ApiErrorKind } from '../../../core/network/api-exception';
+import { TokenServer } from '../../../core/network/testing/token-server';
+import { MemorySecureStore } from '../../../core/platform/secure-store/memory-secure-store';
+import { TokenStorage } from '../../../core/storage/token-storage';
+import { AuthRepository } from './auth-repository';
+
+let server: TokenServer;
+let repository: AuthRepository;
+let store: MemorySecureStore;
+
+beforeEach(async () => {
+  server = await TokenServer.start();
+  store = new MemorySecureStore({ mf_access_token: server.accessToken, mf_refresh_token: server.refreshToken });
+  repository = new AuthRepository(
+    createApiClient({ baseURL: server.url, language: 'fr', tokenStorage: new TokenStorage(store), onSessionExpired: () => {} }),
+  );
+});
+
+afterEach(() => server.stop());
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+describe('AuthRepository', () => {
+  it('sign-in, registration and password reset carry no bearer token', async () => {
+    server
+      .route('POST /api/auth/login', () => ({ status: 200, body: { accessToken: 'a', refreshToken: 'r' } }))
+      .route('POST /api/auth/register', () => ({ status: 201, body: { accessToken: 'a', refreshToken: 'r' } }))
+      .route('POST /api/auth/forgot-password', () => ({ status: 204 }))
+      .route('POST /api/auth/reset-password', () => ({ status: 400, body: { error: { message: 'Lien expiré' } } }));
+    await repository.login('a@b.test', 'pw');
+    await repository.register('a@b.test', 'pw', 'Ana');
+    await repository.requestPasswordReset('a@b.test');
+    await expect(repository.resetPassword('new-pw', 'tok')).rejects.toMatchObject({ message: 'Lien expiré', statusCode: 400 });
+    expect(server.requests.map((r) => r.authorization)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(JSON.parse(sent('/api/auth/reset-password')[0].body)).toEqual({ token: 'tok', password: 'new-pw' });
+    expect(server.hits('/api/auth/refresh')).toBe(0);
+  });
+
+  it('updateProfile sends exactly the five texts, and showPhone only when given', async () => {
+    server.route('PATCH /api/users/me', ({ body }) => ({ status: 200, body: { id: 'u1', email: 'e', pseudo: 'p', role: 'BUYER', ...(body as object) } }));
+    await repository.updateProfile('preset:🦊:blue', '', 'Lyon', 'FR', 'Ana');
+    await repository.updateProfile('', 'bio', '', '', 'Ana', true);
+    const [first, second] = sent('/api/users/me').map((r) => Object.keys(JSON.parse(r.body)));
+    expect(first).toEqual(['pseudo', 'avatarUrl', 'bio', 'city', 'country']);
+    expect(second).toEqual(['pseudo', 'avatarUrl', 'bio', 'city', 'country', 'showPhone']);
+  });
+
+  it('becomeSeller answered 200 without an access token raises with status 200', async () => {
+    server.route('POST /api/auth/become-seller', () => ({ status: 200, body: { refreshToken: 'r' } }));
+    await expect(repository.becomeSeller()).rejects.toMatchObject({ statusCode: 200, kind: ApiErrorKind.server });
+  });
+
+  it('logout ignores a failure status and a dropped connection', async () => {
+    server.route('POST /api/auth/logout', () => ({ status: 403, body: { message: 'no' } }));
+    await expect(repository.logout()).resolves.toBeUndefined();
+    server.route('POST /api/auth/logout', () => 'drop');
+    await expect(repository.logout()).resolves.toBeUndefined();
+  });
+});

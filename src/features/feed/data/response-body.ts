@@ -1,0 +1,7 @@
+import type { AxiosResponse } from 'axios';
+import { successBody } from '../../../core/network';
+
+/** Below 400 with a body decodes; anything else raises the ApiException the answer stands for. */
+export function decodeResponse<T>(response: AxiosResponse, decode: (json: unknown) => T): T {
+  return decode(successBody(response));
+}
