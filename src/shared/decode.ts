@@ -159,3 +159,27 @@ export function asMap<T>(json: JsonObject, key: string, decode: (value: unknown)
   const map = asObject(value, key);
   return within(key, () => new Map(Object.keys(map).map((entry) => [entry, within(entry, () => decode(map[entry]))])));
 }
+
+// ISO-8601 date, optionally with a time (fraction up to nanoseconds) and a zone designator.
+const ISO_8601 = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** A date-time in ISO-8601 text; without a zone designator it is local time. */
+export function asOptionalDate(json: JsonObject, key: string): Date | undefined {
+  const value = asOptionalString(json, key);
+  if (value === undefined) return undefined;
+  const date = parseIsoDateTime(value);
+  if (date === undefined) throw new DecodeError(key, 'expected an ISO-8601 date-time');
+  return date;
+}
+
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_8601.exec(text);
+  if (m === null) return undefined;
+  const [, day, hoursMinutes = '00:00', seconds = '00', fraction = '0', zone] = m;
+  const millis = fraction.padEnd(3, '0').slice(0, 3);
+  // The Date parser takes only "Z" or "±HH:MM"; no zone at all means local time.
+  const offset =
+    zone === undefined ? '' : /^z$/i.test(zone) ? 'Z' : `${zone.slice(0, 3)}:${zone.slice(3).replace(':', '') || '00'}`;
+  const date = new Date(`${day}T${hoursMinutes}:${seconds}.${millis}${offset}`);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

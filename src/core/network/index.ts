@@ -18,7 +18,6 @@ export { AuthInterceptor, isTransportFailure, REFRESH_PATH } from './auth-interc
 export { ApiException, ApiErrorKind, extractServerMessage, failureOf } from './api-exception';
 export { apiErrorMessage } from './api-error-message';
 export { ensureSuccess, successBody, hasBody } from './request-contract';
-export * from './decode';
 
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */
 export const sessionExpiredProvider = stateCell<number>('sessionExpiredProvider', 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../core/network/decode';
+import { DecodeError } from '../../../shared/decode';
 import { canSell, decodeAppUser, encodeAppUser } from './app-user';
 import { decodeAuthTokens } from './auth-tokens';
 

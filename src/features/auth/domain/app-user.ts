@@ -1,4 +1,4 @@
-import { asObject, boolOrFalse, optionalDate, optionalString, requireString } from '../../../core/network/decode';
+import { asBool, asObject, asOptionalDate, asOptionalString, asString } from '../../../shared/decode';
 
 /** The signed-in user, as `/users/me` returns it. */
 export interface AppUser {
@@ -25,21 +25,21 @@ export interface AppUser {
 export function decodeAppUser(json: any): AppUser {
   const o = asObject(json, 'AppUser');
   return {
-    id: requireString(o, 'id'),
-    email: requireString(o, 'email'),
-    pseudo: requireString(o, 'pseudo'),
-    role: requireString(o, 'role'),
-    avatarUrl: optionalString(o, 'avatarUrl'),
-    bio: optionalString(o, 'bio'),
-    city: optionalString(o, 'city'),
-    country: optionalString(o, 'country'),
-    phone: optionalString(o, 'phone'),
-    sellerType: optionalString(o, 'sellerType'),
-    verifiedPro: boolOrFalse(o, 'verifiedPro'),
-    showPhone: boolOrFalse(o, 'showPhone'),
-    emailVerified: boolOrFalse(o, 'emailVerified'),
-    createdAt: optionalDate(o, 'createdAt'),
-    updatedAt: optionalDate(o, 'updatedAt'),
+    id: asString(o, 'id'),
+    email: asString(o, 'email'),
+    pseudo: asString(o, 'pseudo'),
+    role: asString(o, 'role'),
+    avatarUrl: asOptionalString(o, 'avatarUrl'),
+    bio: asOptionalString(o, 'bio'),
+    city: asOptionalString(o, 'city'),
+    country: asOptionalString(o, 'country'),
+    phone: asOptionalString(o, 'phone'),
+    sellerType: asOptionalString(o, 'sellerType'),
+    verifiedPro: asBool(o, 'verifiedPro', false),
+    showPhone: asBool(o, 'showPhone', false),
+    emailVerified: asBool(o, 'emailVerified', false),
+    createdAt: asOptionalDate(o, 'createdAt'),
+    updatedAt: asOptionalDate(o, 'updatedAt'),
   };
 }
 

@@ -1,4 +1,4 @@
-import { asObject, requireString } from '../../../core/network/decode';
+import { asObject, asString } from '../../../shared/decode';
 
 /** The token pair returned by sign-in and registration. */
 export interface AuthTokens {
@@ -9,7 +9,7 @@ export interface AuthTokens {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw JSON
 export function decodeAuthTokens(json: any): AuthTokens {
   const o = asObject(json, 'AuthTokens');
-  return { accessToken: requireString(o, 'accessToken'), refreshToken: requireString(o, 'refreshToken') };
+  return { accessToken: asString(o, 'accessToken'), refreshToken: asString(o, 'refreshToken') };
 }
 
 export function encodeAuthTokens(tokens: AuthTokens): Record<string, unknown> {

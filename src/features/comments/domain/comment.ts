@@ -1,5 +1,4 @@
-import { parseIsoDateTime } from '../../../core/network';
-import { DecodeError, asArray, asObject, asOptionalString, asString, field, within, type JsonObject } from '../../../shared/decode';
+import { DecodeError, parseIsoDateTime, asArray, asObject, asOptionalString, asString, field, within, type JsonObject } from '../../../shared/decode';
 
 export interface CommentAuthor {
   readonly id: string;
