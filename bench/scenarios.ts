@@ -163,8 +163,12 @@ export async function mediaBytes(app: BrowserContext, total = 30, dwellMs = 3000
   await waitForFirstFrame(page);
   const watched: Array<{ url: string; seconds: number }> = [];
   for (let i = 0; i <= total; i++) {
+    // The seed has a handful of clips; emptying the cache on each arrival makes every page cost
+    // what a feed of distinct clips would (the current clip is buffered, the next one is not).
+    await clearCache(cdp);
     await sleep(dwellMs);
-    watched.push({ url: await videoUrlAt(page), seconds: await playedSeconds(page) });
+    const url = await videoUrlAt(page);
+    if (url) watched.push({ url, seconds: await playedSeconds(page) });
     if (i === total) break;
     await ensureNext(page);
     await swipeAndTime(page);

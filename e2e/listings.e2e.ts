@@ -64,6 +64,17 @@ test.describe('listing detail', () => {
     await expect(page.getByTestId('feed-screen')).toBeVisible();
   });
 
+  test('a page whose code cannot be loaded offers to retry instead of breaking the app', async ({ page, market: _market }) => {
+    await signInToFeed(page, accounts.buyer);
+    await page.route('**/assets/listing-detail-page-*.js', (route) => route.abort('internetdisconnected'));
+    await new FeedPage(page).detailLink(0).click();
+    const detail = page.getByRole('alert');
+    await expect(detail).toContainText("Can't reach the server");
+    await page.unroute('**/assets/listing-detail-page-*.js');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+  });
+
   test('a failed fetch shows the message with a retry that fetches again', async ({ page, market }) => {
     await signInToFeed(page, accounts.buyer);
     await market.fault({ method: 'GET', path: '/api/listings/lst-clio-v-lyon', status: 500, body: { error: { message: 'Listing is hiding' } } });
@@ -104,6 +115,11 @@ test.describe('listing detail', () => {
 
 test.describe('comments', () => {
   test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page, market: _market }) => {
+    const threadRequests: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.method() === 'GET' && url.pathname === '/api/listings/lst-clio-v-lyon/comments') threadRequests.push(url);
+    });
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
@@ -112,8 +128,14 @@ test.describe('comments', () => {
 
     const sheet = new CommentsSheet(page);
     await expect(sheet.root).toBeVisible();
-    await expect(sheet.comments.first()).toBeVisible();
+    await expect(sheet.comments).toHaveCount(20);
+    expect(threadRequests).toHaveLength(1);
     await expectAccessible(page);
+    // The rest of the thread comes when the list is scrolled near its end.
+    await sheet.comments.last().scrollIntoViewIfNeeded();
+    await expect(sheet.comments).toHaveCount(25);
+    expect(threadRequests).toHaveLength(2);
+    expect(threadRequests[1].searchParams.get('cursor')).toBeTruthy();
     // A sheet is not a page: the feed keeps playing under it.
     await feed.expectPlaying(0);
 
@@ -211,5 +233,42 @@ test.describe('favourites', () => {
     // A card opens the listing's detail.
     await favorites.card(CLIO).getByRole('link').click();
     await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+  });
+
+  test('scrolling to the end of the favourites loads the next page once', async ({ page, market }) => {
+    // Give the buyer 25 favourites through the API, so the list has a second page.
+    const login = await page.request.post(`${market.url}/api/auth/login`, { data: accounts.buyer });
+    const headers = { authorization: `Bearer ${(await login.json()).accessToken}` };
+    const feedPage = await (await page.request.get(`${market.url}/api/listings?take=40`, { headers })).json();
+    const unsaved = (feedPage.items as Array<{ id: string; isFavorited: boolean }>).filter((l) => !l.isFavorited);
+    for (const l of unsaved.slice(0, 20)) {
+      expect((await page.request.post(`${market.url}/api/listings/${l.id}/favorite`, { headers })).ok()).toBe(true);
+    }
+    let total = 0;
+    for (let cursor: string | undefined = '', pages = 0; cursor !== undefined && pages < 5; pages++) {
+      const query: string = cursor ? `take=20&cursor=${encodeURIComponent(cursor)}` : 'take=20';
+      const body: { items: unknown[]; nextCursor?: string | null } = await (await page.request.get(`${market.url}/api/users/me/favorites?${query}`, { headers })).json();
+      total += body.items.length;
+      cursor = body.nextCursor ?? undefined;
+    }
+    expect(total).toBeGreaterThan(20);
+    expect(total).toBeLessThanOrEqual(40);
+
+    const requests: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/users/me/favorites') requests.push(url);
+    });
+    await signInToFeed(page, accounts.buyer);
+    await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My favorites' }).click();
+    const favorites = new FavoritesPage(page);
+    await expect(favorites.cards).toHaveCount(20);
+    expect(requests).toHaveLength(1);
+    for (let i = 0; i < 4; i++) await favorites.cards.last().scrollIntoViewIfNeeded();
+    await expect(favorites.cards).toHaveCount(total);
+    expect(requests).toHaveLength(2);
+    expect(requests[1].searchParams.get('cursor')).toBeTruthy();
+    expect(requests[1].searchParams.get('take')).toBe('20');
   });
 });

@@ -7,5 +7,6 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// A build of its own (dist-bench/): other work may rebuild dist/ while the bench runs.
+if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-bench', '--emptyOutDir']);
 run(process.execPath, ['--import', 'tsx', 'bench/run.ts']);

@@ -43,7 +43,7 @@ window.swipe = () => {
 export function writeBaselinePages(distDir: string): () => void {
   const assets = join(distDir, 'bench-assets');
   mkdirSync(assets, { recursive: true });
-  copyFileSync(join(distDir, '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), join(assets, 'hls.light.min.mjs'));
+  copyFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), join(assets, 'hls.light.min.mjs'));
   writeFileSync(join(assets, 'bench.css'), CSS);
   writeFileSync(join(assets, 'attach.mjs'), ATTACH);
   writeFileSync(join(assets, 'one-video.mjs'), ONE_VIDEO_JS);

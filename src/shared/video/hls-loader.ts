@@ -1,17 +1,36 @@
 import type Hls from 'hls.js';
+import type { FetchLoader, HlsConfig, LoaderContext } from 'hls.js';
+import { SHORT_CLIP_HLS_CONFIG } from './hls-config';
 
-type HlsClass = typeof Hls;
+export interface HlsModule {
+  readonly Hls: typeof Hls;
+  readonly FetchLoader: typeof FetchLoader;
+}
 
-let loading: Promise<HlsClass> | undefined;
+let loading: Promise<HlsModule> | undefined;
 
 /** hls.js is loaded on the first HLS video only, so it stays out of the start-up bundle. */
-export function loadHls(): Promise<HlsClass> {
+export function loadHls(): Promise<HlsModule> {
   loading ??= import('hls.js/dist/hls.light.mjs').then(
-    (module) => module.default,
+    (module) => ({ Hls: module.default, FetchLoader: module.FetchLoader }),
     (error: unknown) => {
       loading = undefined; // a failed chunk load may succeed on the next video
       throw error;
     },
   );
   return loading;
+}
+
+/**
+ * The configuration a player's hls.js instance gets. Listing clips are on-demand recordings that
+ * never change under their URL, so playlists and segments already in the HTTP cache (prefetched
+ * for the next swipe, or fetched while hls.js itself was loading) are used as they are instead of
+ * being revalidated one round trip at a time.
+ */
+export function hlsConfig(module: HlsModule): Partial<HlsConfig> {
+  return {
+    ...SHORT_CLIP_HLS_CONFIG,
+    loader: module.FetchLoader,
+    fetchSetup: (context: LoaderContext, init: RequestInit) => new Request(context.url, { ...init, cache: 'force-cache' }),
+  };
 }

@@ -30,7 +30,7 @@ describe('prefetchVideoStart', () => {
     );
   });
 
-  it('MP4: one range request for the start, without any session header, once per URL', async () => {
+  it('MP4: one range request for the start, without any session header, however often it is asked', async () => {
     server.answer({ status: 206, text: 'x' });
     const url = `${server.url}/gtv-videos-bucket/sample/ElephantsDream.mp4`;
     prefetchVideoStart(url);

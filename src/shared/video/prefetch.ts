@@ -2,22 +2,17 @@ import { isHlsUrl } from './playback-path';
 
 /** Enough of an MP4 for its header and first second or two at feed bitrates. */
 export const MP4_PREFETCH_BYTES = 400 * 1024;
-/** Started prefetches remembered, so scrolling back and forth asks for nothing twice. */
-const REMEMBERED = 24;
-
-const started = new Map<string, AbortController>();
-
-function remember(url: string, controller: AbortController): void {
-  started.set(url, controller);
-  while (started.size > REMEMBERED) {
-    const oldest = started.keys().next().value as string;
-    started.delete(oldest);
-  }
-}
+/**
+ * Prefetches in flight, by URL. Only those need deduplicating: a finished one is in the HTTP cache,
+ * and asking again reads it from there (force-cache) without touching the network.
+ */
+const inFlight = new Map<string, AbortController>();
 
 // Same-origin requests keep the browser's defaults; nothing of the session (no token, no custom
 // header) goes anywhere, and other hosts get no credentials at all.
-const INIT: RequestInit = { credentials: 'same-origin', cache: 'default', mode: 'cors', referrerPolicy: 'strict-origin-when-cross-origin' };
+// A clip never changes under its URL: what is cached already is good enough (and the player's hls.js
+// reads with the same rule).
+const INIT: RequestInit = { credentials: 'same-origin', cache: 'force-cache', mode: 'cors', referrerPolicy: 'strict-origin-when-cross-origin' };
 
 async function fetchText(url: string, signal: AbortSignal): Promise<string> {
   const response = await fetch(url, { ...INIT, signal });
@@ -75,23 +70,23 @@ async function prefetchHls(url: string, signal: AbortSignal): Promise<void> {
 /**
  * Fetches the start of a clip without a player, so the page after the current one starts at once
  * when the user swipes: an HLS manifest with its first segment, or the first bytes of an MP4.
- * Asking twice for the same URL does nothing; the returned function aborts a prefetch in flight.
+ * A second call while the first runs sends nothing; the returned function aborts the prefetch.
  */
 export function prefetchVideoStart(url: string): () => void {
-  const known = started.get(url);
+  const known = inFlight.get(url);
   if (known) return () => known.abort();
   const controller = new AbortController();
-  remember(url, controller);
+  inFlight.set(url, controller);
   const work = isHlsUrl(url) ? prefetchHls(url, controller.signal) : fetchToCache(url, controller.signal, `bytes=0-${MP4_PREFETCH_BYTES - 1}`);
-  work.catch(() => {
-    // A failed or aborted prefetch only costs the head start; let a later call try again.
-    if (started.get(url) === controller) started.delete(url);
+  // A failed or aborted prefetch only costs the head start; either way a later call may try again.
+  void work.catch(() => {}).finally(() => {
+    if (inFlight.get(url) === controller) inFlight.delete(url);
   });
   return () => controller.abort();
 }
 
 /** For tests: forget what was prefetched. */
 export function resetPrefetchMemory(): void {
-  for (const controller of started.values()) controller.abort();
-  started.clear();
+  for (const controller of inFlight.values()) controller.abort();
+  inFlight.clear();
 }

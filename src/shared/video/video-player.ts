@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import { forgetBackgroundPause, pauseInBackground, type Pausable } from './background-pause';
-import { SHORT_CLIP_HLS_CONFIG } from './hls-config';
-import { loadHls } from './hls-loader';
+import { hlsConfig, loadHls, type HlsModule } from './hls-loader';
+import { prefetchVideoStart } from './prefetch';
 import { choosePlaybackPath, detectCapabilities, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
 import { videoStats } from './video-stats';
 
@@ -202,14 +202,16 @@ export class VideoPlayer implements Pausable {
     let path = choosePlaybackPath(this.url, caps);
     if (path === undefined) return this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
     if (path === 'hls.js') {
-      const HlsClass = await loadHls().catch(() => undefined);
+      // The playlists and the first segment load while hls.js itself does; it then finds them cached.
+      prefetchVideoStart(this.url);
+      const module = await loadHls().catch(() => undefined);
       if (this.#disposed) return;
-      if (HlsClass?.isSupported()) {
-        this.#attachHls(HlsClass);
+      if (module?.Hls.isSupported()) {
+        this.#attachHls(module);
       } else if (caps.nativeHls !== '') {
         path = 'native';
       } else {
-        return this.#fail(new VideoUnavailableError(HlsClass ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
+        return this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
       }
     }
     if (this.#disposed) return;
@@ -219,8 +221,9 @@ export class VideoPlayer implements Pausable {
     this.#update({ path });
   }
 
-  #attachHls(HlsClass: typeof Hls): void {
-    const hls = new HlsClass(SHORT_CLIP_HLS_CONFIG);
+  #attachHls(module: HlsModule): void {
+    const HlsClass = module.Hls;
+    const hls = new HlsClass(hlsConfig(module));
     this.#hls = hls;
     videoStats.liveHls++;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {

@@ -1,20 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
-import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import { useController, useWatch } from '../../../core/container';
-import { formatMediumDate, useL10n } from '../../../l10n';
-import { ErrorBanner } from '../../../shared/error-banner';
-import { Icon } from '../../../shared/icon';
+import { useController } from '../../../core/container';
+import { lazyView } from '../../../shared/listing-lazy-view';
 import { commentsControllerProvider } from '../application/comments-controller';
-import type { Comment } from '../domain/comment';
-import { errorText } from '../../feed/presentation/error-text';
-import { BottomSheet, type DragHandlers } from './bottom-sheet';
-import { CommentInput } from './comment-input';
-import styles from './comments-sheet.module.css';
 
-/** Within this distance of the list's end the next page is asked for. */
-export const COMMENTS_LOAD_MORE_PX = 200;
+// The sheet's code loads on the first opening, keeping it out of the feed's start-up bundle.
+const CommentsSheet = lazyView(() => import('./comments-sheet-view'));
 
 interface OpenSheet {
   readonly listingId: string;
@@ -49,104 +40,21 @@ export function useCommentsSheet(): { showCommentsSheet: (listingId: string) => 
       return null;
     });
   }, []);
-  const sheet = open ? createPortal(<CommentsSheet key={open.listingId} listingId={open.listingId} onClose={close} />, document.body) : null;
+  const sheet = open
+    ? createPortal(
+        <ObservedSheet key={open.listingId} listingId={open.listingId} onClose={close} />,
+        document.body,
+      )
+    : null;
   return { showCommentsSheet, sheet };
 }
 
-function CommentsSheet({ listingId, onClose }: { listingId: string; onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <BottomSheet label={l10n.commentsTitle} onClose={onClose}>
-      {(drag) => (
-        <>
-          <div className={styles.header} {...drag} data-testid="comments-sheet-handle">
-            <span className={styles.handle} aria-hidden="true" />
-            <h2 className={styles.title} tabIndex={-1} data-autofocus>
-              {l10n.commentsTitle}
-            </h2>
-          </div>
-          <hr className={styles.divider} />
-          <CommentsList listingId={listingId} drag={drag} />
-          <hr className={styles.divider} />
-          <CommentInput listingId={listingId} />
-        </>
-      )}
-    </BottomSheet>
-  );
-}
 
-function CommentsList({ listingId, drag }: { listingId: string; drag: DragHandlers }) {
-  const l10n = useL10n();
-  const state = useWatch(commentsControllerProvider, listingId);
-  const controller = useController(commentsControllerProvider, listingId);
-  const list = useRef<HTMLUListElement>(null);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - COMMENTS_LOAD_MORE_PX) void controller.loadMore();
-  };
-  // A first page shorter than the list area never scrolls; ask for more until it fills.
-  const comments = state.status === 'data' ? state.value.comments : undefined;
-  useEffect(() => {
-    const el = list.current;
-    if (el && comments && el.scrollHeight - el.clientHeight <= COMMENTS_LOAD_MORE_PX) void controller.loadMore();
-  }, [comments, controller]);
-
-  switch (state.status) {
-    case 'loading':
-      return (
-        <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label={l10n.commentsTitle} />
-        </div>
-      );
-    case 'error':
-      return (
-        <div className={styles.center}>
-          <ErrorBanner message={errorText(l10n, state.error)} />
-        </div>
-      );
-    case 'data':
-      if (state.value.comments.length === 0) {
-        return (
-          <div className={`${styles.center} ${styles.empty}`} {...drag}>
-            <Icon svg={bubble} size={40} />
-            <p>{l10n.commentsEmpty}</p>
-          </div>
-        );
-      }
-      return (
-        <ul ref={list} className={styles.list} onScroll={onScroll} aria-label={l10n.commentsTitle} data-testid="comments-list" tabIndex={0}>
-          {state.value.comments.map((c) => (
-            <CommentTile key={c.id} comment={c} />
-          ))}
-        </ul>
-      );
-    default: {
-      const never: never = state;
-      return never;
-    }
-  }
-}
-
-function CommentTile({ comment }: { comment: Comment }) {
-  const [pictureFailed, setPictureFailed] = useState(false);
-  const avatar = comment.author?.avatarUrl?.trim() ?? '';
-  // Only a picture address is loaded; preset avatars and other values show the tinted circle.
-  const picture = /^https?:\/\//i.test(avatar) && !pictureFailed ? avatar : undefined;
-  return (
-    <li className={styles.tile} data-testid="comment">
-      <span className={styles.avatar} aria-hidden="true">
-        {picture ? <img src={picture} alt="" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
-      </span>
-      <div className={styles.tileText}>
-        <p className={styles.tileHead}>
-          <span className={styles.author}>{comment.author?.pseudo ?? ''}</span>
-          <time className={styles.date} dateTime={comment.createdAt.toISOString()}>
-            {formatMediumDate(comment.createdAt)}
-          </time>
-        </p>
-        <p className={styles.body}>{comment.body}</p>
-      </div>
-    </li>
-  );
+/**
+ * Keeps the thread observed while the sheet's code loads: the sheet's first render may be
+ * interrupted, and a thread nobody observed by then would be released and fetched again.
+ */
+function ObservedSheet({ listingId, onClose }: { listingId: string; onClose: () => void }) {
+  useController(commentsControllerProvider, listingId);
+  return <CommentsSheet listingId={listingId} onClose={onClose} fallback={null} />;
 }

@@ -17,7 +17,9 @@ const base: Listing = {
   isFavorited: false,
 };
 
-function actions(): FeedOverlayActions & Record<string, ReturnType<typeof vi.fn>> {
+type Spy = ReturnType<typeof vi.fn<() => void>>;
+
+function actions(): { [K in keyof FeedOverlayActions]: Spy } {
   return { onOpenDetail: vi.fn(), onLike: vi.fn(), onComments: vi.fn(), onSave: vi.fn(), onShare: vi.fn() };
 }
 

@@ -1,42 +1,36 @@
-import { useController, useWatch } from '../../../core/container';
+import { useController } from '../../../core/container';
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { registerDeepLinkPage } from '../../../core/router/deep-links';
 import { usePageResult } from '../../../core/router/route-context';
-import { AppBar, Spinner, appTheme } from '../../../core/theme';
+import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { ErrorBanner } from '../../../shared/error-banner';
+import { lazyView } from '../../../shared/listing-lazy-view';
 import { listingDetailControllerProvider } from '../application/listing-detail-controller';
-import { errorText } from '../../feed/presentation/error-text';
-import { DetailBody } from './detail-body';
 import styles from './listing-detail-screen.module.css';
+
+// The page's code loads on the first opening, keeping it out of the feed's start-up bundle.
+const ListingDetailPage = lazyView(() => import('./listing-detail-page'));
+
+function DetailLoading() {
+  const l10n = useL10n();
+  const close = usePageResult<void>();
+  return (
+    <div className={styles.page}>
+      <AppBar title={l10n.listingDetailTitle} onBack={() => close()} />
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} label={l10n.listingDetailTitle} />
+      </div>
+    </div>
+  );
+}
 
 /** The page of one listing, always fetched afresh by its id. */
 export function ListingDetailScreen({ listingId }: { listingId: string }) {
-  const l10n = useL10n();
-  const close = usePageResult<void>();
-  const state = useWatch(listingDetailControllerProvider, listingId);
-  const controller = useController(listingDetailControllerProvider, listingId);
-  return (
-    <div className={styles.page} data-testid="listing-detail">
-      <AppBar title={l10n.listingDetailTitle} onBack={() => close()} />
-      <main className={styles.scroll}>
-        {state.status === 'loading' && (
-          <div className={styles.center}>
-            <Spinner size={36} stroke={3} label={l10n.listingDetailTitle} />
-          </div>
-        )}
-        {state.status === 'error' && (
-          <div className={styles.center}>
-            <ErrorBanner message={errorText(l10n, state.error)} />
-            <button type="button" className={appTheme.primaryButton} onClick={() => void controller.refresh()}>
-              {l10n.retryCta}
-            </button>
-          </div>
-        )}
-        {state.status === 'data' && <DetailBody listing={state.value} controller={controller} />}
-      </main>
-    </div>
-  );
+  // Observed from here, in a synchronous render: the page itself first renders once its code has
+  // arrived, in a render React may interrupt, and an instance nobody observed by then is released
+  // and fetched a second time.
+  useController(listingDetailControllerProvider, listingId);
+  return <ListingDetailPage listingId={listingId} fallback={<DetailLoading />} />;
 }
 
 /** The detail page of a listing, at its own address `/listing/{id}`. */
