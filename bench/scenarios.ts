@@ -56,9 +56,10 @@ export interface SwipeResult {
 }
 
 /**
- * Swipes on the throttled feed: with the next clip's start prefetched during a 3 s dwell (cache
- * emptied before the dwell) and without it (cache emptied after the dwell), interleaved with a bare
- * two-video page whose second video is preloaded.
+ * Swipes on the throttled feed, each timed swipe after a 3 s dwell. Prefetched: the cache is
+ * emptied before arriving on the page, whose playback then fetches the start of the next clip.
+ * Not prefetched: the cache is emptied at the end of the dwell. Interleaved with a bare two-video
+ * page whose second video is preloaded.
  */
 export async function swipes(app: BrowserContext, bare: BrowserContext, n: number, dwellMs = 3000): Promise<SwipeResult> {
   const page = await app.newPage();
@@ -69,13 +70,18 @@ export async function swipes(app: BrowserContext, bare: BrowserContext, n: numbe
   const pairs: Array<[string, string]> = [];
   for (let i = 0; i < n; i++) {
     for (const mode of ['prefetched', 'cold'] as const) {
+      if (mode === 'prefetched') {
+        await clearCache(cdp);
+        await swipeToPlayable(page); // arrival, not timed: what the next swipe finds is what this page prefetched
+      }
       await ensureNext(page);
       const from = await videoUrlAt(page);
-      if (mode === 'prefetched') await clearCache(cdp);
       await sleep(dwellMs);
       if (mode === 'cold') await clearCache(cdp);
-      result[mode].push(await swipeToPlayable(page));
+      const t = await swipeToPlayable(page);
+      result[mode].push(t);
       pairs.push([from, await videoUrlAt(page)]);
+      if (process.env.BENCH_VERBOSE) console.log(`    swipe ${mode} ${t.toFixed(0)} ms → ${pairs[pairs.length - 1][1]}`);
     }
     const [a, b] = pairs[pairs.length - 2];
     const base = await bare.newPage();

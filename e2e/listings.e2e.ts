@@ -139,6 +139,8 @@ test.describe('comments', () => {
     // A sheet is not a page: the feed keeps playing under it.
     await feed.expectPlaying(0);
 
+    // The field shows at least one full line even though it was measured while the sheet opened.
+    expect((await sheet.field.boundingBox())!.height).toBeGreaterThanOrEqual(36);
     await sheet.field.fill('   ');
     await sheet.send.click();
     await expect(sheet.field).toHaveValue('   ');

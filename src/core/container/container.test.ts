@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AsyncController, Controller } from './controller';
 import { Container } from './container';
 import { derived, keyedAsyncController, loader, service, stateCell, syncController } from './entries';
@@ -81,6 +81,27 @@ describe('Container', () => {
     c.subscribe(detail, 'a', () => {});
     await tick();
     expect(Detail.builds).toBe(2);
+  });
+
+  it('an instance read during an interrupted render waits for its first observer', async () => {
+    vi.useFakeTimers();
+    try {
+      Detail.builds = 0;
+      const detail = keyedAsyncController('detail3', (_ref, id: string) => new Detail(id), { releasedWhenUnobserved: true });
+      const c = new Container();
+      c.read(detail, 'a'); // render reads, commit comes much later
+      await vi.advanceTimersByTimeAsync(1_000);
+      const off = c.subscribe(detail, 'a', () => {});
+      expect(Detail.builds).toBe(1);
+      off();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.has(detail, 'a')).toBe(false);
+      c.read(detail, 'b'); // never observed at all: released after the grace period
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(c.has(detail, 'b')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an observed instance survives; a kept entry survives losing its observers', async () => {

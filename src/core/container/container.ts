@@ -36,9 +36,18 @@ interface Element {
   readonly listeners: Set<ChangeListener<unknown>>;
   disposers: Array<() => void>;
   generation: number;
-  releaseScheduled: boolean;
+  releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether a view or entry has subscribed at least once. */
+  everObserved: boolean;
   alive: boolean;
 }
+
+/**
+ * How long an instance that nobody has subscribed to yet may wait for its first observer. A view
+ * reads during render and subscribes on commit; a render that React interrupts (lazy code, a
+ * transition) can take far longer than one task, and releasing in between would build twice.
+ */
+const FIRST_OBSERVER_GRACE_MS = 5_000;
 
 export type Override = readonly [AnyEntry, (ref: Ref, key: never) => unknown];
 
@@ -131,7 +140,8 @@ export class Container {
         listeners: new Set(),
         disposers: [],
         generation: 0,
-        releaseScheduled: false,
+        releaseTimer: undefined,
+        everObserved: false,
         alive: true,
       };
       byKey.set(id, el);
@@ -142,6 +152,7 @@ export class Container {
 
   #attach(el: Element, listener: ChangeListener<unknown>): () => void {
     el.observers++;
+    el.everObserved = true;
     el.listeners.add(listener);
     let attached = true;
     return () => {
@@ -267,13 +278,17 @@ export class Container {
   }
 
   #maybeScheduleRelease(el: Element): void {
-    if (!el.entry.releasedWhenUnobserved || el.observers > 0 || el.releaseScheduled || !el.alive) return;
-    el.releaseScheduled = true;
-    // A view reads during render and subscribes on commit: wait a task before deciding nobody observes.
-    setTimeout(() => {
-      el.releaseScheduled = false;
-      if (el.observers === 0 && el.alive) this.#release(el);
-    }, 0);
+    if (!el.entry.releasedWhenUnobserved || el.observers > 0 || !el.alive) return;
+    // After the last observer leaves, wait one task: a view that re-subscribes at once (a remount)
+    // keeps its instance. One that was only read waits longer for its first observer.
+    clearTimeout(el.releaseTimer);
+    el.releaseTimer = setTimeout(
+      () => {
+        el.releaseTimer = undefined;
+        if (el.observers === 0 && el.alive) this.#release(el);
+      },
+      el.everObserved ? 0 : FIRST_OBSERVER_GRACE_MS,
+    );
   }
 
   #release(el: Element): void {

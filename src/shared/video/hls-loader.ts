@@ -8,11 +8,20 @@ export interface HlsModule {
 }
 
 let loading: Promise<HlsModule> | undefined;
+let loaded = false;
+
+/** Whether hls.js is in memory already (so a player can start it without waiting). */
+export function isHlsLoaded(): boolean {
+  return loaded;
+}
 
 /** hls.js is loaded on the first HLS video only, so it stays out of the start-up bundle. */
 export function loadHls(): Promise<HlsModule> {
   loading ??= import('hls.js/dist/hls.light.mjs').then(
-    (module) => ({ Hls: module.default, FetchLoader: module.FetchLoader }),
+    (module) => {
+      loaded = true;
+      return { Hls: module.default, FetchLoader: module.FetchLoader };
+    },
     (error: unknown) => {
       loading = undefined; // a failed chunk load may succeed on the next video
       throw error;

@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 import { forgetBackgroundPause, pauseInBackground, type Pausable } from './background-pause';
-import { hlsConfig, loadHls, type HlsModule } from './hls-loader';
+import { hlsConfig, isHlsLoaded, loadHls, type HlsModule } from './hls-loader';
 import { prefetchVideoStart } from './prefetch';
 import { choosePlaybackPath, detectCapabilities, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
 import { videoStats } from './video-stats';
@@ -147,8 +147,12 @@ export class VideoPlayer implements Pausable {
   }
 
   pause(): void {
-    if (this.#disposed) return;
     forgetBackgroundPause(this);
+    this.#stop();
+  }
+
+  #stop(): void {
+    if (this.#disposed) return;
     this.#wantPlay = false;
     this.#playAttempt++;
     this.#update({ playing: false });
@@ -168,8 +172,9 @@ export class VideoPlayer implements Pausable {
     this.element.muted = v === 0;
   }
 
+  /** Unlike pause(), keeps the player on the list of those to resume on return. */
   pauseForBackground(): void {
-    this.pause();
+    this.#stop();
   }
 
   resumeFromBackground(): void {
@@ -202,8 +207,10 @@ export class VideoPlayer implements Pausable {
     let path = choosePlaybackPath(this.url, caps);
     if (path === undefined) return this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
     if (path === 'hls.js') {
-      // The playlists and the first segment load while hls.js itself does; it then finds them cached.
-      prefetchVideoStart(this.url);
+      // The playlists and the first segment load while hls.js itself does; it then finds them
+      // cached. Once hls.js is in memory it asks for them at once itself, and a prefetch would
+      // only double the requests.
+      if (!isHlsLoaded()) prefetchVideoStart(this.url);
       const module = await loadHls().catch(() => undefined);
       if (this.#disposed) return;
       if (module?.Hls.isSupported()) {

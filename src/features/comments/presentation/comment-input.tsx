@@ -31,6 +31,11 @@ export function CommentInput({ listingId }: { listingId: string }) {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
+    // Not laid out yet (the sheet is still opening): keep the one-line height of rows={1}.
+    if (el.scrollHeight === 0) {
+      el.style.height = '';
+      return;
+    }
     const style = getComputedStyle(el);
     const line = parseFloat(style.lineHeight) || 20;
     const border = el.offsetHeight - el.clientHeight;
