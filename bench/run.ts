@@ -47,7 +47,7 @@ async function main(): Promise<void> {
 
     const bytes = await mediaBytes(app, 30);
     const bytesRatio = bytes.fetched / bytes.played;
-    console.log(`\nMedia over ${bytes.swipes} swipes, 3 s dwell: fetched ${kb(bytes.fetched)}, played ${kb(bytes.played)}: ratio ${bytesRatio.toFixed(2)} (≤ 1.5 ${bytesRatio <= 1.5 ? '✓' : '✗'})`);
+    console.log(`\nMedia over ${bytes.swipes} swipes, 3 s dwell (${bytes.clips} distinct clips, first visits): fetched ${kb(bytes.fetched)}, played ${kb(bytes.played)}: ratio ${bytesRatio.toFixed(2)} (≤ 1.5 ${bytesRatio <= 1.5 ? '✓' : '✗'})`);
   } finally {
     await browser.close();
     await market.stop();

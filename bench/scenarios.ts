@@ -151,42 +151,51 @@ export interface BytesResult {
   readonly fetched: number;
   readonly played: number;
   readonly swipes: number;
+  readonly clips: number;
 }
 
-/** Media bytes fetched against media bytes played, over throttled swipes with a 3 s dwell. */
+/** The clip a media URL belongs to: an HLS clip's folder, or the file itself. */
+function clipOf(url: string): string {
+  const u = new URL(url);
+  const hls = /^(.*\/)hls\//.exec(u.pathname);
+  return u.origin + (hls ? hls[1] : u.pathname);
+}
+
+/**
+ * Media bytes fetched against media bytes played, over throttled swipes with a 3 s dwell. The
+ * seed has only a handful of clips, so later visits of a clip play from the HTTP cache: the ratio
+ * is taken over each clip's first visit (played) against everything fetched for that clip, and a
+ * clip fetched but never shown (the last prefetch) counts as fetched with nothing played.
+ */
 export async function mediaBytes(app: BrowserContext, total = 30, dwellMs = 3000): Promise<BytesResult> {
   const page = await app.newPage();
   const cdp = await cdpFor(page, true);
   await clearCache(cdp);
   const urls = new Map<string, string>();
-  let fetched = 0;
+  const fetchedByClip = new Map<string, number>();
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId);
-    if (url && isMediaUrl(url)) fetched += e.encodedDataLength;
+    if (!url || !isMediaUrl(url)) return;
+    const clip = clipOf(url);
+    fetchedByClip.set(clip, (fetchedByClip.get(clip) ?? 0) + e.encodedDataLength);
   });
   await page.goto('/');
   await waitForFirstFrame(page);
-  const watched: Array<{ url: string; seconds: number }> = [];
+  const firstVisits = new Map<string, { url: string; seconds: number }>();
   for (let i = 0; i <= total; i++) {
-    // The seed has a handful of clips; emptying the cache on each arrival makes every page cost
-    // what a feed of distinct clips would (the current clip is buffered, the next one is not).
-    await clearCache(cdp);
     await sleep(dwellMs);
     const url = await videoUrlAt(page);
-    if (url) watched.push({ url, seconds: await playedSeconds(page) });
+    if (url && !firstVisits.has(clipOf(url))) firstVisits.set(clipOf(url), { url, seconds: await playedSeconds(page) });
     if (i === total) break;
     await ensureNext(page);
     await swipeAndTime(page);
   }
   await page.close();
-  const rates = new Map<string, number>();
   let played = 0;
-  for (const w of watched) {
-    if (!rates.has(w.url)) rates.set(w.url, await clipByteRate(w.url));
-    played += w.seconds * rates.get(w.url)!;
-  }
-  return { fetched, played, swipes: total };
+  for (const visit of firstVisits.values()) played += visit.seconds * (await clipByteRate(visit.url));
+  const fetched = [...fetchedByClip.values()].reduce((a, b) => a + b, 0);
+  return { fetched, played, swipes: total, clips: fetchedByClip.size };
 }
 
 export type { Browser };

@@ -13,6 +13,8 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.ogv': 'video/ogg',
 };
 
+const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
 function mediaHeaders(reply: FastifyReply, path: string): void {
   const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
   const type = MEDIA_TYPES[ext];
@@ -44,8 +46,19 @@ export async function fileRoutes(app: FastifyInstance, settings: Settings, uploa
       if (path.startsWith(join(settings.staticDir, 'assets'))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
+  // A clip never changes under its address (uploads get a fresh asset id), so players and the
+  // feed's prefetch may reuse cached bytes without asking again.
   const media = (root: string, prefix: string) =>
-    app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, acceptRanges: true, setHeaders: mediaHeaders });
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: false,
+      acceptRanges: true,
+      maxAge: MEDIA_MAX_AGE_MS,
+      immutable: true,
+      setHeaders: mediaHeaders,
+    });
   await media(join(settings.mediaDir, 'videos'), '/media/videos/');
   await media(uploadsDir, '/media/uploads/');
   await media(join(settings.mediaDir, 'samples'), '/gtv-videos-bucket/sample/');

@@ -62,6 +62,7 @@ export class VideoPlayer implements Pausable {
   #playAttempt = 0;
   #mediaRecoveries = 0;
   #disposed = false;
+  #frameCallback: number | undefined;
   readonly #unregister: () => void;
 
   constructor(
@@ -89,7 +90,8 @@ export class VideoPlayer implements Pausable {
     const promise = new Promise<VideoSize>((ok, fail) => ((resolve = ok), (reject = fail)));
     promise.catch(() => {}); // callers that await it see the failure; nobody else must
     this.#ready = { resolve, reject, promise };
-    video.requestVideoFrameCallback?.(() => {
+    this.#frameCallback = video.requestVideoFrameCallback?.(() => {
+      this.#frameCallback = undefined;
       if (this.#disposed) return;
       performance.mark(FIRST_FRAME_MARK, { detail: { url } });
       this.#update({ firstFrame: true });
@@ -194,6 +196,9 @@ export class VideoPlayer implements Pausable {
     video.removeEventListener('loadeddata', this.#onLoadedData);
     video.removeEventListener('error', this.#onMediaError);
     video.removeEventListener('pause', this.#onPause);
+    // A frame callback still pending keeps the element (and its media pipeline) alive.
+    if (this.#frameCallback !== undefined) video.cancelVideoFrameCallback(this.#frameCallback);
+    this.#frameCallback = undefined;
     video.removeAttribute('src');
     video.load(); // releases the decoder and aborts the fetch
     video.remove();
