@@ -11,6 +11,10 @@ test.describe('listing detail', () => {
   test('shows the listing with its characteristics labelled in English', async ({ page, market: _market }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
+    const detailFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/listings/lst-clio-v-lyon') detailFetches.push(request.url());
+    });
     await feed.detailLink(0).click();
     const detail = new ListingDetailPage(page);
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
@@ -31,6 +35,8 @@ test.describe('listing detail', () => {
     // Screens of later work answer instead of doing nothing.
     await detail.button('Contact seller').click();
     await expect(page.getByRole('status').getByText('Coming soon.')).toBeVisible();
+    // The page's code arrives after the first render: the listing is still fetched only once.
+    expect(detailFetches).toHaveLength(1);
   });
 
   test.describe('in French', () => {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
-import { LoginPage, UnlockPage } from './pages/auth-pages.js';
+import { LoginPage, signIn as signInAt, UnlockPage } from './pages/auth-pages.js';
 import { BiometricOfferDialog, HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 
 async function signIn(page: Page, origin = ''): Promise<HomeShellPage> {
-  await page.goto(`${origin}/login`);
-  await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+  await signInAt(page, accounts.buyer, `${origin}/login`);
   const shell = new HomeShellPage(page);
   await expect(shell.navigation).toBeVisible();
   return shell;

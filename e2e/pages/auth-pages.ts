@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The sign-in screen. */
+/** The sign-in screen. Its fields and button are found in English and French (listing tests run in both). */
 export class LoginPage {
   readonly title: Locator;
   readonly email: Locator;
@@ -13,9 +13,9 @@ export class LoginPage {
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'Welcome back' });
-    this.email = page.getByLabel('Email', { exact: true });
-    this.password = page.getByLabel('Password', { exact: true });
-    this.submit = page.getByRole('button', { name: 'Log in', exact: true });
+    this.email = page.getByLabel(/^(Email|E-mail)$/);
+    this.password = page.getByLabel(/^(Password|Mot de passe)$/);
+    this.submit = page.getByRole('button', { name: /^(Log in|Se connecter)$/ });
     this.forgotPassword = page.getByRole('button', { name: 'Forgot password?' });
     this.createAccount = page.getByRole('button', { name: 'Create an account' });
     this.showPassword = page.getByRole('button', { name: 'Show password' });
@@ -27,6 +27,12 @@ export class LoginPage {
     await this.password.fill(password);
     await this.submit.click();
   }
+}
+
+/** Opens `path` (the sign-in screen, or a page the redirect sends there) and signs in. */
+export async function signIn(page: Page, account: { email: string; password: string }, path = '/'): Promise<void> {
+  await page.goto(path);
+  await new LoginPage(page).signIn(account.email, account.password);
 }
 
 export class RegisterPage {

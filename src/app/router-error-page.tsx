@@ -1,19 +1,20 @@
 import { Locations, useRouter, type RouteError } from '../core/router';
-import { AppBar, appTheme, useToolkitTexts } from '../core/theme';
+import { AppBar, appTheme } from '../core/theme';
+import { useL10n } from '../l10n';
 import styles from './zelvo-app.module.css';
 
 /** The router's standard page for an address that is no screen, or a redirect that never settles. */
 export function RouterErrorPage({ error }: { error: RouteError }) {
-  const t = useToolkitTexts();
+  const l10n = useL10n();
   const router = useRouter();
-  const title = error === 'notFound' ? t.pageNotFound : t.routingFailed;
+  const title = error === 'notFound' ? l10n.pageNotFound : l10n.routingFailed;
   return (
     <>
       <AppBar title={title} />
       <main className={styles.errorPage}>
-        <p>{error === 'notFound' ? t.pageNotFound : t.routingFailed}</p>
+        <p>{title}</p>
         <button type="button" className={appTheme.primaryButton} onClick={() => router.go(Locations.home)}>
-          {t.goHome}
+          {l10n.goHome}
         </button>
       </main>
     </>

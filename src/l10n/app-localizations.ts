@@ -290,6 +290,22 @@ export type AppLocalizations = {
   readonly unmuteFeedTooltip: string;
   /** Shown when sharing fell back to copying the link. */
   readonly linkCopied: string;
+  /** Accessible name of the heart, which shows only a count. */
+  readonly likeLabel: string;
+  /** Accessible names of a video surface (a tap plays or pauses it). */
+  readonly playVideo: string;
+  readonly pauseVideo: string;
+  /** The back button of the title bar. */
+  readonly backLabel: string;
+  /** The eye button of a password field. */
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  /** The page shown when an address opens nothing. */
+  readonly pageNotFound: string;
+  readonly routingFailed: string;
+  readonly goHome: string;
+  /** Accessible name of the tab bar. */
+  readonly mainNavigation: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { useL10n } from '../l10n';
+import { useL10n, type AppLocalizations } from '../l10n';
 import { ErrorBanner } from './error-banner';
+import { ListingPageFrame, ListingPageSpinner } from './listing-page-status';
 
 class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -45,5 +46,34 @@ export function lazyView<P extends object>(load: () => Promise<{ default: Compon
         </Suspense>
       </LoadBoundary>
     );
+  };
+}
+
+/** Class names of a page frame: the column filling the page, and the centred box of its states. */
+export interface PageFrameClasses {
+  readonly page: string;
+  readonly center: string;
+}
+
+/**
+ * A pushed page whose code loads on its first opening (keeping it out of the feed's start-up
+ * bundle). Until it arrives, the page's title bar (Back already works) over a spinner.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  title: (l10n: AppLocalizations) => string,
+  classes: PageFrameClasses,
+): ComponentType<P> {
+  const View = lazyView(load);
+  function PageLoading() {
+    const label = title(useL10n());
+    return (
+      <ListingPageFrame title={label} className={classes.page}>
+        <ListingPageSpinner label={label} className={classes.center} />
+      </ListingPageFrame>
+    );
+  }
+  return function LazyPage(props: P) {
+    return <View {...props} fallback={<PageLoading />} />;
   };
 }

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../shared/icon';
 import styles from './app-theme.module.css';
-import { useToolkitTexts } from './toolkit-texts';
+import { useL10n } from '../../l10n';
 
 /** A white title bar: optional back button, the title at the start, actions at the end. */
 export function AppBar({ title, onBack, backDisabled, actions }: { title: ReactNode; onBack?: () => void; backDisabled?: boolean; actions?: ReactNode }) {
-  const t = useToolkitTexts();
+  const l10n = useL10n();
   return (
     <header className={styles.appBar}>
       {onBack && (
-        <button type="button" className={styles.iconButton} aria-label={t.back} title={t.back} onClick={onBack} disabled={backDisabled}>
+        <button type="button" className={styles.iconButton} aria-label={l10n.backLabel} title={l10n.backLabel} onClick={onBack} disabled={backDisabled}>
           <Icon svg={arrowBack} />
         </button>
       )}

@@ -4,7 +4,6 @@ export { default as appTheme } from './app-theme.module.css';
 export { AppBar } from './app-bar';
 export { Spinner } from './spinner';
 export { TextField, type TextFieldProps } from './text-field';
-export { useToolkitTexts, toolkitTextsFor, type ToolkitTexts } from './toolkit-texts';
 
 /** The single light theme; the values match the custom properties of tokens.css. */
 export const AppTheme = {

@@ -1,17 +1,14 @@
 import { useEffect, useRef } from 'react';
 import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { usePageResult } from '../../../core/router/route-context';
-import { AppBar, Spinner, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { ErrorBanner } from '../../../shared/error-banner';
+import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { ListingGrid } from '../../../shared/grid';
 import { Icon } from '../../../shared/icon';
 import { ListingGridCard } from '../../../shared/listing-grid-card';
 import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import { favoritesControllerProvider } from '../application/favorites-controller';
 import type { Listing } from '../../feed/domain/listing';
-import { errorText } from '../../feed/presentation/error-text';
 import styles from './favorites-screen.module.css';
 
 /** Within this distance of the grid's end the next page is asked for. */
@@ -20,25 +17,11 @@ export const FAVORITES_LOAD_MORE_PX = 300;
 /** The signed-in user's saved listings, as a grid; a card opens the listing's detail. */
 export default function FavoritesPage() {
   const l10n = useL10n();
-  const close = usePageResult<void>();
   const state = useWatch(favoritesControllerProvider);
   const controller = useController(favoritesControllerProvider);
   return (
-    <div className={styles.page} data-testid="favorites">
-      <AppBar title={l10n.favoritesTitle} onBack={() => close()} />
-      {state.status === 'loading' && (
-        <div className={styles.center}>
-          <Spinner size={36} stroke={3} label={l10n.favoritesTitle} />
-        </div>
-      )}
-      {state.status === 'error' && (
-        <div className={styles.center}>
-          <ErrorBanner message={errorText(l10n, state.error)} />
-          <button type="button" className={appTheme.primaryButton} onClick={() => void controller.refresh()}>
-            {l10n.retryCta}
-          </button>
-        </div>
-      )}
+    <ListingPageFrame title={l10n.favoritesTitle} className={styles.page} testId="favorites">
+      <ListingPageStatus state={state} label={l10n.favoritesTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.listings.length === 0 ? (
           <div className={`${styles.center} ${styles.empty}`}>
@@ -48,7 +31,7 @@ export default function FavoritesPage() {
         ) : (
           <FavoritesGrid listings={state.value.listings} onRefresh={() => void controller.refresh()} onNearEnd={() => void controller.loadMore()} />
         ))}
-    </div>
+    </ListingPageFrame>
   );
 }
 

@@ -13,7 +13,6 @@ import { priceLabel } from '../../feed/domain/price-label';
 import { Icon } from '../../../shared/icon';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { useL10n } from '../../../l10n';
-import { useLikeLabel } from './feed-labels';
 import styles from './feed-overlay.module.css';
 
 export interface FeedOverlayActions {
@@ -66,12 +65,11 @@ function ListingInfo({ listing, onOpen }: { listing: Listing; onOpen: () => void
 
 function ActionsColumn({ listing, actions }: { listing: Listing; actions: FeedOverlayActions }) {
   const l10n = useL10n();
-  const likeLabel = useLikeLabel();
   const counts = countsOf(listing);
   return (
     <div className={styles.actions}>
       <ActionButton
-        name={likeLabel}
+        name={l10n.likeLabel}
         pressed={listing.isLiked}
         icon={listing.isLiked ? heartFill : heart}
         color={listing.isLiked ? '#FF3B5C' : undefined}

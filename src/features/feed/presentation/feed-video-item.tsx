@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
-import videocamOff from '@material-symbols/svg-400/rounded/videocam_off.svg?raw';
 import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 import type { Listing } from '../domain/listing';
 import { resolveVideoUrl, thumbnailUrl } from '../domain/video-urls';
@@ -8,9 +6,9 @@ import { Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../shared/icon';
 import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
-import { VideoView, prefetchVideoStart, useVideoPlayer, useVideoPlayerValue, type VideoPlayer } from '../../../shared/video';
+import { ListingVideoView, usePreparedPlayer } from '../../../shared/listing-video-view';
+import { prefetchVideoStart, useVideoPlayer, useVideoPlayerValue, type VideoPlayer } from '../../../shared/video';
 import { FeedOverlay, type FeedOverlayActions } from './feed-overlay';
-import { useFeedLabels } from './feed-labels';
 import { feedSound, useFeedSound } from './feed-sound';
 import styles from './feed-video-item.module.css';
 
@@ -67,32 +65,13 @@ async function startPlayback(player: VideoPlayer, isCancelled: () => boolean): P
 
 function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVideoItemProps) {
   const l10n = useL10n();
-  const labels = useFeedLabels();
   const sound = useFeedSound();
   const url = useMemo(() => resolveVideoUrl(listing, index), [listing, index]);
   const player = useVideoPlayer(url, { muted: sound !== 'on' || covered });
   const value = useVideoPlayerValue(player);
-  const [ready, setReady] = useState(false);
+  const ready = usePreparedPlayer(player);
   const [pausedByUser, setPausedByUser] = useState(false);
   const failed = value.failed;
-
-  useEffect(() => {
-    if (!player) return;
-    let alive = true;
-    player.initialize().then(
-      () => {
-        if (!alive) return;
-        player.setLooping(true);
-        setReady(true);
-      },
-      () => {
-        // The player marks itself failed; the unavailable placeholder follows from its value.
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [player]);
 
   // Play exactly while this is the current page of the shown feed and the user has not paused it.
   // The player accepts play() before its media is ready and starts as soon as it can.
@@ -145,22 +124,17 @@ function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVide
   const showFrame = ready || value.initialized || value.firstFrame;
   return (
     <>
-      {failed ? (
-        <div className={styles.unavailable} style={{ background: BRAND_GRADIENT }} data-testid="feed-video-unavailable">
-          <Icon svg={videocamOff} size={48} />
-          <p>{l10n.videoUnavailable}</p>
-        </div>
-      ) : (
-        <button type="button" className={styles.surface} onClick={onTap} aria-label={value.playing ? labels.pause : labels.play} data-playing={value.playing || undefined}>
-          <VideoView player={player} className={styles.video} videoTestId="feed-video" />
-          {!showFrame && <Poster listing={listing} loading />}
-        </button>
-      )}
-      {ready && !failed && !value.playing && (
-        <span className={styles.playIcon} aria-hidden="true">
-          <Icon svg={playArrow} size={84} />
-        </span>
-      )}
+      <ListingVideoView
+        player={player}
+        value={value}
+        ready={ready}
+        onTap={onTap}
+        className={styles.surface}
+        playIconSize={84}
+        videoTestId="feed-video"
+        unavailableTestId="feed-video-unavailable"
+        placeholder={!showFrame && <Poster listing={listing} loading />}
+      />
       {sound === 'muted' && active && !failed && (
         <button type="button" className={styles.unmute} onClick={() => feedSound.unmute()} title={l10n.unmuteFeedTooltip}>
           <Icon svg={volumeOff} size={20} />

@@ -17,7 +17,6 @@ import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useCommentsSheet } from '../../comments/presentation/comments-sheet';
 import { errorText } from '../../feed/presentation/error-text';
-import { useLikeLabel } from '../../feed/presentation/feed-labels';
 import { characteristicLines } from './attribute-lines';
 import { DetailVideoPlayer } from './detail-video-player';
 import { SellerActions } from './seller-actions';
@@ -98,11 +97,10 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
 
 function ActionsBar({ listing, onLike, onComments, onSave }: { listing: Listing; onLike: () => void; onComments: () => void; onSave: () => void }) {
   const l10n = useL10n();
-  const likeLabel = useLikeLabel();
   const counts = countsOf(listing);
   return (
     <div className={styles.actions}>
-      <button type="button" className={styles.chip} aria-pressed={listing.isLiked} aria-label={`${likeLabel} ${counts.likes}`} onClick={onLike}>
+      <button type="button" className={styles.chip} aria-pressed={listing.isLiked} aria-label={`${l10n.likeLabel} ${counts.likes}`} onClick={onLike}>
         <Icon svg={listing.isLiked ? heartFill : heart} size={20} style={{ color: listing.isLiked ? '#FF3B5C' : '#111827' }} />
         {counts.likes}
       </button>

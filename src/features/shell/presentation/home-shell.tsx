@@ -8,7 +8,6 @@ import playCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.s
 import search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg?raw';
 import { useContainer, useWatch } from '../../../core/container';
-import { useToolkitTexts } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../shared/icon';
 import { loginJustSucceededProvider, maybePromptBiometricEnrollment } from '../../biometric/application';
@@ -29,7 +28,6 @@ interface TabSpec {
 /** The four main screens behind the bottom navigation; all are created at once and kept alive. */
 export function HomeShell() {
   const l10n = useL10n();
-  const t = useToolkitTexts();
   const container = useContainer();
   const active = useWatch(activeTabProvider);
   const { ask, dialog } = useEnrollmentDialog();
@@ -79,7 +77,7 @@ export function HomeShell() {
           </div>
         ))}
       </div>
-      <nav className={styles.nav} aria-label={t.mainNavigation}>
+      <nav className={styles.nav} aria-label={l10n.mainNavigation}>
         {tabs.map((tab, i) => (
           <button
             key={i}

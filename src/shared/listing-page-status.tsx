@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { AsyncState } from '../core/container';
+import { ApiException, apiErrorMessage } from '../core/network';
+import { usePageResult } from '../core/router/route-context';
+import { AppBar, appTheme, Spinner } from '../core/theme';
+import { useL10n } from '../l10n';
+import { ErrorBanner } from './error-banner';
+
+/** A pushed listings page: its title bar, whose back button closes it, over the content. */
+export function ListingPageFrame({ title, className, testId, children }: { title: string; className: string; testId?: string; children: ReactNode }) {
+  const close = usePageResult<void>();
+  return (
+    <div className={className} data-testid={testId}>
+      <AppBar title={title} onBack={() => close()} />
+      {children}
+    </div>
+  );
+}
+
+/** The spinner of a page that is loading, named after the page. */
+export function ListingPageSpinner({ label, className }: { label: string; className: string }) {
+  return (
+    <div className={className}>
+      <Spinner size={36} stroke={3} label={label} />
+    </div>
+  );
+}
+
+/**
+ * The loading and failed states of a listings page: a spinner named after the page, or the
+ * failure with a retry. Nothing once the data is there.
+ */
+export function ListingPageStatus<T>({ state, label, className, onRetry }: { state: AsyncState<T>; label: string; className: string; onRetry: () => void }) {
+  const l10n = useL10n();
+  if (state.status === 'loading') return <ListingPageSpinner label={label} className={className} />;
+  if (state.status === 'error') {
+    return (
+      <div className={className}>
+        <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+        <button type="button" className={appTheme.primaryButton} onClick={onRetry}>
+          {l10n.retryCta}
+        </button>
+      </div>
+    );
+  }
+  return null;
+}
