@@ -177,3 +177,16 @@ test.describe('page addresses', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 });
+
+test.describe('start without push', () => {
+  test('the web build starts with push off, logs one debug line and still reaches sign-in', async ({ page, market: _market }) => {
+    const debugLines: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'debug') debugLines.push(msg.text());
+    });
+    await page.goto('/');
+    await expect(new LoginPage(page).email).toBeVisible();
+    const pushLines = debugLines.filter((line) => line.startsWith('Firebase non initialisé (push désactivée) : '));
+    expect(pushLines).toHaveLength(1);
+  });
+});
