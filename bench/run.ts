@@ -1,4 +1,4 @@
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { launch, phoneContext, signIn } from './lib/browser.js';
 import { BenchServer } from './lib/server.js';
 import { writeBaselinePages } from './lib/baseline-pages.js';
@@ -7,7 +7,7 @@ import { coldStart, mediaBytes, resources, swipes } from './scenarios.js';
 
 const root = resolve(import.meta.dirname, '..');
 // Its own build folder: other work in the checkout may rebuild dist/ while the bench runs.
-const distDir = join(root, process.env.BENCH_DIST ?? 'dist-bench');
+const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 // Fewer than 15 runs only for trying the bench out; the budgets are judged on 15 or more.
 const N = Number(process.env.BENCH_RUNS ?? 15);
 const ACCOUNT = { email: 'buyer@zelvo.test', password: process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo' };
@@ -40,10 +40,14 @@ async function main(): Promise<void> {
     const vsCold = withPrefetch.median / coldApp.median;
     console.log(`    prefetched swipe ÷ cold start (medians): ${vsCold.toFixed(2)} (≤ 0.3 ${vsCold <= 0.3 ? '✓' : '✗'})`);
 
-    const res = await resources(app, 50);
+    const res = await resources(app, 50, process.env.BENCH_HEAP_DETAIL === '1');
     const heapRatio = res.heapAfterAll / res.heapAfter5;
     console.log(`\nOver ${res.swipes} swipes: peak <video> ${res.peakVideos} (≤ 2 ${res.peakVideos <= 2 ? '✓' : '✗'}), live hls.js ${res.peakLiveHls} (≤ 2 ${res.peakLiveHls <= 2 ? '✓' : '✗'}), players ${res.peakPlayers}, DOM nodes ${res.peakDomNodes} (≤ 800 ${res.peakDomNodes <= 800 ? '✓' : '✗'})`);
     console.log(`    JS heap after 5 swipes ${kb(res.heapAfter5)}, after ${res.swipes} ${kb(res.heapAfterAll)}: ratio ${heapRatio.toFixed(2)} (≤ 1.2 ${heapRatio <= 1.2 ? '✓' : '✗'})`);
+    if (res.detail) {
+      const { after5, afterAll } = res.detail;
+      console.log(`    of which compiled code ${kb(after5.compiledCode)} → ${kb(afterAll.compiledCode)}, objects ${kb(after5.objects)} → ${kb(afterAll.objects)} (ratio ${(afterAll.objects / after5.objects).toFixed(2)})`);
+    }
 
     const bytes = await mediaBytes(app, 30);
     const bytesRatio = bytes.fetched / bytes.played;

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
 import { ensureNext, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
+import { heapDetail, type HeapDetail } from './lib/heap-detail.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -109,10 +110,15 @@ export interface ResourceResult {
   readonly peakDomNodes: number;
   readonly heapAfter5: number;
   readonly heapAfterAll: number;
+  /** With `detail`: what the heap holds after 5 swipes and after all of them. */
+  readonly detail?: { readonly after5: HeapDetail; readonly afterAll: HeapDetail };
 }
 
-/** 50 swipes (back to the top when the feed runs out), sampling what the page holds. */
-export async function resources(app: BrowserContext, total = 50): Promise<ResourceResult> {
+/**
+ * 50 swipes (back to the top when the feed runs out), sampling what the page holds. `detail` also
+ * splits the heap into compiled code and objects (two snapshots, taken after the heap is read).
+ */
+export async function resources(app: BrowserContext, total = 50, detail = false): Promise<ResourceResult> {
   const page = await app.newPage();
   const cdp = await cdpFor(page, false);
   await page.goto('/');
@@ -135,16 +141,21 @@ export async function resources(app: BrowserContext, total = 50): Promise<Resour
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   let heapAfter5 = 0;
+  let detailAfter5: HeapDetail | undefined;
   for (let i = 1; i <= total; i++) {
     await ensureNext(page);
     await swipeAndTime(page);
     await sleep(400);
-    if (i === 5) heapAfter5 = await heap();
+    if (i === 5) {
+      heapAfter5 = await heap();
+      if (detail) detailAfter5 = await heapDetail(cdp);
+    }
   }
   const heapAfterAll = await heap();
+  const split = detailAfter5 ? { after5: detailAfter5, afterAll: await heapDetail(cdp) } : undefined;
   const peaks = await page.evaluate(() => (window as unknown as { peaks: Record<string, number> }).peaks);
   await page.close();
-  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAfter5, heapAfterAll };
+  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAfter5, heapAfterAll, detail: split };
 }
 
 export interface BytesResult {

@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { FetchLoader, HlsConfig, LoaderContext } from 'hls.js';
 import { SHORT_CLIP_HLS_CONFIG } from './hls-config';
+import { hasMediaSource } from './playback-path';
 
 export interface HlsModule {
   readonly Hls: typeof Hls;
@@ -28,6 +29,18 @@ export function loadHls(): Promise<HlsModule> {
     },
   );
   return loading;
+}
+
+/**
+ * Starts loading hls.js before any clip is known, where HLS would play through it (MSE present):
+ * a screen of videos calls it when it mounts, so the chunk downloads while the screen's list is
+ * fetched instead of after it. It stays out of the start-up bundle either way.
+ */
+export function warmUpHls(): void {
+  if (loaded || !hasMediaSource()) return;
+  loadHls().catch(() => {
+    // The first HLS player tries again and reports the failure.
+  });
 }
 
 /**

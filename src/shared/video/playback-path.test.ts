@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { choosePlaybackPath, isHlsUrl } from './playback-path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { choosePlaybackPath, hasMediaSource, isHlsUrl } from './playback-path';
 
 const chromium = { mediaSource: true, nativeHls: 'maybe' };
 const oldIphone = { mediaSource: false, nativeHls: 'maybe' };
@@ -22,5 +22,27 @@ describe('choosePlaybackPath', () => {
 
   it('judges the path, not the query', () => {
     expect(isHlsUrl('https://cdn.example/video.mp4?fallback=x.m3u8')).toBe(false);
+  });
+});
+
+describe('hasMediaSource', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const source = (answer: boolean | Error) => ({
+    isTypeSupported: () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
+  it.each([
+    ['no MediaSource at all', {}, false],
+    ['MediaSource that plays H.264/AAC', { MediaSource: source(true) }, true],
+    ['MediaSource without H.264', { MediaSource: source(false) }, false],
+    // Safari's managed variant is the one to ask when both exist.
+    ['ManagedMediaSource first', { ManagedMediaSource: source(true), MediaSource: source(false) }, true],
+    ['a probe that throws counts as none', { MediaSource: source(new Error('blocked')) }, false],
+  ])('%s', (_name, globals: Record<string, unknown>, expected) => {
+    vi.stubGlobal('MediaSource', undefined);
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+    expect(hasMediaSource()).toBe(expected);
   });
 });

@@ -39,16 +39,20 @@ interface MediaSourceLike {
   isTypeSupported(type: string): boolean;
 }
 
-/** Answers without loading hls.js, so a browser that will play natively never downloads it. */
-export function detectCapabilities(video?: HTMLVideoElement): PlaybackCapabilities {
+/** Whether HLS would play through hls.js here (MSE for H.264/AAC), without loading it. */
+export function hasMediaSource(): boolean {
   const scope = globalThis as { ManagedMediaSource?: MediaSourceLike; MediaSource?: MediaSourceLike; WebKitMediaSource?: MediaSourceLike };
   const ms = scope.ManagedMediaSource ?? scope.MediaSource ?? scope.WebKitMediaSource;
-  let mediaSource = false;
   try {
-    mediaSource = !!ms && typeof ms.isTypeSupported === 'function' && ms.isTypeSupported(MSE_PROBE);
+    return !!ms && typeof ms.isTypeSupported === 'function' && ms.isTypeSupported(MSE_PROBE);
   } catch {
-    mediaSource = false;
+    return false;
   }
+}
+
+/** Answers without loading hls.js, so a browser that will play natively never downloads it. */
+export function detectCapabilities(video?: HTMLVideoElement): PlaybackCapabilities {
+  const mediaSource = hasMediaSource();
   const probe = video ?? (typeof document === 'undefined' ? undefined : document.createElement('video'));
   const nativeHls = probe ? probe.canPlayType(HLS_MIME) : '';
   return { mediaSource, nativeHls };

@@ -9,6 +9,7 @@ import { ErrorBanner } from '../../../shared/error-banner';
 import { Icon } from '../../../shared/icon';
 import { shareListing } from '../../../shared/share-listing';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { warmUpHls } from '../../../shared/video';
 import { activeTabProvider } from '../../shell/application';
 import { useCommentsSheet } from '../../comments/presentation/comments-sheet';
 import { ListingDetailScreen } from '../../listing_detail/presentation/listing-detail-screen';
@@ -33,6 +34,8 @@ export function FeedScreen() {
   const covered = !useCurrentPage().isTop;
   const { showCommentsSheet, sheet } = useCommentsSheet();
   const alive = useRef(true);
+  // Feed clips are mostly HLS: hls.js downloads alongside the first page instead of after it.
+  useEffect(() => warmUpHls(), []);
   useEffect(() => {
     alive.current = true;
     return () => {
