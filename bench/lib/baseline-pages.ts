@@ -1,4 +1,5 @@
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 // Bare pages served by the marketplace from the built client's folder, so they share its origin,
@@ -43,7 +44,13 @@ window.swipe = () => {
 export function writeBaselinePages(distDir: string): () => void {
   const assets = join(distDir, 'bench-assets');
   mkdirSync(assets, { recursive: true });
-  copyFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), join(assets, 'hls.light.min.mjs'));
+  const hlsPath = join(assets, 'hls.light.min.mjs');
+  copyFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), hlsPath);
+  // The app's build is served pre-compressed; the baseline's copy of hls.js must be too, or the
+  // comparison would favour the app.
+  const hls = readFileSync(hlsPath);
+  writeFileSync(`${hlsPath}.gz`, gzipSync(hls, { level: 9 }));
+  writeFileSync(`${hlsPath}.br`, brotliCompressSync(hls, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
   writeFileSync(join(assets, 'bench.css'), CSS);
   writeFileSync(join(assets, 'attach.mjs'), ATTACH);
   writeFileSync(join(assets, 'one-video.mjs'), ONE_VIDEO_JS);

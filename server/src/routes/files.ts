@@ -41,6 +41,8 @@ export async function fileRoutes(app: FastifyInstance, settings: Settings, uploa
     wildcard: true,
     index: false,
     decorateReply: true,
+    // The build writes .br/.gz beside each text asset; the plain file is the fallback.
+    preCompressed: true,
     allowedPath: () => clientBuilt,
     setHeaders: (reply, path) => {
       if (path.startsWith(join(settings.staticDir, 'assets'))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_SLUGS } from '../catalog/categories.js';
 import { BUYER, TestServer } from '../testing/harness.js';
@@ -12,6 +13,7 @@ const mediaDir = join(root, 'media');
 mkdirSync(join(staticDir, 'assets'), { recursive: true });
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Zelvo app</title><script type="module" src="/assets/app.js"></script>');
 writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(join(staticDir, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
 mkdirSync(join(mediaDir, 'videos', 'clip', 'hls'), { recursive: true });
 mkdirSync(join(mediaDir, 'samples'), { recursive: true });
 writeFileSync(join(mediaDir, 'videos', 'clip', 'hls', 'manifest.m3u8'), '#EXTM3U\n');
@@ -61,6 +63,15 @@ describe('web client and media', () => {
     expect(js.headers.get('content-type')).toMatch(/javascript/);
   });
 
+  it('serves the build pre-compressed to clients that accept it, and plain to others', async () => {
+    const gz = await fetch(`${s.url}/assets/app.js`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers.get('content-encoding')).toBe('gzip');
+    expect(await gz.text()).toBe('console.log(1)');
+    const plain = await fetch(`${s.url}/assets/app.js`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe('console.log(1)');
+  });
+
   it.each([
     ['GET', '/api/nothing-here'],
     ['POST', '/api/listings/x/unknown'],
@@ -79,6 +90,8 @@ describe('web client and media', () => {
     expect(await ranged.text()).toBe('4567');
     const manifest = await fetch(`${s.url}/media/videos/clip/hls/manifest.m3u8`);
     expect(manifest.headers.get('content-type')).toMatch(/mpegurl/i);
+    // Clips never change under their address: players may reuse what they fetched.
+    expect(manifest.headers.get('cache-control')).toContain('immutable');
   });
 
   it('says how to build the client when it is missing', async () => {
