@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { launch, phoneContext, signIn } from './lib/browser.js';
-import { BenchServer } from './lib/server.js';
+import { Marketplace } from '../e2e/support/marketplace.js';
 import { writeBaselinePages } from './lib/baseline-pages.js';
 import { ratioLine, summarise } from './lib/stats.js';
 import { coldStart, mediaBytes, resources, swipes } from './scenarios.js';
@@ -15,7 +15,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const removePages = writeBaselinePages(distDir);
-  const market = await BenchServer.start(root, distDir);
+  // Test mode off: the bench measures the marketplace as users meet it.
+  const market = await Marketplace.start({ staticDir: distDir, testMode: false });
   const browser = await launch();
   try {
     const app = await phoneContext(browser, market.url);

@@ -11,7 +11,8 @@ export class Marketplace {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<Marketplace> {
+  /** `staticDir`: the client build to serve (default dist/); `testMode`: the control API (default on). */
+  static async start(options: { staticDir?: string; testMode?: boolean } = {}): Promise<Marketplace> {
     const root = resolve(import.meta.dirname, '..', '..');
     const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
@@ -21,8 +22,8 @@ export class Marketplace {
         PORT: '0',
         HOST: '127.0.0.1',
         ZELVO_DATA_DIR: dataDir,
-        ZELVO_TEST_MODE: '1',
-        ZELVO_STATIC_DIR: join(root, 'dist'),
+        ZELVO_TEST_MODE: options.testMode === false ? '0' : '1',
+        ZELVO_STATIC_DIR: options.staticDir ?? join(root, 'dist'),
         ZELVO_LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
