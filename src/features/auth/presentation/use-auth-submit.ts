@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiException, apiErrorMessage } from '../../../core/network';
 import { useL10n } from '../../../l10n';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../../shared/use-mounted';
 
 export interface AuthSubmission {
   /** Checks the fields (showing their errors) and answers whether the form may be sent. */

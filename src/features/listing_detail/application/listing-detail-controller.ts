@@ -40,32 +40,31 @@ export class ListingDetailController extends AsyncController<Listing> {
     }
   }
 
-  async toggleLike(): Promise<void> {
-    const snapshot = this.#held;
-    if (!snapshot) return;
-    this.setValue(optimisticLike(snapshot));
-    let result: LikeResult;
-    try {
-      result = await this.repository.toggleLike(this.listingId);
-    } catch (error) {
-      this.setValue(snapshot);
-      throw error;
-    }
-    this.setValue(withLikeResult(this.#held ?? snapshot, result));
+  toggleLike(): Promise<void> {
+    return this.#optimistic(optimisticLike, () => this.repository.toggleLike(this.listingId), withLikeResult);
   }
 
-  async toggleFavorite(): Promise<void> {
+  toggleFavorite(): Promise<void> {
+    return this.#optimistic(
+      (l) => copyListing(l, { isFavorited: !l.isFavorited }),
+      () => this.repository.toggleFavorite(this.listingId),
+      (l, isFavorited) => copyListing(l, { isFavorited }),
+    );
+  }
+
+  /** Shows `change` at once, then the server's answer; a failure restores the snapshot and is raised. */
+  async #optimistic<R>(change: (l: Listing) => Listing, send: () => Promise<R>, settle: (l: Listing, result: R) => Listing): Promise<void> {
     const snapshot = this.#held;
     if (!snapshot) return;
-    this.setValue(copyListing(snapshot, { isFavorited: !snapshot.isFavorited }));
-    let result: boolean;
+    this.setValue(change(snapshot));
+    let result: R;
     try {
-      result = await this.repository.toggleFavorite(this.listingId);
+      result = await send();
     } catch (error) {
       this.setValue(snapshot);
       throw error;
     }
-    this.setValue(copyListing(this.#held ?? snapshot, { isFavorited: result }));
+    this.setValue(settle(this.#held ?? snapshot, result));
   }
 
   get #held(): Listing | undefined {

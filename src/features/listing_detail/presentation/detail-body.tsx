@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import heartFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import heart from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -21,24 +21,14 @@ import { characteristicLines } from './attribute-lines';
 import { DetailVideoPlayer } from './detail-video-player';
 import { SellerActions } from './seller-actions';
 import { listingDetailLinks } from './listing-detail-links';
+import { useMounted } from '../../../shared/use-mounted';
 import styles from './detail-body.module.css';
-
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /** Video, card with price and actions, seller, description, characteristics and contact. */
 export function DetailBody({ listing, controller }: { listing: Listing; controller: ListingDetailController }) {
   const l10n = useL10n();
   const lang = useInterfaceLanguage();
-  const alive = useAlive();
+  const alive = useMounted();
   const { showCommentsSheet, sheet } = useCommentsSheet();
   const lines = characteristicLines(listing, lang, l10n);
   const description = listing.description?.trim() ?? '';
