@@ -192,6 +192,9 @@ test.describe('comments sheet sizes', () => {
 
     const handle = sheet.root.getByTestId('comments-sheet-handle');
     const drag = async (dy: number) => {
+      // The sheet slides and resizes with transitions: grab the handle where it finally is, not
+      // where a still-running animation puts it (on a loaded machine a press could miss it).
+      await sheet.root.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
       const box = (await handle.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
