@@ -3,12 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { Container, ContainerProvider } from './core/container';
 import { ZelvoApp } from './app/zelvo-app';
 import { runPushBootstrap } from './app/push-bootstrap';
-import { startPushPlatform } from './features/notifications/application';
+import { startPushPlatform } from './features/notifications';
+import { createAppContainer } from './app/session-steps';
 
 async function start(): Promise<void> {
   // A push platform that cannot start only disables push (one debug line); the app runs on.
   await startPushPlatform();
-  const container = new Container();
+  const container = createAppContainer(new Container());
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>

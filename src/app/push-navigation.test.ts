@@ -1,20 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AsyncState } from '../core/container';
-import { MemoryHistory, pageRoute, registerDeepLinkPage, Router } from '../core/router';
+import { DeepLinkTable, MemoryHistory, pageRoute, Router } from '../core/router';
 import { openPushTarget } from './push-navigation';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-let unregister: (() => void) | undefined;
-afterEach(() => unregister?.());
-
-function homeRouter(): Router {
-  return new Router({ readSession: () => AsyncState.data({ id: 'u1' }), readLock: () => AsyncState.data(false), history: new MemoryHistory('/home') });
+function homeRouter(deepLinks = new DeepLinkTable()): Router {
+  return new Router({ readSession: () => AsyncState.data({ id: 'u1' }), readLock: () => AsyncState.data(false), history: new MemoryHistory('/home'), deepLinks });
 }
 
 describe('openPushTarget', () => {
   it('pushes the page registered for the target, with its id decoded back', async () => {
-    unregister = registerDeepLinkPage('/listing/:id/offers', ({ id }) => pageRoute(`offers of ${id}`, () => null));
-    const router = homeRouter();
+    const router = homeRouter(new DeepLinkTable([{ pattern: '/listing/:id/offers', factory: ({ id }) => pageRoute(`offers of ${id}`, () => null) }]));
     openPushTarget(router, { kind: 'receivedOffers', listingId: 'a/b c' });
     await flush();
     expect(router.getSnapshot().pages.map((p) => [p.route.name, p.route.path])).toEqual([['offers of a/b c', '/listing/a%2Fb%20c/offers']]);

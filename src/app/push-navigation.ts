@@ -1,10 +1,10 @@
 import { encodePathSegment } from '../core/network';
-import { matchDeepLink, parseLocation, type Router } from '../core/router';
+import type { Router } from '../core/router';
 import type { PushTarget } from '../features/notifications/application';
 
 /**
- * The page address of a push target. Each page registers its address pattern with
- * `registerDeepLinkPage`, so a tapped message and a shared link open the same way.
+ * The page address of a push target: a tapped message and a shared link open the same way,
+ * through the application's deep-link table.
  */
 export function pushTargetAddress(target: PushTarget): string {
   switch (target.kind) {
@@ -26,5 +26,5 @@ export function pushTargetAddress(target: PushTarget): string {
 /** Opens a push target on the root navigator; a target whose page is not part of the build opens nothing. */
 export function openPushTarget(router: Router, target: PushTarget): void {
   const address = pushTargetAddress(target);
-  if (matchDeepLink(parseLocation(address).path)) router.open(address);
+  if (router.hasPage(address)) router.open(address);
 }

@@ -7,7 +7,7 @@ import styles from './zelvo-app.module.css';
 export function RouterErrorPage({ error }: { error: RouteError }) {
   const l10n = useL10n();
   const router = useRouter();
-  const title = error === 'notFound' ? l10n.pageNotFound : l10n.routingFailed;
+  const title = error === 'notFound' ? l10n.pageNotFound : error === 'pageFailed' ? l10n.errorUnexpected : l10n.routingFailed;
   return (
     <>
       <AppBar title={title} />

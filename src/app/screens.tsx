@@ -1,12 +1,24 @@
 import type { ReactNode } from 'react';
 import { Locations, queryParam, type RouterLocation } from '../core/router';
-import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
-import { LoginScreen } from '../features/auth/presentation/login-screen';
-import { RegisterScreen } from '../features/auth/presentation/register-screen';
-import { ResetPasswordScreen } from '../features/auth/presentation/reset-password-screen';
-import { UnlockScreen } from '../features/biometric/presentation/unlock-screen';
-import { HomeShell } from '../features/shell/presentation/home-shell';
-import { SplashScreen } from '../features/splash/presentation/splash-screen';
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen, ResetPasswordScreen } from '../features/auth';
+import { UnlockScreen } from '../features/biometric';
+import { FeedScreen } from '../features/feed';
+import { ProfileScreen } from '../features/profile';
+import { HomeShell, TabPlaceholder, type HomeTabScreens } from '../features/shell';
+import { SplashScreen } from '../features/splash';
+import { useL10n } from '../l10n';
+
+/** The four tabs of the home shell, in their order. */
+function Home() {
+  const l10n = useL10n();
+  const screens: HomeTabScreens = [
+    <FeedScreen key="feed" />,
+    <TabPlaceholder key="search" title={l10n.navSearch} />,
+    <TabPlaceholder key="sell" title={l10n.navSell} />,
+    <ProfileScreen key="profile" />,
+  ];
+  return <HomeShell screens={screens} />;
+}
 
 /** The screen of each top-level location. */
 export function screenFor(location: RouterLocation): ReactNode {
@@ -24,7 +36,7 @@ export function screenFor(location: RouterLocation): ReactNode {
     case Locations.unlock:
       return <UnlockScreen />;
     case Locations.home:
-      return <HomeShell />;
+      return <Home />;
     default:
       return null;
   }

@@ -1,20 +1,26 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncState, Container, ContainerProvider, Controller } from '../core/container';
-import { authControllerProvider, type AppUser } from '../features/auth/application';
-import { appLockControllerProvider } from '../features/biometric/application';
-import { pushNotificationsServiceProvider } from '../features/notifications/application';
+import { sessionLifecycleProvider, type SessionLifecycle } from '../core/session';
+import { authControllerProvider, type AppUser } from '../features/auth';
+import { appLockControllerProvider } from '../features/biometric';
+import { pushNotificationsServiceProvider } from '../features/notifications';
+import { createAppContainer } from './session-steps';
 import { ZelvoApp } from './zelvo-app';
 
 afterEach(cleanup);
 
-/** A session whose state the test sets, standing in for the real controller. */
+/** A session whose state the test sets, announcing each change as the real controller does. */
 class FakeSession extends Controller<AsyncState<AppUser | null>> {
+  lifecycle: SessionLifecycle | undefined;
   constructor() {
     super(AsyncState.loading());
   }
   set(next: AsyncState<AppUser | null>) {
+    const id = next.status === 'data' ? (next.value?.id ?? null) : null;
+    this.lifecycle?.beforeSessionChange(id);
     this.state = next;
+    if (next.status === 'data') this.lifecycle?.afterSessionChange(id);
   }
 }
 
@@ -36,11 +42,14 @@ describe('ZelvoApp', () => {
       flushPendingDeepLink: () => void calls.push('flush'),
       attachNavigator: () => () => {},
     };
-    const container = new Container([
-      [authControllerProvider, () => session],
-      [appLockControllerProvider, () => new FixedLock()],
-      [pushNotificationsServiceProvider, () => push],
-    ]);
+    const container = createAppContainer(
+      new Container([
+        [authControllerProvider, () => session],
+        [appLockControllerProvider, () => new FixedLock()],
+        [pushNotificationsServiceProvider, () => push],
+      ]),
+    );
+    session.lifecycle = container.read(sessionLifecycleProvider);
     render(
       <ContainerProvider container={container}>
         <ZelvoApp />

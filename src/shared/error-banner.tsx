@@ -1,6 +1,6 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { useL10n } from '../l10n';
-import { Icon } from './icon';
+import { Icon } from '../core/theme/icon';
 import styles from './error-banner.module.css';
 
 /** A failure message in a light red box, with an optional retry action. */

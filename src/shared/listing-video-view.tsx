@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import videocamOff from '@material-symbols/svg-400/rounded/videocam_off.svg?raw';
 import { useL10n } from '../l10n';
-import { Icon } from './icon';
+import { Icon } from '../core/theme/icon';
 import { BRAND_GRADIENT } from './listing-brand-gradient';
 import { VideoView, type VideoPlayer, type VideoPlayerValue } from './video';
 import styles from './listing-video-view.module.css';

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import { avatarColorCss, avatarDisplay, avatarInitial } from '../features/profile/domain/avatar';
-import { Icon } from './icon';
+import { avatarColorCss, avatarDisplay, avatarInitial } from './avatar';
+import { Icon } from '../core/theme/icon';
 import styles from './profile-avatar.module.css';
 
 export interface ProfileAvatarProps {

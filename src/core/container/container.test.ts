@@ -158,4 +158,51 @@ describe('Container', () => {
     const c = new Container([[svc, () => 'fake']]);
     expect(c.read(svc)).toBe('fake');
   });
+
+  it('a creation that throws leaves nothing behind: the reader gets the error and the next read tries again', () => {
+    let attempts = 0;
+    const flaky = service('flaky', () => {
+      attempts++;
+      if (attempts === 1) throw new Error('storage not ready');
+      return { attempt: attempts };
+    });
+    const c = new Container();
+    expect(() => c.read(flaky)).toThrow('storage not ready');
+    expect(c.has(flaky)).toBe(false);
+    expect(c.read(flaky)).toEqual({ attempt: 2 });
+    expect(c.read(flaky)).toBe(c.read(flaky));
+  });
+
+  it('a rebuild that throws tells its observers, and their next read builds again', () => {
+    const base = stateCell('flakyBase', 1);
+    const dependent = service('flakyDependent', (ref) => {
+      const n = ref.watch(base);
+      if (n === 2) throw new Error('bad value');
+      return { n };
+    });
+    const c = new Container();
+    const seen: unknown[] = [];
+    c.subscribe(dependent, undefined, (_p, next) => seen.push(next));
+    c.set(base, 2);
+    expect(seen).toEqual([undefined]);
+    expect(() => c.read(dependent)).toThrow('bad value');
+    c.set(base, 3);
+    expect(c.read(dependent)).toEqual({ n: 3 });
+  });
+
+  it('discards account data and keeps everything else', async () => {
+    const marks = stateCell('marks', 'buyer likes', { accountScoped: true });
+    const settings = stateCell('settings', 'dark');
+    const perListing = keyedAsyncController('perListing', (_ref, id: string) => new Detail(id), { accountScoped: true });
+    const c = new Container();
+    c.set(marks, 'changed');
+    c.set(settings, 'light');
+    c.subscribe(perListing, 'a', () => {});
+    const before = c.controller(perListing, 'a');
+    c.discardAccountData();
+    expect(c.read(marks)).toBe('buyer likes');
+    expect(c.read(settings)).toBe('light');
+    expect(c.controller(perListing, 'a')).not.toBe(before);
+  });
 });
+

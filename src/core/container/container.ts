@@ -7,7 +7,7 @@ type KeyOf<E> = E extends Entry<unknown, unknown, infer K> ? K : never;
 type ValueOf<E> = E extends Entry<infer V, unknown, string | void> ? V : never;
 type ControllerOf<E> = E extends Entry<unknown, infer C, string | void> ? C : never;
 /** Arguments after the entry: nothing for plain entries, the key for keyed ones. */
-type KeyArgs<E> = KeyOf<E> extends string ? [key: string] : [];
+export type KeyArgs<E> = KeyOf<E> extends string ? [key: string] : [];
 
 export type ChangeListener<V> = (previous: V | undefined, next: V) => void;
 
@@ -39,6 +39,8 @@ interface Element {
   releaseTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether a view or entry has subscribed at least once. */
   everObserved: boolean;
+  /** The last build threw: there is no value, and the next read builds again. */
+  failed: boolean;
   alive: boolean;
 }
 
@@ -109,9 +111,18 @@ export class Container {
     }
   }
 
+  /**
+   * Discards every instance of the entries that hold account data; observed ones are built again
+   * at once (for the account now signed in), the others on their next use.
+   */
+  discardAccountData(): void {
+    for (const entry of [...this.#elements.keys()]) if (entry.accountScoped) this.invalidate(entry);
+  }
+
   /** Whether an instance currently exists (used by tests to observe release). */
   has(entry: AnyEntry, key?: string): boolean {
-    return this.#elements.get(entry)?.has(key ?? '') ?? false;
+    const el = this.#elements.get(entry)?.get(key ?? '');
+    return el !== undefined && !el.failed;
   }
 
   dispose(): void {
@@ -130,6 +141,15 @@ export class Container {
     }
     const id = key ?? '';
     let el = byKey.get(id);
+    if (el?.failed) {
+      try {
+        this.#build(el);
+      } catch (error) {
+        this.#runDisposers(el);
+        throw error;
+      }
+      el.failed = false;
+    }
     if (!el) {
       el = {
         entry,
@@ -142,10 +162,17 @@ export class Container {
         generation: 0,
         releaseTimer: undefined,
         everObserved: false,
+        failed: false,
         alive: true,
       };
       byKey.set(id, el);
-      this.#build(el);
+      try {
+        this.#build(el);
+      } catch (error) {
+        // Nothing is kept of a failed creation: this reader gets the error, the next read tries again.
+        this.#release(el);
+        throw error;
+      }
     }
     return el;
   }
@@ -260,7 +287,12 @@ export class Container {
   #recompute(el: Element): void {
     const previous = el.value;
     this.#runDisposers(el);
-    this.#build(el);
+    try {
+      this.#build(el);
+    } catch {
+      this.#dropFailed(el, previous);
+      return;
+    }
     const equals = (el.entry as unknown as DerivedEntry<unknown>).equals;
     if (!equals(previous, el.value)) this.#notify(el, previous);
   }
@@ -268,8 +300,25 @@ export class Container {
   #rebuild(el: Element): void {
     const previous = el.value;
     this.#runDisposers(el);
-    this.#build(el);
+    try {
+      this.#build(el);
+    } catch {
+      this.#dropFailed(el, previous);
+      return;
+    }
     if (!Object.is(previous, el.value) || el.instance !== undefined) this.#notify(el, previous);
+  }
+
+  /**
+   * A rebuild that threw keeps no value: its observers stay attached and are told, and their next
+   * read builds again (and meets the error itself if it persists).
+   */
+  #dropFailed(el: Element, previous: unknown): void {
+    this.#runDisposers(el);
+    el.value = undefined;
+    el.instance = undefined;
+    el.failed = true;
+    this.#notify(el, previous);
   }
 
   #runDisposers(el: Element): void {

@@ -11,6 +11,11 @@ export type EntryKind = 'service' | 'state' | 'derived' | 'asyncController' | 's
 export interface EntryOptions {
   /** Discard the instance as soon as nothing observes it; the next use builds a fresh one. */
   readonly releasedWhenUnobserved?: boolean;
+  /**
+   * Holds data of the signed-in account (marks, lists, drafts): discarded when another account
+   * signs in, so one account's data is never shown to the next.
+   */
+  readonly accountScoped?: boolean;
 }
 
 export interface Entry<V, C = V, K extends string | void = void> {
@@ -18,6 +23,7 @@ export interface Entry<V, C = V, K extends string | void = void> {
   readonly kind: EntryKind;
   readonly keyed: boolean;
   readonly releasedWhenUnobserved: boolean;
+  readonly accountScoped: boolean;
   /**
    * Creates the instance. For controllers the result is the controller; for others the value.
    * Typed with a `never` key so every entry is assignable to the container's generic entry type;
@@ -44,17 +50,25 @@ function entry<V, C, K extends string | void>(
   options: EntryOptions | undefined,
   extra: object = {},
 ): Entry<V, C, K> {
-  return { name, kind, create, keyed, releasedWhenUnobserved: options?.releasedWhenUnobserved ?? false, ...extra };
+  return {
+    name,
+    kind,
+    create,
+    keyed,
+    releasedWhenUnobserved: options?.releasedWhenUnobserved ?? false,
+    accountScoped: options?.accountScoped ?? false,
+    ...extra,
+  };
 }
 
 /** One object, created on first use and kept for the life of the container. */
-export function service<T>(name: string, create: (ref: Ref) => T): ServiceEntry<T> {
-  return entry<T, T, void>(name, 'service', create, false, undefined) as ServiceEntry<T>;
+export function service<T>(name: string, create: (ref: Ref) => T, options?: EntryOptions): ServiceEntry<T> {
+  return entry<T, T, void>(name, 'service', create, false, options) as ServiceEntry<T>;
 }
 
 /** One plain value that any holder may replace with `set`. */
-export function stateCell<T>(name: string, initial: T): StateCell<T> {
-  return entry<T, T, void>(name, 'state', () => initial, false, undefined) as StateCell<T>;
+export function stateCell<T>(name: string, initial: T, options?: EntryOptions): StateCell<T> {
+  return entry<T, T, void>(name, 'state', () => initial, false, options) as StateCell<T>;
 }
 
 /** A value computed from the entries it observes, recomputed when they change. */

@@ -18,6 +18,8 @@ export { AuthInterceptor, isTransportFailure, REFRESH_PATH } from './auth-interc
 export { ApiException, ApiErrorKind, extractServerMessage, failureOf } from './api-exception';
 export { apiErrorMessage } from './api-error-message';
 export { ensureSuccess, successBody, hasBody } from './request-contract';
+export { decodeResponse } from './response-body';
+export { errorText } from './error-text';
 
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */
 export const sessionExpiredProvider = stateCell<number>('sessionExpiredProvider', 0);

@@ -3,29 +3,11 @@ import type { PageRoute } from './page-route';
 export type DeepLinkParams = Readonly<Record<string, string>>;
 export type DeepLinkFactory = (params: DeepLinkParams) => PageRoute<unknown> | Promise<PageRoute<unknown>>;
 
-interface Registration {
-  readonly segments: readonly string[];
+export interface DeepLinkPage {
+  /** An address pattern: fixed segments and `:name` parameters (`/listing/:id`). */
+  readonly pattern: string;
+  /** Builds the page; may load the page's code lazily. */
   readonly factory: DeepLinkFactory;
-}
-
-const registrations: Registration[] = [];
-
-function split(path: string): string[] {
-  return path.split('/').filter((s) => s.length > 0);
-}
-
-/**
- * Lets a pushed page with an address of its own (`/listing/:id`) be opened from that address:
- * on a cold start once the user may see it, or after sign-in when it was opened signed out.
- * The factory may load the page's module lazily.
- */
-export function registerDeepLinkPage(pattern: string, factory: DeepLinkFactory): () => void {
-  const reg: Registration = { segments: split(pattern), factory };
-  registrations.push(reg);
-  return () => {
-    const i = registrations.indexOf(reg);
-    if (i >= 0) registrations.splice(i, 1);
-  };
 }
 
 export interface DeepLinkMatch {
@@ -33,28 +15,50 @@ export interface DeepLinkMatch {
   readonly factory: DeepLinkFactory;
 }
 
-/** The registered page for a path, with its parameters decoded; undefined when none matches. */
-export function matchDeepLink(path: string): DeepLinkMatch | undefined {
-  const parts = split(path);
-  for (const reg of registrations) {
-    if (reg.segments.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    let ok = true;
-    for (let i = 0; i < parts.length && ok; i++) {
-      const want = reg.segments[i];
-      if (want.startsWith(':')) {
-        let value: string;
-        try {
-          value = decodeURIComponent(parts[i]);
-        } catch {
-          ok = false;
-          break;
-        }
-        if (value.length === 0) ok = false;
-        else params[want.slice(1)] = value;
-      } else if (want !== parts[i]) ok = false;
-    }
-    if (ok) return { params, factory: reg.factory };
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+/**
+ * The pushed pages that have an address of their own, declared in one table by the application:
+ * opened from that address on a cold start once the user may see it, after sign-in when it was
+ * opened signed out, and by tapped push messages.
+ */
+export class DeepLinkTable {
+  readonly #pages: ReadonlyArray<{ readonly segments: readonly string[]; readonly factory: DeepLinkFactory }>;
+
+  constructor(pages: readonly DeepLinkPage[] = []) {
+    this.#pages = pages.map((p) => ({ segments: split(p.pattern), factory: p.factory }));
   }
-  return undefined;
+
+  /** The page for a path, with its parameters decoded; undefined when none matches. */
+  match(path: string): DeepLinkMatch | undefined {
+    const parts = split(path);
+    for (const page of this.#pages) {
+      const params = matchSegments(page.segments, parts);
+      if (params) return { params, factory: page.factory };
+    }
+    return undefined;
+  }
+}
+
+function matchSegments(segments: readonly string[], parts: readonly string[]): DeepLinkParams | undefined {
+  if (segments.length !== parts.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const want = segments[i];
+    if (!want.startsWith(':')) {
+      if (want !== parts[i]) return undefined;
+      continue;
+    }
+    let value: string;
+    try {
+      value = decodeURIComponent(parts[i]);
+    } catch {
+      return undefined;
+    }
+    if (value.length === 0) return undefined;
+    params[want.slice(1)] = value;
+  }
+  return params;
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AsyncState } from '../container';
-import { registerDeepLinkPage } from './deep-links';
+import { DeepLinkTable, type DeepLinkPage } from './deep-links';
 import { MemoryHistory } from './history-port';
 import { pageRoute } from './page-route';
 import { Router } from './router';
@@ -8,10 +8,15 @@ import { Router } from './router';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A router over an in-memory history whose session and lock states the test sets. */
-function setup(url: string, session: AsyncState<unknown> = AsyncState.loading(), lock: AsyncState<boolean> = AsyncState.loading()) {
+function setup(
+  url: string,
+  session: AsyncState<unknown> = AsyncState.loading(),
+  lock: AsyncState<boolean> = AsyncState.loading(),
+  pages: readonly DeepLinkPage[] = [],
+) {
   const states = { session, lock };
   const history = new MemoryHistory(url);
-  const router = new Router({ readSession: () => states.session, readLock: () => states.lock, history });
+  const router = new Router({ readSession: () => states.session, readLock: () => states.lock, history, deepLinks: new DeepLinkTable(pages) });
   const change = (next: Partial<typeof states>) => {
     Object.assign(states, next);
     router.refresh();
@@ -23,8 +28,6 @@ const signedIn = { session: AsyncState.data({ id: 'u1' }), lock: AsyncState.data
 const signedOut = { session: AsyncState.data(null), lock: AsyncState.data(false) };
 const page = (name: string, path?: string) => pageRoute<string>(name, () => null, path);
 
-let unregister: (() => void) | undefined;
-afterEach(() => unregister?.());
 
 describe('Router start-up', () => {
   it('keeps a reset link and its token across the splash screen when signed out', () => {
@@ -62,8 +65,9 @@ describe('Router start-up', () => {
 
 describe('Router deep links', () => {
   it('opens a shared page address over home on a cold start, and Back returns home', async () => {
-    unregister = registerDeepLinkPage('/listing/:id', ({ id }) => page(`listing ${id}`, `/listing/${encodeURIComponent(id)}`));
-    const { router, history, change } = setup('/listing/a%2Fb');
+    const { router, history, change } = setup('/listing/a%2Fb', undefined, undefined, [
+      { pattern: '/listing/:id', factory: ({ id }) => page(`listing ${id}`, `/listing/${encodeURIComponent(id)}`) },
+    ]);
     change(signedIn);
     await flush();
     const state = router.getSnapshot();
@@ -76,8 +80,7 @@ describe('Router deep links', () => {
   });
 
   it('keeps a page address opened while signed out and opens it after sign-in', async () => {
-    unregister = registerDeepLinkPage('/listing/:id', ({ id }) => page(`listing ${id}`));
-    const { router, change } = setup('/listing/7');
+    const { router, change } = setup('/listing/7', undefined, undefined, [{ pattern: '/listing/:id', factory: ({ id }) => page(`listing ${id}`) }]);
     change(signedOut);
     expect(router.getSnapshot().location.path).toBe('/login');
     router.go('/register');
@@ -89,9 +92,20 @@ describe('Router deep links', () => {
 });
 
 describe('Router links from outside', () => {
+  it('a page whose factory fails shows the error page instead of an unhandled rejection', async () => {
+    const { router } = setup('/home', signedIn.session, signedIn.lock, [
+      {
+        pattern: '/listing/:id',
+        factory: () => Promise.reject(new Error('chunk failed')),
+      },
+    ]);
+    router.open('/listing/9');
+    await flush();
+    expect(router.getSnapshot()).toMatchObject({ location: { path: '/listing/9' }, error: 'pageFailed', pages: [] });
+  });
+
   it('a page address opened while home is shown is pushed without rebuilding home', async () => {
-    unregister = registerDeepLinkPage('/users/:id', ({ id }) => page(`user ${id}`, `/users/${id}`));
-    const { router } = setup('/home', signedIn.session, signedIn.lock);
+    const { router } = setup('/home', signedIn.session, signedIn.lock, [{ pattern: '/users/:id', factory: ({ id }) => page(`user ${id}`, `/users/${id}`) }]);
     const baseKey = router.getSnapshot().baseKey;
     router.open('/users/42');
     await flush();

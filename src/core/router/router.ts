@@ -1,11 +1,12 @@
 import type { AsyncState } from '../container';
-import { matchDeepLink } from './deep-links';
+import { DeepLinkTable } from './deep-links';
 import { browserHistory, type HistoryPort } from './history-port';
 import { formatLocation, isTopLevelPath, Locations, parseLocation, type RouterLocation } from './locations';
 import type { PageRoute } from './page-route';
 import { MAX_REDIRECTS, redirectFor } from './redirect';
 
-export type RouteError = 'notFound' | 'tooManyRedirects';
+/** `pageFailed`: the page of an address could not be built (its code failed to load, say). */
+export type RouteError = 'notFound' | 'tooManyRedirects' | 'pageFailed';
 
 export interface PageEntry {
   readonly id: number;
@@ -27,6 +28,8 @@ export interface RouterOptions {
   readonly history?: HistoryPort;
   /** Defaults to the address the platform opened; "/" means no address of its own. */
   readonly initialLocation?: string;
+  /** The pages that can be opened from an address. */
+  readonly deepLinks?: DeepLinkTable;
 }
 
 interface EntryState {
@@ -47,6 +50,7 @@ function isEntryState(value: unknown): value is EntryState {
 export class Router {
   readonly #opts: RouterOptions;
   readonly #history: HistoryPort;
+  readonly #deepLinks: DeepLinkTable;
   readonly #session = Math.random().toString(36).slice(2);
   readonly #listeners = new Set<() => void>();
   readonly #resolvers = new Map<number, (result: unknown) => void>();
@@ -66,6 +70,7 @@ export class Router {
   constructor(opts: RouterOptions) {
     this.#opts = opts;
     this.#history = opts.history ?? browserHistory();
+    this.#deepLinks = opts.deepLinks ?? new DeepLinkTable();
     this.subscribe = this.subscribe.bind(this);
     this.getSnapshot = this.getSnapshot.bind(this);
     let initial = parseLocation(opts.initialLocation ?? this.#history.currentUrl());
@@ -108,7 +113,7 @@ export class Router {
     const loc = parseLocation(location);
     const { location: current, error } = this.#state;
     const onHome = current.path === Locations.home && !error && redirectFor(Locations.home, this.#opts.readSession(), this.#opts.readLock()) === null;
-    if (onHome && !isTopLevelPath(loc.path) && matchDeepLink(loc.path)) this.#openDeepLink(loc);
+    if (onHome && !isTopLevelPath(loc.path) && this.#deepLinks.match(loc.path)) this.#openDeepLink(loc);
     else this.#navigate(loc);
   }
 
@@ -166,7 +171,7 @@ export class Router {
       const next = parseLocation(target);
       // Start-up: keep what was asked for (a reset link's token, a shared listing) past the splash screen.
       if (next.path === Locations.splash && loc.path !== Locations.splash) this.#held = loc;
-      else if (!isTopLevelPath(loc.path) && matchDeepLink(loc.path)) this.#pendingDeepLink = loc;
+      else if (!isTopLevelPath(loc.path) && this.#deepLinks.match(loc.path)) this.#pendingDeepLink = loc;
       loc = next;
     }
     if (loc.path !== Locations.splash) this.#held = null;
@@ -179,7 +184,7 @@ export class Router {
       }
       return;
     }
-    if (matchDeepLink(loc.path)) {
+    if (this.#deepLinks.match(loc.path)) {
       this.#replaceStack({ path: Locations.home, search: '' });
       this.#openDeepLink(loc);
       return;
@@ -188,14 +193,25 @@ export class Router {
   }
 
   #openDeepLink(loc: RouterLocation): void {
-    const match = matchDeepLink(loc.path);
+    const match = this.#deepLinks.match(loc.path);
     if (!match) return;
     const baseKey = this.#state.baseKey;
-    void Promise.resolve(match.factory(match.params)).then((route) => {
-      // The user may have been signed out meanwhile; the page belongs to that home screen only.
-      if (this.#disposed || this.#state.baseKey !== baseKey) return;
-      void this.push(route.path === undefined ? { ...route, path: formatLocation(loc) } : route);
-    });
+    const stillShown = () => !this.#disposed && this.#state.baseKey === baseKey;
+    new Promise<PageRoute<unknown>>((resolve) => resolve(match.factory(match.params))).then(
+      (route) => {
+        // The user may have been signed out meanwhile; the page belongs to that home screen only.
+        if (!stillShown()) return;
+        void this.push(route.path === undefined ? { ...route, path: formatLocation(loc) } : route);
+      },
+      () => {
+        if (stillShown()) this.#replaceStack(loc, 'pageFailed');
+      },
+    );
+  }
+
+  /** Whether an address names a page of the deep-link table. */
+  hasPage(location: string): boolean {
+    return this.#deepLinks.match(parseLocation(location).path) !== undefined;
   }
 
   #replaceStack(location: RouterLocation, error?: RouteError): void {

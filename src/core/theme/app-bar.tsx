@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { Icon } from '../../shared/icon';
+import { Icon } from './icon';
 import styles from './app-theme.module.css';
 import { useL10n } from '../../l10n';
 

@@ -1,5 +1,5 @@
 import { useId, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
-import { Icon } from '../../shared/icon';
+import { Icon } from './icon';
 import styles from './app-theme.module.css';
 
 export interface TextFieldProps {

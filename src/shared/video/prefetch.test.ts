@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '../../features/feed/testing/recording-server';
+import { RecordingServer } from '../../core/network/testing/recording-server';
 import { MP4_PREFETCH_BYTES, parsePlaylist, prefetchVideoStart, resetPrefetchMemory } from './prefetch';
 
 let server: RecordingServer;

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Container, type AsyncState } from '../../../core/container';
+import { Container, stateCell, type AsyncState } from '../../../core/container';
+import { sessionLifecycleProvider } from '../../../core/session';
 import { apiBaseUrlProvider, apiClientProvider, ApiErrorKind, ApiException, sessionExpiredProvider } from '../../../core/network';
 import { TokenServer } from '../../../core/network/testing/token-server';
 import { FakeBiometricAuthenticator, biometricAuthenticatorProvider } from '../../../core/platform/biometric';
 import { FakePushMessaging, pushMessagingProvider } from '../../../core/platform/push';
 import { MemorySecureStore, secureStoreProvider } from '../../../core/platform/secure-store';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../../core/storage';
-import { BIOMETRIC_ENABLED_KEY } from '../../biometric/data/biometric-preference-storage';
-import { appLockControllerProvider, loginJustSucceededProvider } from '../../biometric/application';
 import type { AppUser } from '../domain';
 import { authControllerProvider, isAuthenticatedProvider, isSellerProvider } from './auth-controller';
 
@@ -16,10 +15,11 @@ const PASSWORD = 'correct horse';
 let server: TokenServer;
 let store: MemorySecureStore;
 let role: string;
+let userId: string;
 
 /** The account endpoints on a real local HTTP server: one user, whose role the test sets. */
 function accountServer(s: TokenServer): TokenServer {
-  const user = () => ({ id: 'u1', email: 'buyer@zelvo.test', pseudo: 'Bea', role, createdAt: '2024-05-01T10:00:00Z' });
+  const user = () => ({ id: userId, email: 'buyer@zelvo.test', pseudo: 'Bea', role, createdAt: '2024-05-01T10:00:00Z' });
   return s
     .route('POST /api/auth/login', ({ body }) =>
       (body as { password?: string }).password === PASSWORD
@@ -56,6 +56,7 @@ beforeEach(async () => {
   server = accountServer(await TokenServer.start());
   store = new MemorySecureStore();
   role = 'BUYER';
+  userId = 'u1';
 });
 
 afterEach(() => server.stop());
@@ -108,26 +109,34 @@ describe('AuthController: sign-in, sign-out, expiry', () => {
     expect(server.hits('/api/auth/refresh')).toBe(0); // sign-in never refreshes
   });
 
-  it('sign-in stores the pair, sets the user, unlocks and raises the enrolment flag', async () => {
+  it('sign-out runs the token-holding steps first, ends the session whatever the server answers, then the rest', async () => {
     const c = makeContainer();
     await settledSession(c);
     await c.controller(authControllerProvider).login('buyer@zelvo.test', PASSWORD);
-    expect(Object.fromEntries(store.values)).toEqual({ [ACCESS_TOKEN_KEY]: 'access-1', [REFRESH_TOKEN_KEY]: 'refresh-1' });
-    expect(c.read(isAuthenticatedProvider)).toBe(true);
-    expect(c.read(appLockControllerProvider)).toEqual({ status: 'data', value: false });
-    expect(c.read(loginJustSucceededProvider)).toBe(true);
+    const seen: string[] = [];
+    const lifecycle = c.read(sessionLifecycleProvider);
+    lifecycle.onSignOut({ name: 'late', phase: 'afterSignOut', run: () => void seen.push(`after: ${store.values.size} tokens`) });
+    lifecycle.onSignOut({ name: 'early', phase: 'whileSignedIn', run: () => void seen.push(`while: ${store.values.size} tokens`) });
+    server.route('POST /api/auth/logout', () => ({ status: 503, body: { error: { message: 'down' } } }));
+    await c.controller(authControllerProvider).logout();
+    expect(seen).toEqual(['while: 2 tokens', 'after: 0 tokens']);
+    expect(c.read(authControllerProvider)).toEqual({ status: 'data', value: null });
   });
 
-  it('sign-out clears the tokens and the biometric preference, also when the server is unreachable', async () => {
+  it('another account signing in discards the previous account\'s data; the same account keeps it', async () => {
+    const marks = stateCell('testMarks', 'none', { accountScoped: true });
     const c = makeContainer();
     await settledSession(c);
-    await c.controller(authControllerProvider).login('buyer@zelvo.test', PASSWORD);
-    store.values.set(BIOMETRIC_ENABLED_KEY, 'true');
-    await server.stop();
-    await c.controller(authControllerProvider).logout();
-    expect(store.values.size).toBe(0);
-    expect(c.read(authControllerProvider)).toEqual({ status: 'data', value: null });
-    server = await TokenServer.start();
+    const auth = c.controller(authControllerProvider);
+    await auth.login('buyer@zelvo.test', PASSWORD);
+    c.set(marks, 'liked by u1');
+    await auth.logout();
+    await auth.login('buyer@zelvo.test', PASSWORD);
+    expect(c.read(marks)).toBe('liked by u1');
+    await auth.logout();
+    userId = 'u2';
+    await auth.login('buyer@zelvo.test', PASSWORD);
+    expect(c.read(marks)).toBe('none');
   });
 
   it('a session that cannot be renewed drops the user through the session-expired counter', async () => {

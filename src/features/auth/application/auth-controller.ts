@@ -3,12 +3,7 @@ import { ApiErrorKind, ApiException } from '../../../core/network/api-exception'
 import { apiClientProvider, sessionExpiredProvider } from '../../../core/network';
 import { tokenStorageProvider } from '../../../core/storage';
 import type { TokenStorage } from '../../../core/storage/token-storage';
-import {
-  appLockControllerProvider,
-  biometricEnabledControllerProvider,
-  loginJustSucceededProvider,
-} from '../../biometric/application/biometric-providers';
-import { pushNotificationsServiceProvider } from '../../notifications/application/push-notifications-service';
+import { sessionLifecycleProvider, type SessionLifecycle } from '../../../core/session';
 import { AuthRepository } from '../data/auth-repository';
 import { canSell, type AppUser } from '../domain/app-user';
 
@@ -21,16 +16,30 @@ export class AuthController extends AsyncController<AppUser | null> {
     private readonly ref: Ref,
     private readonly repository: AuthRepository,
     private readonly tokens: TokenStorage,
+    private readonly lifecycle: SessionLifecycle,
   ) {
     super();
     // The API client counts failed renewals; any new count means the session is gone.
     ref.listen(sessionExpiredProvider, (previous, next) => {
-      if (previous !== next) this.setValue(null);
+      if (previous !== next) this.#show(null);
     });
   }
 
   /** Restores the session from the stored access token. */
   protected async build(): Promise<AppUser | null> {
+    const user = await this.#restore();
+    this.lifecycle.beforeSessionChange(user?.id ?? null);
+    return user;
+  }
+
+  /** A restored session is a sign-in too: its steps run once the user is the state. */
+  override start(): void {
+    void this.rebuild().then(() => {
+      if (this.state.status === 'data') this.lifecycle.afterSessionChange(this.state.value?.id ?? null);
+    });
+  }
+
+  async #restore(): Promise<AppUser | null> {
     const accessToken = await this.tokens.readAccessToken();
     if (accessToken === undefined || accessToken === '') return null;
     try {
@@ -54,28 +63,35 @@ export class AuthController extends AsyncController<AppUser | null> {
     await this.#signedIn(tokens.accessToken, tokens.refreshToken);
   }
 
+  /**
+   * Ends the session whatever the marketplace answers: the steps that need the access token run
+   * first, the logout call may fail in any way, and the tokens and the user go in every case.
+   */
   async logout(): Promise<void> {
-    await this.ref.read(pushNotificationsServiceProvider).unregisterToken();
-    await this.repository.logout();
+    await this.lifecycle.runSignOut('whileSignedIn');
+    try {
+      await this.repository.logout();
+    } catch {
+      // A refused or failed logout only leaves the server's session to expire on its own.
+    }
     await this.tokens.clear();
-    // The next user of the device starts without the app lock.
-    await this.ref.controller(biometricEnabledControllerProvider).disable();
-    this.setValue(null);
+    await this.lifecycle.runSignOut('afterSignOut');
+    this.#show(null);
   }
 
   async refreshMe(): Promise<void> {
-    this.setValue(await this.repository.fetchMe());
+    this.#show(await this.repository.fetchMe());
   }
 
   async becomeSeller(): Promise<void> {
     const answer = await this.repository.becomeSeller();
     if (answer.refreshToken) await this.tokens.saveTokens(answer.accessToken, answer.refreshToken);
     else await this.tokens.saveAccessToken(answer.accessToken);
-    this.setValue(await this.repository.fetchMe());
+    this.#show(await this.repository.fetchMe());
   }
 
   async updateProfile(avatarUrl: string, bio: string, city: string, country: string, pseudo: string, showPhone?: boolean): Promise<void> {
-    this.setValue(await this.repository.updateProfile(avatarUrl, bio, city, country, pseudo, showPhone));
+    this.#show(await this.repository.updateProfile(avatarUrl, bio, city, country, pseudo, showPhone));
   }
 
   requestPasswordReset(email: string): Promise<void> {
@@ -93,10 +109,16 @@ export class AuthController extends AsyncController<AppUser | null> {
   async #signedIn(accessToken: string, refreshToken: string): Promise<void> {
     await this.tokens.saveTokens(accessToken, refreshToken);
     const user = await this.repository.fetchMe();
+    this.#show(user, 'signedIn');
+  }
+
+  /** Every change of the signed-in user goes through here, so the lifecycle hears each one. */
+  #show(user: AppUser | null, how: 'signedIn' | 'changed' = 'changed'): void {
+    const id = user?.id ?? null;
+    this.lifecycle.beforeSessionChange(id);
     this.setValue(user);
-    // A fresh sign-in never asks for biometrics; the home shell offers the lock next.
-    this.ref.controller(appLockControllerProvider).unlock();
-    this.ref.set(loginJustSucceededProvider, true);
+    if (how === 'signedIn') this.lifecycle.afterSignIn(user!.id);
+    this.lifecycle.afterSessionChange(id);
   }
 }
 
@@ -104,7 +126,7 @@ export const authRepositoryProvider = service('authRepositoryProvider', (ref) =>
 
 export const authControllerProvider = asyncController<AppUser | null, AuthController>(
   'authControllerProvider',
-  (ref) => new AuthController(ref, ref.read(authRepositoryProvider), ref.read(tokenStorageProvider)),
+  (ref) => new AuthController(ref, ref.read(authRepositoryProvider), ref.read(tokenStorageProvider), ref.read(sessionLifecycleProvider)),
 );
 
 /** The signed-in user, or null (also while loading or failed). */

@@ -3,7 +3,7 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import { appTheme, TextField } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import { AuthLayout } from './auth-layout';
 import styles from './auth.module.css';
 import { PasswordToggle } from './password-toggle';

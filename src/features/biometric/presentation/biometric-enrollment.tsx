@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import styles from './biometric.module.css';
 
 /** The offer's dialog; Escape or a tap outside counts as "Later". */

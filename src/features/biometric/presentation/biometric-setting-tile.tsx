@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { biometricAvailableProvider, biometricEnabledControllerProvider } from '../application';
 import { biometricStatusMessage } from '../domain/biometric-status';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Container, valueOf } from '../../../core/container';
-import { feedControllerProvider } from '../../feed/application/feed-controller';
-import { listingsRepositoryProvider } from '../../feed/data/listings-repository';
-import { deferred, flush, page, type Deferred } from '../../feed/testing/listing-fixtures';
+import { feedControllerProvider } from '../../feed';
+import { listingOverlayProvider, listingsRepositoryProvider } from '../../listings';
+import { deferred, flush, page, type Deferred } from '../../listings/testing/listing-fixtures';
 import { commentsRepositoryProvider } from '../data/comments-repository';
 import type { Comment, CommentsPage } from '../domain/comment';
 import { CommentsController, commentsControllerProvider, type CommentsSource } from './comments-controller';
@@ -92,7 +92,7 @@ describe('CommentsController', () => {
 });
 
 describe('commentsControllerProvider', () => {
-  it('tells an existing feed, never creates one, and is released when the sheet closes', async () => {
+  it('counts a posted comment on the feed, never creates the feed, and is released when the sheet closes', async () => {
     const repo = new FakeComments();
     const feedRepo = { fetchFeed: async () => page(['l1']), toggleLike: async () => ({ liked: true, count: 1 }), toggleFavorite: async () => true };
     const container = new Container([
@@ -113,7 +113,7 @@ describe('commentsControllerProvider', () => {
     repo.posts[1].answer.resolve(comment('y'));
     await second;
     const feed = valueOf(container.read(feedControllerProvider));
-    expect(feed?.listings[0].count).toEqual({ likes: 0, comments: 1 });
+    expect(container.read(listingOverlayProvider).apply(feed!.listings[0]).count).toEqual({ likes: 0, comments: 1 });
 
     close();
     await flush();

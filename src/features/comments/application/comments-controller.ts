@@ -1,6 +1,6 @@
 import { AsyncState, keyedAsyncController } from '../../../core/container';
-import { PagedController, type Page } from '../../feed/application/paged-controller';
-import { feedControllerProvider } from '../../feed/application/feed-controller';
+import { PagedController, type Page } from '../../../core/paging';
+import { listingOverlayProvider } from '../../listings';
 import type { Comment, CommentsPage } from '../domain/comment';
 import { commentsRepositoryProvider } from '../data/comments-repository';
 
@@ -29,7 +29,7 @@ export class CommentsController extends PagedController<Comment, CommentsState> 
   constructor(
     readonly listingId: string,
     private readonly repository: CommentsSource,
-    /** Tells the feed that the listing has one more comment. */
+    /** Tells every list showing the listing that it has one more comment. */
     private readonly onPosted: (listingId: string) => void = () => {},
   ) {
     super();
@@ -79,9 +79,6 @@ export class CommentsController extends PagedController<Comment, CommentsState> 
 export const commentsControllerProvider = keyedAsyncController<CommentsState, CommentsController>(
   'commentsControllerProvider',
   (ref, listingId) =>
-    new CommentsController(listingId, ref.read(commentsRepositoryProvider), (id) => {
-      // Only a feed that already exists is told; posting never creates (and fetches) the feed.
-      if (ref.container.has(feedControllerProvider)) ref.controller(feedControllerProvider).bumpCommentCount(id);
-    }),
-  { releasedWhenUnobserved: true },
+    new CommentsController(listingId, ref.read(commentsRepositoryProvider), (id) => ref.read(listingOverlayProvider).commentPosted(id)),
+  { releasedWhenUnobserved: true, accountScoped: true },
 );

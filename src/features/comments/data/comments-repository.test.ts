@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network';
-import { FavoritesRepository } from '../../favorites/data/favorites-repository';
-import { RecordingServer } from '../../feed/testing/recording-server';
+import { FavoritesRepository } from '../../favorites';
+import { RecordingServer } from '../../../core/network/testing/recording-server';
 import { CommentsRepository } from './comments-repository';
 
 let server: RecordingServer;

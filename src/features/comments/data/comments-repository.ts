@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
 import { apiClientProvider, encodePathSegment } from '../../../core/network';
-import { decodeResponse } from '../../feed/data/response-body';
+import { decodeResponse } from '../../../core/network/response-body';
 import { decodeComment, decodeCommentsPage, type Comment, type CommentsPage } from '../domain/comment';
 
 export const COMMENTS_PAGE_SIZE = 20;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 
 import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useController } from '../../../core/container';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { commentsControllerProvider } from '../application/comments-controller';
-import { errorText } from '../../feed/presentation/error-text';
+import { errorText } from '../../../core/network/error-text';
 import styles from './comments-sheet.module.css';
 
 const MAX_LINES = 4;

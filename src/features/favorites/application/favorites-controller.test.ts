@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedPage } from '../../feed/domain/listing';
-import { deferred, flush, page, type Deferred } from '../../feed/testing/listing-fixtures';
+import { ListingOverlay, type FeedPage } from '../../listings';
+import { deferred, flush, page, type Deferred } from '../../listings/testing/listing-fixtures';
 import { FavoritesController } from './favorites-controller';
 
 describe('FavoritesController', () => {
@@ -12,7 +12,7 @@ describe('FavoritesController', () => {
         calls.push({ cursor, answer });
         return answer.promise;
       },
-    });
+    }, new ListingOverlay({ toggleLike: () => Promise.reject(new Error('unused')), toggleFavorite: () => Promise.reject(new Error('unused')) }));
     controller.start();
     calls[0].answer.resolve(page(['a', 'b'], 'n1'));
     await flush();

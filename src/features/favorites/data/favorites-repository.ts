@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
 import { apiClientProvider } from '../../../core/network';
-import { decodeFeedPage } from '../../feed/domain/listing-json';
-import type { FeedPage } from '../../feed/domain/listing';
-import { decodeResponse } from '../../feed/data/response-body';
+import { decodeFeedPage } from '../../listings';
+import type { FeedPage } from '../../listings';
+import { decodeResponse } from '../../../core/network/response-body';
 
 export const FAVORITES_PAGE_SIZE = 20;
 

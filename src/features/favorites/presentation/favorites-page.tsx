@@ -4,11 +4,11 @@ import { useController, useWatch } from '../../../core/container';
 import { useL10n } from '../../../l10n';
 import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { ListingGrid } from '../../../shared/grid';
-import { Icon } from '../../../shared/icon';
-import { ListingGridCard } from '../../../shared/listing-grid-card';
+import { Icon } from '../../../core/theme/icon';
+import { ListingCard, useListing, type Listing } from '../../listings';
+import { openListingDetail } from '../../listing_detail';
 import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import { favoritesControllerProvider } from '../application/favorites-controller';
-import type { Listing } from '../../feed/domain/listing';
 import styles from './favorites-screen.module.css';
 
 /** Within this distance of the grid's end the next page is asked for. */
@@ -19,6 +19,8 @@ export default function FavoritesPage() {
   const l10n = useL10n();
   const state = useWatch(favoritesControllerProvider);
   const controller = useController(favoritesControllerProvider);
+  // A listing saved elsewhere since the list was fetched appears once the list is shown again.
+  useEffect(() => void controller.refreshIfStale(), [controller]);
   return (
     <ListingPageFrame title={l10n.favoritesTitle} className={styles.page} testId="favorites">
       <ListingPageStatus state={state} label={l10n.favoritesTitle} className={styles.center} onRetry={() => void controller.refresh()} />
@@ -54,8 +56,15 @@ function FavoritesGrid({ listings, onRefresh, onNearEnd }: { listings: readonly 
     <div className={styles.frame}>
       <PullIndicator pull={pull} />
       <div ref={scroller} className={styles.scroll} onScroll={check} {...handlers}>
-        <ListingGrid items={listings} keyOf={(l) => l.id} render={(l) => <ListingGridCard listing={l} />} label={l10n.favoritesTitle} />
+        <ListingGrid items={listings} keyOf={(l) => l.id} render={(l) => <SavedCard listing={l} />} label={l10n.favoritesTitle} />
       </div>
     </div>
   );
+}
+
+/** A listing unsaved anywhere (here, on the feed, on its page) leaves the list at once. */
+function SavedCard({ listing }: { listing: Listing }) {
+  const shown = useListing(listing);
+  if (!shown.isFavorited) return null;
+  return <ListingCard listing={listing} onOpen={openListingDetail} />;
 }

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { Container, valueOf } from '../../../core/container';
-import { favoritesControllerProvider } from '../../favorites/application/favorites-controller';
-import { favoritesRepositoryProvider } from '../../favorites/data/favorites-repository';
-import { listingsRepositoryProvider } from '../data/listings-repository';
-import type { LikeResult } from '../domain/like-result';
-import type { FeedPage, Listing } from '../domain/listing';
-import { deferred, flush, listing, page, type Deferred } from '../testing/listing-fixtures';
+import { favoritesControllerProvider } from '../../favorites';
+import { favoritesRepositoryProvider } from '../../favorites';
+import { listingDetailControllerProvider } from '../../listing_detail';
+import { countsOf, ListingOverlay, listingOverlayProvider, listingsRepositoryProvider, type FeedPage, type FeedState, type LikeResult, type Listing } from '../../listings';
+import { deferred, flush, listing, page, type Deferred } from '../../listings/testing/listing-fixtures';
 import { FeedController, feedControllerProvider, type FeedRepository } from './feed-controller';
-import type { FeedState } from './feed-state';
 
 /** Every call waits for the test to answer it, so requests can be held in flight. */
 class FakeFeedRepository implements FeedRepository {
+  readonly detailCalls: Array<{ id: string; answer: Deferred<Listing> }> = [];
+  fetchListing(id: string): Promise<Listing> {
+    const answer = deferred<Listing>();
+    this.detailCalls.push({ id, answer });
+    return answer.promise;
+  }
   readonly feedCalls: Array<{ cursor?: string; answer: Deferred<FeedPage> }> = [];
   readonly likeCalls: Array<{ id: string; answer: Deferred<LikeResult> }> = [];
   readonly favoriteCalls: Array<{ id: string; answer: Deferred<boolean> }> = [];
@@ -34,11 +38,13 @@ class FakeFeedRepository implements FeedRepository {
 
 async function started(first: FeedPage) {
   const repo = new FakeFeedRepository();
-  const controller = new FeedController(repo);
+  const overlay = new ListingOverlay(repo);
+  const controller = new FeedController(repo, overlay);
   controller.start();
   repo.feedCalls[0].answer.resolve(first);
   await flush();
-  return { repo, controller };
+  shownThrough.set(controller, overlay);
+  return { repo, controller, overlay };
 }
 
 function value(controller: FeedController): FeedState {
@@ -47,7 +53,10 @@ function value(controller: FeedController): FeedState {
   return v;
 }
 
-const byId = (controller: FeedController, id: string): Listing => value(controller).listings.find((l) => l.id === id)!;
+const shownThrough = new WeakMap<FeedController, ListingOverlay>();
+/** The listing as the feed shows it: the held copy through the overlay. */
+const byId = (controller: FeedController, id: string): Listing => shownThrough.get(controller)!.apply(value(controller).listings.find((l) => l.id === id)!);
+const shownList = (controller: FeedController): Listing[] => value(controller).listings.map((l) => shownThrough.get(controller)!.apply(l));
 
 describe('FeedController paging', () => {
   it('builds from the first page and reports a first-page failure as the error state', async () => {
@@ -55,7 +64,7 @@ describe('FeedController paging', () => {
     expect(controller.state).toEqual({ status: 'data', value: { listings: page(['a', 'b']).items, nextCursor: 'c1', loadingMore: false } });
 
     const repo = new FakeFeedRepository();
-    const failing = new FeedController(repo);
+    const failing = new FeedController(repo, new ListingOverlay(repo));
     failing.start();
     const boom = new Error('offline');
     repo.feedCalls[0].answer.reject(boom);
@@ -113,7 +122,7 @@ describe('FeedController paging', () => {
 
   it('refresh leaves the error state for data', async () => {
     const repo = new FakeFeedRepository();
-    const controller = new FeedController(repo);
+    const controller = new FeedController(repo, new ListingOverlay(repo));
     controller.start();
     repo.feedCalls[0].answer.reject(new Error('down'));
     await flush();
@@ -152,9 +161,9 @@ describe('FeedController toggles', () => {
   });
 
   it('a failed like keeps a comment posted meanwhile', async () => {
-    const { repo, controller } = await started({ items: [listing('a', { count: { likes: 1, comments: 1 } })] });
+    const { repo, controller, overlay } = await started({ items: [listing('a', { count: { likes: 1, comments: 1 } })] });
     const like = controller.toggleLike('a');
-    controller.bumpCommentCount('a');
+    overlay.commentPosted('a');
     repo.likeCalls[0].answer.reject(new Error('500'));
     await like.catch(() => {});
     expect(byId(controller, 'a')).toMatchObject({ isLiked: false, count: { likes: 1, comments: 2 } });
@@ -163,10 +172,10 @@ describe('FeedController toggles', () => {
   it('patches both copies of a listing the server sent twice', async () => {
     const { repo, controller } = await started(page(['a', 'b', 'a']));
     const save = controller.toggleFavorite('a');
-    expect(value(controller).listings.map((l) => l.isFavorited)).toEqual([true, false, true]);
+    expect(shownList(controller).map((l) => l.isFavorited)).toEqual([true, false, true]);
     repo.favoriteCalls[0].answer.resolve(true);
     await save;
-    expect(value(controller).listings.map((l) => l.isFavorited)).toEqual([true, false, true]);
+    expect(shownList(controller).map((l) => l.isFavorited)).toEqual([true, false, true]);
   });
 
   it('a failed save goes back and raises; a toggle of an unknown id sends nothing', async () => {
@@ -190,36 +199,72 @@ describe('FeedController toggles', () => {
     repo.likeCalls[0].answer.resolve({ liked: true, count: 1 });
     repo.likeCalls[1].answer.resolve({ liked: false, count: 0 });
     await Promise.all([first, second]);
-    expect(byId(controller, 'a')).toMatchObject({ isLiked: false, count: { likes: 0 } });
+    expect(byId(controller, 'a').isLiked).toBe(false);
+    expect(countsOf(byId(controller, 'a')).likes).toBe(0);
   });
 
-  it('bumpCommentCount gives counters to a listing without them, and ignores unknown ids', async () => {
-    const { controller } = await started(page(['a']));
-    const before = controller.state;
-    controller.bumpCommentCount('zzz');
-    expect(controller.state).toBe(before);
-    controller.bumpCommentCount('a');
+  it('a posted comment gives counters to a listing without them, and ignores unknown ids', async () => {
+    const { controller, overlay } = await started(page(['a']));
+    overlay.commentPosted('zzz');
+    expect(overlay.shadowOf('zzz')).toBeUndefined();
+    overlay.commentPosted('a');
     expect(byId(controller, 'a').count).toEqual({ likes: 0, comments: 1 });
+  });
+
+  it('a fresh copy from the server wins over an older one, but not over a like still in flight', async () => {
+    const { repo, controller, overlay } = await started({ items: [listing('a', { count: { likes: 2, comments: 0 } })] });
+    overlay.absorb([listing('a', { count: { likes: 9, comments: 3 } })]);
+    expect(byId(controller, 'a').count).toEqual({ likes: 9, comments: 3 });
+    const like = controller.toggleLike('a');
+    overlay.absorb([listing('a', { count: { likes: 9, comments: 4 } })]);
+    expect(byId(controller, 'a')).toMatchObject({ isLiked: true, count: { likes: 10, comments: 4 } });
+    repo.likeCalls[0].answer.resolve({ liked: true, count: 10 });
+    await like;
+  });
+
+  it('a failed like rolls back only itself: a later like made meanwhile stays', async () => {
+    const { repo, controller } = await started(page(['a']));
+    const first = controller.toggleLike('a');
+    const second = controller.toggleLike('a');
+    repo.likeCalls[1].answer.resolve({ liked: false, count: 0 });
+    await second;
+    repo.likeCalls[0].answer.reject(new Error('500'));
+    await first.catch(() => {});
+    expect(byId(controller, 'a').isLiked).toBe(false);
+    expect(countsOf(byId(controller, 'a')).likes).toBe(0);
   });
 });
 
-describe('feedControllerProvider', () => {
-  it('a successful save on the feed makes the favourites list fetch again', async () => {
-    const feedRepo = new FakeFeedRepository();
+describe('one state per listing', () => {
+  it('a like on the detail page shows on the feed; a save on the feed shows on the detail and refreshes favourites', async () => {
+    const repo = new FakeFeedRepository();
     let favoriteFetches = 0;
     const container = new Container([
-      [listingsRepositoryProvider, () => feedRepo],
+      [listingsRepositoryProvider, () => repo],
+      [listingOverlayProvider, () => new ListingOverlay(repo)],
       [favoritesRepositoryProvider, () => ({ fetchFavorites: async () => (favoriteFetches++, page([])) })],
     ]);
-    container.subscribe(favoritesControllerProvider, undefined, () => {});
     container.subscribe(feedControllerProvider, undefined, () => {});
-    feedRepo.feedCalls[0].answer.resolve(page(['a']));
+    repo.feedCalls[0].answer.resolve(page(['a']));
+    container.subscribe(favoritesControllerProvider, undefined, () => {});
+    container.subscribe(listingDetailControllerProvider, 'a', () => {});
+    repo.detailCalls[0].answer.resolve(listing('a', { count: { likes: 4, comments: 0 } }));
     await flush();
-    expect(favoriteFetches).toBe(1);
+    const overlay = container.read(listingOverlayProvider);
+    const feedCopy = () => overlay.apply(valueOf(container.read(feedControllerProvider))!.listings[0]);
+    const detailCopy = () => overlay.apply(valueOf(container.read(listingDetailControllerProvider, 'a'))!);
+
+    const like = container.controller(listingDetailControllerProvider, 'a').toggleLike();
+    expect(feedCopy()).toMatchObject({ isLiked: true, count: { likes: 5 } });
+    repo.likeCalls[0].answer.resolve({ liked: true, count: 5 });
+    await like;
+
     const save = container.controller(feedControllerProvider).toggleFavorite('a');
-    feedRepo.favoriteCalls[0].answer.resolve(true);
+    repo.favoriteCalls[0].answer.resolve(true);
     await save;
-    await flush();
+    expect(detailCopy()).toMatchObject({ isFavorited: true, isLiked: true });
+    expect(favoriteFetches).toBe(1);
+    await container.controller(favoritesControllerProvider).refreshIfStale();
     expect(favoriteFetches).toBe(2);
     container.dispose();
   });

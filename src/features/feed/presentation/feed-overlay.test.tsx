@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Listing } from '../domain/listing';
+import type { Listing } from '../../listings';
 import { FeedOverlay, type FeedOverlayActions } from './feed-overlay';
 
 afterEach(cleanup);

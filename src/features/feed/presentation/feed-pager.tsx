@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Listing } from '../../feed/domain/listing';
+import type { Listing } from '../../listings';
 import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import styles from './feed-pager.module.css';
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
-import type { Listing } from '../domain/listing';
-import { resolveVideoUrl, thumbnailUrl } from '../domain/video-urls';
+import type { Listing } from '../../listings';
+import { resolveVideoUrl, thumbnailUrl, useListing } from '../../listings';
 import { Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
 import { ListingVideoView, usePreparedPlayer } from '../../../shared/listing-video-view';
 import { prefetchVideoStart, useVideoPlayer, useVideoPlayerValue, type VideoPlayer } from '../../../shared/video';
@@ -29,7 +29,9 @@ export interface FeedVideoItemProps {
 /** One page of the feed: the listing's video edge to edge under its overlay. */
 export function FeedVideoItem(props: FeedVideoItemProps) {
   const { listing, onScreen, actions } = props;
-  const overlay = <FeedOverlay listing={listing} actions={actions} />;
+  // Marks and counters as last known anywhere in the app (the detail page, another list).
+  const shown = useListing(listing);
+  const overlay = <FeedOverlay listing={shown} actions={actions} />;
   // Off screen the page keeps only its poster: the player (and its pause mark) starts afresh.
   return (
     <article className={styles.item} aria-label={listing.title}>

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../../core/container';
-import { listingsRepositoryProvider } from '../../feed/data/listings-repository';
-import type { LikeResult } from '../../feed/domain/like-result';
-import type { Listing } from '../../feed/domain/listing';
-import { deferred, flush, listing, type Deferred } from '../../feed/testing/listing-fixtures';
+import { ListingOverlay, listingsRepositoryProvider, type LikeResult, type Listing } from '../../listings';
+import { deferred, flush, listing, type Deferred } from '../../listings/testing/listing-fixtures';
 import { ListingDetailController, listingDetailControllerProvider, type ListingDetailSource } from './listing-detail-controller';
 
 class FakeDetailSource implements ListingDetailSource {
@@ -29,35 +27,38 @@ class FakeDetailSource implements ListingDetailSource {
 
 async function opened(first: Listing) {
   const repo = new FakeDetailSource();
-  const controller = new ListingDetailController('l1', repo);
+  const overlay = new ListingOverlay(repo);
+  const controller = new ListingDetailController('l1', repo, overlay);
   controller.start();
   repo.fetches[0].resolve(first);
   await flush();
-  return { repo, controller };
+  // What the page shows: the fetched listing through the overlay.
+  const shown = () => (controller.state.status === 'data' ? { status: 'data', value: overlay.apply(controller.state.value) } : controller.state);
+  return { repo, controller, shown };
 }
 
 describe('ListingDetailController', () => {
   it('a like is optimistic, settles on the answer, and a failure restores the whole listing', async () => {
-    const { repo, controller } = await opened(listing('l1', { count: { likes: 1, comments: 3 } }));
+    const { repo, controller, shown } = await opened(listing('l1', { count: { likes: 1, comments: 3 } }));
     const like = controller.toggleLike();
-    expect(controller.state).toMatchObject({ status: 'data', value: { isLiked: true, count: { likes: 2, comments: 3 } } });
+    expect(shown()).toMatchObject({ status: 'data', value: { isLiked: true, count: { likes: 2, comments: 3 } } });
     repo.likes[0].resolve({ liked: true, count: 9 });
     await like;
-    expect(controller.state).toMatchObject({ value: { isLiked: true, count: { likes: 9, comments: 3 } } });
+    expect(shown()).toMatchObject({ value: { isLiked: true, count: { likes: 9, comments: 3 } } });
 
     const unlike = controller.toggleLike();
     repo.likes[1].reject(new Error('refused'));
     await expect(unlike).rejects.toThrow('refused');
-    expect(controller.state).toEqual({ status: 'data', value: listing('l1', { isLiked: true, count: { likes: 9, comments: 3 } }) });
+    expect(shown()).toEqual({ status: 'data', value: listing('l1', { isLiked: true, count: { likes: 9, comments: 3 } }) });
   });
 
   it('a save failure restores the listing and raises', async () => {
-    const { repo, controller } = await opened(listing('l1'));
+    const { repo, controller, shown } = await opened(listing('l1'));
     const save = controller.toggleFavorite();
-    expect(controller.state).toMatchObject({ value: { isFavorited: true } });
+    expect(shown()).toMatchObject({ value: { isFavorited: true } });
     repo.favorites[0].reject(new Error('x'));
     await expect(save).rejects.toThrow('x');
-    expect(controller.state).toEqual({ status: 'data', value: listing('l1') });
+    expect(shown()).toEqual({ status: 'data', value: listing('l1') });
   });
 
   it('reload replaces the listing without loading and ignores failures; refresh goes through loading', async () => {

@@ -1,28 +1,25 @@
 import { AsyncController, keyedAsyncController } from '../../../core/container';
-import { copyListing, optimisticLike, withLikeResult, type Listing } from '../../feed/domain/listing';
-import type { LikeResult } from '../../feed/domain/like-result';
-import { listingsRepositoryProvider } from '../../feed/data/listings-repository';
+import { listingOverlayProvider, listingsRepositoryProvider, type Listing, type ListingOverlay } from '../../listings';
 
 export interface ListingDetailSource {
   fetchListing(id: string): Promise<Listing>;
-  toggleLike(id: string): Promise<LikeResult>;
-  toggleFavorite(id: string): Promise<boolean>;
 }
 
 /**
- * One listing fetched afresh by its id for the detail page. Its toggles change only this copy:
- * the feed keeps its own until it is refreshed.
+ * One listing fetched afresh by its id for the detail page. Its like and save go through the
+ * listing overlay, so the feed and every other list show them too.
  */
 export class ListingDetailController extends AsyncController<Listing> {
   constructor(
     readonly listingId: string,
     private readonly repository: ListingDetailSource,
+    private readonly overlay: ListingOverlay,
   ) {
     super();
   }
 
-  protected build(): Promise<Listing> {
-    return this.repository.fetchListing(this.listingId);
+  protected async build(): Promise<Listing> {
+    return this.#fetch();
   }
 
   /** Through the loading state (the screen shows its loading view), then data or error. */
@@ -33,38 +30,27 @@ export class ListingDetailController extends AsyncController<Listing> {
   /** Fetches again without showing loading; a failure changes nothing and is not reported. */
   async reload(): Promise<void> {
     try {
-      const listing = await this.repository.fetchListing(this.listingId);
-      this.setValue(listing);
+      this.setValue(await this.#fetch());
     } catch {
       // The listing shown stays; the next opening fetches it again.
     }
   }
 
+  /** Optimistic; a failure is rolled back and raised to the caller. */
   toggleLike(): Promise<void> {
-    return this.#optimistic(optimisticLike, () => this.repository.toggleLike(this.listingId), withLikeResult);
+    const held = this.#held;
+    return held ? this.overlay.toggleLike(held) : Promise.resolve();
   }
 
   toggleFavorite(): Promise<void> {
-    return this.#optimistic(
-      (l) => copyListing(l, { isFavorited: !l.isFavorited }),
-      () => this.repository.toggleFavorite(this.listingId),
-      (l, isFavorited) => copyListing(l, { isFavorited }),
-    );
+    const held = this.#held;
+    return held ? this.overlay.toggleFavorite(held) : Promise.resolve();
   }
 
-  /** Shows `change` at once, then the server's answer; a failure restores the snapshot and is raised. */
-  async #optimistic<R>(change: (l: Listing) => Listing, send: () => Promise<R>, settle: (l: Listing, result: R) => Listing): Promise<void> {
-    const snapshot = this.#held;
-    if (!snapshot) return;
-    this.setValue(change(snapshot));
-    let result: R;
-    try {
-      result = await send();
-    } catch (error) {
-      this.setValue(snapshot);
-      throw error;
-    }
-    this.setValue(settle(this.#held ?? snapshot, result));
+  async #fetch(): Promise<Listing> {
+    const listing = await this.repository.fetchListing(this.listingId);
+    this.overlay.absorb([listing]);
+    return listing;
   }
 
   get #held(): Listing | undefined {
@@ -74,7 +60,6 @@ export class ListingDetailController extends AsyncController<Listing> {
 
 export const listingDetailControllerProvider = keyedAsyncController<Listing, ListingDetailController>(
   'listingDetailControllerProvider',
-  (ref, listingId) => new ListingDetailController(listingId, ref.read(listingsRepositoryProvider)),
-  { releasedWhenUnobserved: true },
+  (ref, listingId) => new ListingDetailController(listingId, ref.read(listingsRepositoryProvider), ref.read(listingOverlayProvider)),
+  { releasedWhenUnobserved: true, accountScoped: true },
 );
-

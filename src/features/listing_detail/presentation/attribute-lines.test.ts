@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localizationsFor, type LanguageCode } from '../../../l10n';
-import type { JsonValue, Listing } from '../../feed/domain/listing';
+import type { JsonValue, Listing } from '../../listings';
 import { attributeValueLabel, characteristicLines } from './attribute-lines';
 
 const listing = (changes: Partial<Listing>): Listing => ({

@@ -1,7 +1,7 @@
-import type { Listing, JsonValue } from '../../feed/domain/listing';
+import type { Listing, JsonValue } from '../../listings';
 import type { AppLocalizations, LanguageCode } from '../../../l10n';
 import { formatNumber } from '../../../l10n';
-import { attributeFieldLabel, attributeOptionLabel, categoryLabel } from '../../sell/domain/labels';
+import { attributeFieldLabel, attributeOptionLabel, categoryLabel } from '../../categories';
 
 /** Years read as they are written: 2015, never "2,015". */
 const YEAR_KEYS = new Set(['year', 'constructionYear']);

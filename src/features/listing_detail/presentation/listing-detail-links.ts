@@ -1,4 +1,4 @@
-import type { Listing } from '../../feed/domain/listing';
+import type { Listing } from '../../listings';
 import { currentL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
 

@@ -2,6 +2,8 @@ import { useController, useWatch } from '../../../core/container';
 import { useL10n } from '../../../l10n';
 import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { listingDetailControllerProvider } from '../application/listing-detail-controller';
+import { useListing, type Listing } from '../../listings';
+import type { ListingDetailController } from '../application/listing-detail-controller';
 import { DetailBody } from './detail-body';
 import styles from './listing-detail-screen.module.css';
 
@@ -14,8 +16,13 @@ export default function ListingDetailPage({ listingId }: { listingId: string }) 
     <ListingPageFrame title={l10n.listingDetailTitle} className={styles.page} testId="listing-detail">
       <main className={styles.scroll}>
         <ListingPageStatus state={state} label={l10n.listingDetailTitle} className={styles.center} onRetry={() => void controller.refresh()} />
-        {state.status === 'data' && <DetailBody listing={state.value} controller={controller} />}
+        {state.status === 'data' && <LiveDetailBody listing={state.value} controller={controller} />}
       </main>
     </ListingPageFrame>
   );
+}
+
+/** The fetched listing with the marks and counters changed since, wherever they were changed. */
+function LiveDetailBody({ listing, controller }: { listing: Listing; controller: ListingDetailController }) {
+  return <DetailBody listing={useListing(listing)} controller={controller} />;
 }

@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { registerDeepLinkPage } from '../../../core/router/deep-links';
+import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/listing-lazy-view';
 import styles from './listing-detail-screen.module.css';
 
@@ -17,4 +17,7 @@ export function listingDetailRoute(listingId: string): PageRoute<void> {
 
 ListingDetailScreen.route = listingDetailRoute;
 
-registerDeepLinkPage('/listing/:id', ({ id }) => listingDetailRoute(id));
+/** Pushes the listing's detail page on the root navigator. */
+export function openListingDetail(listingId: string): void {
+  void rootNavigator.push(listingDetailRoute(listingId));
+}

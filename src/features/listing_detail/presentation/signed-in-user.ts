@@ -1,5 +1,5 @@
 import { useWatch } from '../../../core/container';
-import { authControllerProvider } from '../../auth/application/auth-controller';
+import { authControllerProvider } from '../../auth';
 
 /** Id of the signed-in user, or undefined when nobody is (or the session is still being restored). */
 export function useSignedInUserId(): string | undefined {

@@ -3,7 +3,7 @@ import { service } from '../../../core/container';
 import { apiClientProvider, encodePathSegment } from '../../../core/network';
 import { defaultPushMessaging, pushMessagingProvider } from '../../../core/platform/push';
 import type { PushData, PushMessaging } from '../../../core/platform/push/push-messaging';
-import { isAuthenticatedProvider } from '../../auth/application/auth-controller';
+import { isAuthenticatedProvider } from '../../auth';
 import { pushTargetFor, type PushTarget } from './push-target';
 
 export const DEVICE_PLATFORM = 'android';

@@ -6,11 +6,11 @@ import { useRouter } from '../../../core/router';
 import { AppBar, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { BrandLogo } from '../../../shared/brand-logo';
-import { Icon } from '../../../shared/icon';
+import { Icon } from '../../../core/theme/icon';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
-import { authControllerProvider } from '../../auth/application';
-import { BiometricSettingTile } from '../../biometric/presentation/biometric-setting-tile';
-import { favoritesRoute } from '../../favorites/presentation/favorites-screen';
+import { authControllerProvider } from '../../auth';
+import { BiometricSettingTile } from '../../biometric';
+import { favoritesRoute } from '../../favorites';
 import styles from './profile-screen.module.css';
 
 /** The profile tab: the signed-in account, the way to its lists and settings, and sign-out. */

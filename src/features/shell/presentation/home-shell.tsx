@@ -9,15 +9,11 @@ import search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg?raw';
 import { useContainer, useWatch } from '../../../core/container';
 import { useL10n } from '../../../l10n';
-import { Icon } from '../../../shared/icon';
-import { loginJustSucceededProvider, maybePromptBiometricEnrollment } from '../../biometric/application';
-import { useEnrollmentDialog } from '../../biometric/presentation/biometric-enrollment';
+import { Icon } from '../../../core/theme/icon';
+import { loginJustSucceededProvider, maybePromptBiometricEnrollment, useEnrollmentDialog } from '../../biometric';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { FeedScreen } from '../../feed/presentation/feed-screen';
-import { ProfileScreen } from '../../profile/presentation/profile-screen';
 import { activeTabProvider } from '../application';
 import styles from './home-shell.module.css';
-import { TabPlaceholder } from './tab-placeholder';
 
 interface TabSpec {
   readonly label: string;
@@ -25,8 +21,11 @@ interface TabSpec {
   readonly selectedIcon: string;
 }
 
+/** The four tab screens in their order: feed, search, sell, profile (composed by the application). */
+export type HomeTabScreens = readonly [feed: ReactNode, search: ReactNode, sell: ReactNode, profile: ReactNode];
+
 /** The four main screens behind the bottom navigation; all are created at once and kept alive. */
-export function HomeShell() {
+export function HomeShell({ screens }: { screens: HomeTabScreens }) {
   const l10n = useL10n();
   const container = useContainer();
   const active = useWatch(activeTabProvider);
@@ -61,13 +60,6 @@ export function HomeShell() {
     { label: l10n.navSell, icon: addBox, selectedIcon: addBoxFill },
     { label: l10n.navProfile, icon: person, selectedIcon: personFill },
   ];
-  const screens: readonly ReactNode[] = [
-    <FeedScreen key="feed" />,
-    <TabPlaceholder key="search" title={l10n.navSearch} />,
-    <TabPlaceholder key="sell" title={l10n.navSell} />,
-    <ProfileScreen key="profile" />,
-  ];
-
   return (
     <div className={styles.shell}>
       <div className={styles.panels}>

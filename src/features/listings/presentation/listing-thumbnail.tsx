@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
-import type { ListingVideo } from '../features/feed/domain/listing';
-import { thumbnailUrl } from '../features/feed/domain/video-urls';
-import { Icon } from './icon';
-import { BRAND_GRADIENT } from './listing-brand-gradient';
+import type { ListingVideo } from '../domain/listing';
+import { thumbnailUrl } from '../domain/video-urls';
+import { Icon } from '../../../core/theme/icon';
+import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
 import styles from './listing-thumbnail.module.css';
 
 /**

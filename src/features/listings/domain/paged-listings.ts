@@ -1,4 +1,4 @@
-import type { Listing } from '../../feed/domain/listing';
+import type { Listing } from './listing';
 
 /**
  * A paged list of listings: everything fetched so far, the cursor of the next page (absent after

@@ -1,4 +1,4 @@
-import { AsyncController, AsyncState, valueOf } from '../../../core/container';
+import { AsyncController, AsyncState, valueOf } from '../container';
 
 export interface Paged {
   readonly nextCursor?: string;

@@ -4,13 +4,12 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import bubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
-import type { Listing } from '../features/feed/domain/listing';
-import { countsOf } from '../features/feed/domain/listing';
-import { priceLabel } from '../features/feed/domain/price-label';
-import { ListingDetailScreen } from '../features/listing_detail/presentation/listing-detail-screen';
-import { rootNavigator } from '../core/router';
-import { useL10n } from '../l10n';
-import { Icon } from './icon';
+import type { Listing } from '../domain/listing';
+import { countsOf } from '../domain/listing';
+import { priceLabel } from '../domain/price-label';
+import { useListing } from './use-listing';
+import { useL10n } from '../../../l10n';
+import { Icon } from '../../../core/theme/icon';
 import { ListingThumbnail } from './listing-thumbnail';
 import styles from './listing-grid-card.module.css';
 
@@ -19,8 +18,21 @@ export function formatDistanceKm(km: number): string {
   return (Math.round(km * 10) / 10).toFixed(1);
 }
 
+export interface ListingGridCardProps {
+  readonly listing: Listing;
+  /** Opens the listing's detail; the caller decides how (the card knows no screen). */
+  readonly onOpen: (listingId: string) => void;
+  readonly badge?: ReactNode;
+}
+
+/** A card of a live list: the listing through the overlay, so likes, saves and comments made anywhere show. */
+export function ListingCard(props: ListingGridCardProps) {
+  const listing = useListing(props.listing);
+  return <ListingGridCard {...props} listing={listing} />;
+}
+
 /** A listing in a grid: picture, title, distance, price and counters; a tap opens its detail. */
-export function ListingGridCard({ listing, badge }: { listing: Listing; badge?: ReactNode }) {
+export function ListingGridCard({ listing, badge, onOpen }: ListingGridCardProps) {
   const l10n = useL10n();
   const counts = countsOf(listing);
   const hasVideo = (listing.video?.playbackId ?? '') !== '';
@@ -28,7 +40,7 @@ export function ListingGridCard({ listing, badge }: { listing: Listing; badge?: 
     // A plain click opens the page in the app; modified clicks keep the browser's own handling.
     if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
     e.preventDefault();
-    void rootNavigator.push(ListingDetailScreen.route(listing.id));
+    onOpen(listing.id);
   };
   return (
     <article className={styles.card} data-testid="listing-card" data-listing-id={listing.id}>

@@ -4,7 +4,7 @@ import { service } from '../../../core/container';
 import { decodeFavoriteResult, decodeLikeResult, type LikeResult } from '../domain/like-result';
 import { decodeFeedPage, decodeListing } from '../domain/listing-json';
 import type { FeedPage, Listing } from '../domain/listing';
-import { decodeResponse } from './response-body';
+import { decodeResponse } from '../../../core/network/response-body';
 
 export const FEED_PAGE_SIZE = 10;
 export const MY_LISTINGS_PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AxiosInstance } from 'axios';
-import { createApiClient } from '../../../core/network';
+import { createApiClient } from '..';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { currentL10n } from '../l10n';
-import { marketplaceOrigin } from '../features/feed/domain/video-urls';
-import { showSnackBar } from './snack-bar';
+import { currentL10n } from '../../../l10n';
+import { marketplaceOrigin } from '../domain/video-urls';
+import { showSnackBar } from '../../../shared/snack-bar';
 
 /** The public web link of a listing: opens the listing in the web client. */
 export function listingShareLink(listingId: string): string {

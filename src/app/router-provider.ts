@@ -1,8 +1,8 @@
-import { service } from '../container';
-import { authControllerProvider } from '../../features/auth/application';
-import { appLockControllerProvider } from '../../features/biometric/application';
-import { rootNavigator } from './root-navigator';
-import { Router } from './router';
+import { service } from '../core/container';
+import { Router, rootNavigator } from '../core/router';
+import { authControllerProvider } from '../features/auth';
+import { appLockControllerProvider } from '../features/biometric';
+import { appDeepLinks } from './deep-links';
 
 /**
  * The router, created once. Every change of the session or of the app lock makes it evaluate
@@ -12,6 +12,7 @@ export const routerProvider = service<Router>('routerProvider', (ref) => {
   const router = new Router({
     readSession: () => ref.read(authControllerProvider),
     readLock: () => ref.read(appLockControllerProvider),
+    deepLinks: appDeepLinks,
   });
   ref.listen(authControllerProvider, () => router.refresh());
   ref.listen(appLockControllerProvider, () => router.refresh());

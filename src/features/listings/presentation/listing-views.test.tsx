@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Listing, ListingVideo } from '../features/feed/domain/listing';
+import type { Listing, ListingVideo } from '../domain/listing';
 import { ListingGridCard, formatDistanceKm } from './listing-grid-card';
 import { ListingThumbnail } from './listing-thumbnail';
 import { listingShareLink, shareListing } from './share-listing';
@@ -58,7 +58,7 @@ const listing: Listing = {
 
 describe('ListingGridCard', () => {
   it('links to the detail and reads zero counters when the listing has none', () => {
-    render(<ListingGridCard listing={listing} />);
+    render(<ListingGridCard listing={listing} onOpen={() => {}} />);
     const link = screen.getByRole('link');
     expect(link.getAttribute('href')).toBe('/listing/42');
     expect(link.textContent).toContain('Vélo de route');
@@ -67,7 +67,7 @@ describe('ListingGridCard', () => {
   });
 
   it('shows the distance with one decimal and the badge over the picture', () => {
-    render(<ListingGridCard listing={{ ...listing, distanceKm: 2.46, count: { likes: 3, comments: 7 } }} badge={<span>Sold</span>} />);
+    render(<ListingGridCard listing={{ ...listing, distanceKm: 2.46, count: { likes: 3, comments: 7 } }} badge={<span>Sold</span>} onOpen={() => {}} />);
     expect(screen.getByText('2.5 km away')).toBeTruthy();
     expect(screen.getByText('Sold')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();

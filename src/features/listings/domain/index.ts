@@ -3,3 +3,4 @@ export * from './listing-json';
 export * from './like-result';
 export * from './price-label';
 export * from './video-urls';
+export * from './paged-listings';

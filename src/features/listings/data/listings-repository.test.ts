@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network';
 import { DecodeError } from '../../../shared/decode';
-import { RecordingServer } from '../testing/recording-server';
+import { RecordingServer } from '../../../core/network/testing/recording-server';
 import { ListingsRepository } from './listings-repository';
 
 let server: RecordingServer;

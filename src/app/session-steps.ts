@@ -1,0 +1,41 @@
+import type { Container } from '../core/container';
+import { sessionLifecycleProvider } from '../core/session';
+import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
+import { pushNotificationsServiceProvider } from '../features/notifications';
+
+/**
+ * What the features do when a user signs in and out, in the order it must run. The session
+ * controller announces the changes and knows none of this.
+ */
+export function registerSessionSteps(container: Container): void {
+  const lifecycle = container.read(sessionLifecycleProvider);
+  // Signing out: the device token is withdrawn while the access token still works.
+  lifecycle.onSignOut({ name: 'unregisterPushToken', phase: 'whileSignedIn', run: () => container.read(pushNotificationsServiceProvider).unregisterToken() });
+  // The next user of the device starts without the app lock.
+  lifecycle.onSignOut({ name: 'disableAppLock', phase: 'afterSignOut', run: () => container.controller(biometricEnabledControllerProvider).disable() });
+  // A fresh sign-in never asks for biometrics; the home shell offers the lock next.
+  lifecycle.onSignIn({
+    name: 'unlockAfterSignIn',
+    when: 'credentials',
+    run: () => {
+      container.controller(appLockControllerProvider).unlock();
+      container.set(loginJustSucceededProvider, true);
+    },
+  });
+  // Every sign-in (a restored session too) registers the device and opens a push tapped while signed out.
+  lifecycle.onSignIn({
+    name: 'registerPushToken',
+    when: 'everySignIn',
+    run: () => {
+      const push = container.read(pushNotificationsServiceProvider);
+      void push.registerToken();
+      push.flushPendingDeepLink();
+    },
+  });
+}
+
+/** The production composition root: the given (fresh) container with the session steps registered. */
+export function createAppContainer(container: Container): Container {
+  registerSessionSteps(container);
+  return container;
+}

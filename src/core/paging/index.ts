@@ -1,0 +1,1 @@
+export { PagedController, type Page, type Paged } from './paged-controller';

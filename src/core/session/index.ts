@@ -1,0 +1,1 @@
+export { SessionLifecycle, sessionLifecycleProvider, type SignInStep, type SignOutStep, type SignOutPhase } from './session-lifecycle';

@@ -1,0 +1,6 @@
+export * from './application';
+export { canSell, type AppUser, type AuthTokens } from './domain';
+export { LoginScreen } from './presentation/login-screen';
+export { RegisterScreen } from './presentation/register-screen';
+export { ForgotPasswordScreen } from './presentation/forgot-password-screen';
+export { ResetPasswordScreen } from './presentation/reset-password-screen';

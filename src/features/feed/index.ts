@@ -1,0 +1,2 @@
+export { FeedScreen } from './presentation/feed-screen';
+export { feedControllerProvider, FeedController } from './application/feed-controller';
