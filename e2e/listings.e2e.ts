@@ -92,7 +92,7 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
   });
 
-  test('its like stays on the detail; the comments chip reloads the count after the sheet closes', async ({ page, market: _market }) => {
+  test('its like and a new comment show on the feed when coming back', async ({ page, market: _market }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
@@ -114,8 +114,10 @@ test.describe('listing detail', () => {
     await expect(detail.commentsChip()).toHaveAccessibleName('Comments 26');
 
     await detail.back.click();
-    // The feed keeps its own copy until it is refreshed.
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+    // One state per listing: the unlike made on the detail shows on the feed.
+    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 1');
+    await expect(feed.likeButton(0)).toHaveAttribute('aria-pressed', 'false');
+    await expect(feed.commentsButton(0)).toHaveAccessibleName(/\b26\b/);
   });
 });
 
