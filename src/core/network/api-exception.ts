@@ -50,7 +50,10 @@ export class ApiException extends Error {
     if (fault instanceof ApiException) return fault;
     if (!isAxiosError(fault)) return new ApiException(UNEXPECTED_MESSAGE, undefined, ApiErrorKind.unexpected);
     const status = fault.response?.status;
-    const serverMessage = extractServerMessage(fault.response?.data);
+    // A 5xx answer speaks for the marketplace only in its own shape; a proxy's or a stopping
+    // server's status text ("Service Unavailable") is never shown.
+    const serverMessage =
+      status !== undefined && status >= 500 ? marketplaceMessage(fault.response?.data) : extractServerMessage(fault.response?.data);
     if (serverMessage !== undefined) return new ApiException(serverMessage, status);
     if (fault.response === undefined && fault.code !== undefined && CONNECTION_CODES.has(fault.code)) {
       return new ApiException(NETWORK_MESSAGE, undefined, ApiErrorKind.network);
@@ -86,6 +89,13 @@ export function extractServerMessage(body: unknown): string | undefined {
     return error;
   }
   return asText(body.message);
+}
+
+/** The message of the marketplace's own failure shape `{error: {message}}`, nothing else. */
+export function marketplaceMessage(body: unknown): string | undefined {
+  if (!isMap(body) || !isMap(body.error)) return undefined;
+  const message = body.error.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 // Validation failures may come as a list of messages: the first one stands for all.
