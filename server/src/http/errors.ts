@@ -1,4 +1,4 @@
-import { Localized, msg, type Language } from '../i18n/index.js';
+import { msg, type Language, type Localized } from '../i18n/index.js';
 
 /** A message of the table (translated per request) or a plain text naming fields (sent as it is). */
 export type ErrorText = Localized | string;

@@ -3,7 +3,6 @@ import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
-import { badRequest } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
 import { visibleListing } from './listing-access.js';
 import { idParam, pageQuery, type PageQuery } from './schemas.js';

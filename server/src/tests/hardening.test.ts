@@ -103,7 +103,7 @@ describe('answers', () => {
     const r = await fetch(`${s.url}/api/listings?take=20`, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(r.status).toBe(200);
     expect(r.headers.get('content-encoding')).toBe('br');
-    expect((await r.json()).items.length).toBeGreaterThan(0);
+    expect(((await r.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
   });
 
   it('a missing file under /assets/ answers 404, not the page', async () => {

@@ -71,7 +71,7 @@ describe('rate limits: at the limit no 429, beyond it 429, after the window acce
   it('phone codes per destination number, across accounts', async () => {
     const tokens = await Promise.all([s.token(BUYER), s.token(SELLER), s.token(PRO)]);
     // Two accounts share the number's allowance; a third account, with attempts of its own left, is refused.
-    await expectLimit(SEND_CODE_PHONE_LIMIT, (i) => post('/api/users/me/phone/send-code', { phone: '+33699999999' }, tokens[i < 3 ? 0 : i < SEND_CODE_PHONE_LIMIT ? 1 : 2]));
+    await expectLimit(SEND_CODE_PHONE_LIMIT, (i) => post('/api/users/me/phone/send-code', { phone: '+33699999999' }, tokens[i < 3 ? 0 : i < SEND_CODE_PHONE_LIMIT.max ? 1 : 2]));
   });
 
   it('phone codes per address, across accounts and numbers', async () => {
