@@ -1,4 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor CLI is not a dependency (it needs Node 22; the README runs it with
+// `npx -p node@22 -p @capacitor/cli@^8`), so the part of its config type used here is declared here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  server?: { androidScheme?: string };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // The Android shell loads the web build from dist/. Build it with an absolute VITE_API_BASE_URL
 // (for example https://zelvo.example/api): inside the shell the page origin is https://localhost,

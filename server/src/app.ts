@@ -1,5 +1,6 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
@@ -13,7 +14,9 @@ import { errorBody, HttpError } from './http/errors.js';
 import { RateLimiter } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
 import { compileValidator, validationMessage } from './http/validation.js';
-import { loggerOptions } from './logging.js';
+import { createDelivery } from './delivery.js';
+import { languageOf, translate, type MessageKey } from './i18n/index.js';
+import { installRequestLog, loggerOptions } from './logging.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { chatRoutes } from './routes/chat.js';
@@ -27,7 +30,8 @@ import { phoneRoutes } from './routes/phone.js';
 import { uploadFileRoutes, uploadTargetRoutes } from './routes/uploads.js';
 import { userRoutes } from './routes/users.js';
 import { loadTokenSecret } from './secret.js';
-import type { Settings } from './settings.js';
+import { isLoopback, type Settings } from './settings.js';
+import { StartupError } from './startup-error.js';
 import { installTestControl } from './testing/control.js';
 
 export interface BuildOptions {
@@ -58,9 +62,39 @@ function seedImage(settings: Settings, passwords: PasswordChecker): Promise<Buff
   return image;
 }
 
+/** Failures of the request itself (its body, its encoding), answered with a sentence of the table. */
+function knownFailure(err: FastifyError): { status: number; message: MessageKey } | undefined {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'invalidJson' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: err.statusCode ?? 415, message: err.statusCode === 400 ? 'invalidRequest' : 'unsupportedMediaType' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'bodyTooLarge' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: 'uploadTooLarge' };
+  }
+  // A multipart body cut short (the connection dropped, a client gave up): the request's fault.
+  if (/Unexpected end of (form|multipart data)|Part terminated early|Malformed part header/i.test(err.message)) {
+    return { status: 400, message: 'uploadIncomplete' };
+  }
+  if (err.code === 'ECONNRESET' || err.code === 'ERR_STREAM_PREMATURE_CLOSE' || err.message === 'aborted') {
+    return { status: 400, message: 'uploadIncomplete' };
+  }
+  if (err.code?.startsWith('FST_') && (err.statusCode ?? 500) < 500) return { status: err.statusCode ?? 400, message: 'invalidRequest' };
+  return undefined;
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
+  if (settings.testMode && !isLoopback(settings.host)) {
+    throw new StartupError(
+      `Test mode (ZELVO_TEST_MODE=1) lets anyone reset the data: it only listens on a loopback address, not HOST=${settings.host}.`,
+    );
+  }
   const clock = options.clock ?? systemClock;
-  const passwords = new PasswordChecker(settings.scryptN);
+  const passwords = new PasswordChecker(settings.scryptN, { concurrency: settings.hashConcurrency, queue: settings.hashQueue });
   const dbFile = settings.dataDir ? join(settings.dataDir, 'zelvo.sqlite') : null;
   const uploadsDir = settings.dataDir ? join(settings.dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'zelvo-uploads-'));
   if (settings.dataDir) mkdirSync(uploadsDir, { recursive: true });
@@ -72,6 +106,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   let listeningUrl = `http://localhost:${settings.port}`;
   const lifetimes = { accessSeconds: settings.accessTtlSeconds, refreshSeconds: settings.refreshTtlSeconds };
   const outbox: OutboxItem[] = [];
+  const delivery = createDelivery(settings, outbox);
   const ctx: AppContext = {
     settings,
     clock,
@@ -81,6 +116,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     passwords,
     limiter: new RateLimiter(() => clock.now()),
     outbox,
+    send: (item) => delivery.send(item),
     publicUrl: () => settings.publicUrl ?? listeningUrl,
     nowIso: () => new Date(clock.now()).toISOString(),
   };
@@ -90,6 +126,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Request lines are the request log's (ZELVO_REQUEST_LOG=1); Fastify's JSON ones never.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A malformed address ("/api/%") answers in the API's own shape, in the language asked.
+    frameworkErrors: (err, req, reply) => {
+      const language = languageOf(req.headers['accept-language']);
+      const key: MessageKey = err.code === 'FST_ERR_BAD_URL' ? 'badUrl' : 'invalidRequest';
+      (reply as FastifyReply).code(400).send(errorBody(translate(language, key)));
+    },
     schemaErrorFormatter: (errors, dataVar) => new HttpError(400, validationMessage(errors, dataVar)),
   }) as unknown as App;
   const routeList: RouteInfo[] = [];
@@ -110,13 +154,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const language = languageOf(req.headers['accept-language']);
+    if (err instanceof HttpError) {
+      reply.headers(err.headers);
+      return reply.code(err.statusCode).send(errorBody(err.messageIn(language)));
+    }
+    const key = knownFailure(err);
+    if (key) return reply.code(key.status).send(errorBody(translate(language, key.message)));
     const status = err.statusCode ?? 500;
     if (status >= 500) {
       req.log.error({ err }, 'request failed');
-      return reply.code(500).send(errorBody('Something went wrong on the marketplace. Please try again.'));
+      return reply.code(500).send(errorBody(translate(language, 'serverError')));
     }
-    const message = err instanceof HttpError || (err as FastifyError).code?.startsWith('FST_') ? err.message : 'Invalid request.';
-    return reply.code(status).send(errorBody(status === 413 ? 'The upload is too large.' : message));
+    return reply.code(status).send(errorBody(translate(language, status === 413 ? 'uploadTooLarge' : 'invalidRequest')));
   });
 
   app.addHook('onListen', async () => {
@@ -126,9 +176,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       listeningUrl = `http://${host === '0.0.0.0' || host === '[::]' ? 'localhost' : host}:${address.port}`;
     }
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    store.close();
+    delivery.close();
+  });
 
   installSecurityHeaders(app, settings);
+  installRequestLog(app, settings, options.logStream);
+  // JSON answers are compressed; files come pre-compressed from the build, media never are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^application\/json/ });
   if (settings.testMode) {
     installTestControl(app, ctx, () => {
       store.reset();
@@ -163,7 +219,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if ((req.method === 'GET' || req.method === 'HEAD') && !isJsonPath(path)) return serveClient(reply);
-    return reply.code(404).send(errorBody(`No route for ${req.method} ${path}.`));
+    const language = languageOf(req.headers['accept-language']);
+    return reply.code(404).send(errorBody(translate(language, 'noRoute', { method: req.method, path })));
   });
   return app;
 }

@@ -34,8 +34,10 @@ export interface AppContext {
   readonly lifetimes: TokenLifetimes;
   readonly passwords: PasswordChecker;
   readonly limiter: RateLimiter;
-  /** Messages the marketplace would send by e-mail or SMS; there is no mail server. */
+  /** The latest messages sent by e-mail or SMS (read by the control API of test mode). */
   readonly outbox: OutboxItem[];
+  /** Sends an e-mail or a text message: printed, kept in the outbox, e-mailed through SMTP when set. */
+  send(item: OutboxItem): void;
   /** Origin for links in messages, known once the server listens. */
   publicUrl(): string;
   nowIso(): string;

@@ -25,6 +25,16 @@ export interface Settings {
   readonly publicUrl?: string;
   /** Origins allowed to call the API from another origin (local development only). */
   readonly corsOrigins: readonly string[];
+  /** One readable line per request on standard output (ZELVO_REQUEST_LOG=1). */
+  readonly requestLog: boolean;
+  /** scrypt computations at once, and how many more may wait before requests get 503. */
+  readonly hashConcurrency: number;
+  readonly hashQueue: number;
+  /** SMTP server for e-mails (smtp://user:pass@host:port); without it e-mails are only printed. */
+  readonly smtpUrl?: string;
+  readonly mailFrom: string;
+  /** Print e-mails and text messages as one line each on standard output. */
+  readonly printMessages: boolean;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -54,7 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
   const scryptN = int(env.ZELVO_SCRYPT_N, 1 << 17, 'ZELVO_SCRYPT_N');
   if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) throw new Error('ZELVO_SCRYPT_N must be a power of two');
   return {
-    host: env.HOST?.trim() || '0.0.0.0',
+    host: env.HOST?.trim() || '127.0.0.1',
     port: int(env.PORT, 8080, 'PORT'),
     dataDir: resolve(cwd, env.ZELVO_DATA_DIR?.trim() || 'data'),
     testMode: env.ZELVO_TEST_MODE === '1',
@@ -64,13 +74,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     accessTtlSeconds: int(env.ZELVO_ACCESS_TTL_SECONDS, 900, 'ZELVO_ACCESS_TTL_SECONDS') || 900,
     refreshTtlSeconds: int(env.ZELVO_REFRESH_TTL_SECONDS, 30 * 24 * 3600, 'ZELVO_REFRESH_TTL_SECONDS') || 30 * 24 * 3600,
     scryptN,
-    logLevel: env.ZELVO_LOG_LEVEL?.trim() || 'info',
+    logLevel: env.ZELVO_LOG_LEVEL?.trim() || 'warn',
     tokenSecret: env.ZELVO_TOKEN_SECRET || undefined,
     uploadMaxBytes: int(env.ZELVO_UPLOAD_MAX_BYTES, 200 * 1024 * 1024, 'ZELVO_UPLOAD_MAX_BYTES'),
     videoHosts: list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS),
     publicUrl: env.ZELVO_PUBLIC_URL?.trim().replace(/\/$/, '') || undefined,
     corsOrigins: list(env.ZELVO_CORS_ORIGINS, []),
+    requestLog: env.ZELVO_REQUEST_LOG === '1',
+    hashConcurrency: int(env.ZELVO_HASH_CONCURRENCY, 2, 'ZELVO_HASH_CONCURRENCY') || 2,
+    hashQueue: int(env.ZELVO_HASH_QUEUE, 8, 'ZELVO_HASH_QUEUE'),
+    smtpUrl: env.ZELVO_SMTP_URL?.trim() || undefined,
+    mailFrom: env.ZELVO_MAIL_FROM?.trim() || 'Zelvo <no-reply@zelvo.test>',
+    printMessages: env.ZELVO_PRINT_MESSAGES !== '0',
   };
+}
+
+/** Addresses of the local machine only: test mode refuses any other. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
 /** Settings for in-process tests: in-memory database, test mode, cheap scrypt, quiet logs. */
@@ -83,6 +105,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     testMode: true,
     scryptN: 1 << 10,
     logLevel: 'silent',
+    printMessages: false,
     staticDir: resolve(serverRoot, '__no_static__'),
     ...overrides,
   };

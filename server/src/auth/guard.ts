@@ -4,6 +4,7 @@ import { unauthorized } from '../http/errors.js';
 import type { UserRow } from '../views/user-view.js';
 import { verifyAccessToken } from './access-token.js';
 import { isSessionActive } from './sessions.js';
+import { msg } from '../i18n/index.js';
 
 /** required: a valid access token; optional: one may be sent (then it must be valid); none: ignored. */
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -38,9 +39,9 @@ export function installAuthGuard(app: FastifyInstance, ctx: AppContext): void {
       return;
     }
     const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.clock.now() / 1000));
-    if (!claims || !isSessionActive(ctx, claims.sid, claims.sub)) throw unauthorized('Invalid or expired access token.');
+    if (!claims || !isSessionActive(ctx, claims.sid, claims.sub)) throw unauthorized(msg('accessTokenInvalid'));
     const user = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(claims.sub) as UserRow | undefined;
-    if (!user) throw unauthorized('Invalid or expired access token.');
+    if (!user) throw unauthorized(msg('accessTokenInvalid'));
     req.user = user;
     req.sessionId = claims.sid;
   });

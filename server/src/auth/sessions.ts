@@ -1,7 +1,9 @@
+import { createHmac } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { unauthorized } from '../http/errors.js';
 import { signAccessToken } from './access-token.js';
 import { digest, newId, newSecretToken } from './ids.js';
+import { msg } from '../i18n/index.js';
 
 /** A refresh answer lost on the way may be retried with the same token for this long. */
 export const REFRESH_REUSE_GRACE_MS = 30_000;
@@ -25,8 +27,16 @@ export function accessTokenFor(ctx: AppContext, userId: string, sessionId: strin
   return signAccessToken(ctx.secret, { sub: userId, sid: sessionId, typ: 'access', iat, exp: iat + ctx.lifetimes.accessSeconds });
 }
 
-function issueRefresh(ctx: AppContext, sessionId: string, parentId: string | null): string {
-  const token = newSecretToken();
+/**
+ * The successor of a refresh token is derived from it with the server's key, so a replay of the
+ * parent within the grace period is answered with the very same successor (only digests are
+ * stored: a copy of the database still grants nothing).
+ */
+function successorOf(ctx: AppContext, parentToken: string): string {
+  return createHmac('sha256', ctx.secret).update(`refresh-successor|${parentToken}`).digest('base64url');
+}
+
+function issueRefresh(ctx: AppContext, sessionId: string, parentId: string | null, token = newSecretToken()): string {
   const now = ctx.clock.now();
   ctx
     .db()
@@ -57,11 +67,11 @@ export function isSessionActive(ctx: AppContext, sessionId: string, userId: stri
  * Trades a refresh token for a new pair; the presented token is spent. Presenting a spent token
  * again means it leaked: the whole session is revoked. The one exception is the newest spent
  * token within a short grace period while its successor is still unused, which is what a client
- * that lost the refresh answer does.
+ * that lost the refresh answer does: it gets the same successor it was already given.
  */
 export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
   const db = ctx.db();
-  const outcome = db.transaction((): TokenPair | { reusedIn: string } | { refused: string } => {
+  const outcome = db.transaction((): TokenPair | { reusedIn: string } | { refused: 'sessionEnded' | 'sessionExpired' } => {
     const row = db
       .prepare(
         `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.revoked_at, s.user_id
@@ -69,24 +79,29 @@ export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
       )
       .get(digest(token)) as RefreshRow | undefined;
     const now = ctx.clock.now();
-    if (!row || row.revoked_at !== null) return { refused: 'Your session has ended. Please sign in again.' };
-    if (row.expires_at <= now) return { refused: 'Your session has expired. Please sign in again.' };
+    if (!row || row.revoked_at !== null) return { refused: 'sessionEnded' as const };
+    if (row.expires_at <= now) return { refused: 'sessionExpired' as const };
+    const successor = successorOf(ctx, token);
     if (row.used_at !== null) {
-      const spentChild = db.prepare('SELECT 1 FROM refresh_tokens WHERE parent_id = ? AND used_at IS NOT NULL').get(row.id);
-      if (spentChild !== undefined || now - row.used_at > REFRESH_REUSE_GRACE_MS) return { reusedIn: row.session_id };
-    } else {
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
+      const child = db.prepare('SELECT token_hash, used_at FROM refresh_tokens WHERE parent_id = ?').get(row.id) as
+        | { token_hash: string; used_at: number | null }
+        | undefined;
+      const replay = child !== undefined && child.used_at === null && child.token_hash === digest(successor);
+      if (!replay || now - row.used_at > REFRESH_REUSE_GRACE_MS) return { reusedIn: row.session_id };
+      // The answer was lost: the same successor again, with a fresh access token.
+      return { accessToken: accessTokenFor(ctx, row.user_id, row.session_id), refreshToken: successor };
     }
+    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
     return {
       accessToken: accessTokenFor(ctx, row.user_id, row.session_id),
-      refreshToken: issueRefresh(ctx, row.session_id, row.id),
+      refreshToken: issueRefresh(ctx, row.session_id, row.id, successor),
     };
   })();
-  if ('refused' in outcome) throw unauthorized(outcome.refused);
+  if ('refused' in outcome) throw unauthorized(msg(outcome.refused));
   if ('reusedIn' in outcome) {
     // Outside the transaction above, so the revocation is not rolled back with the refusal.
     revokeSession(ctx, outcome.reusedIn);
-    throw unauthorized('Your session has ended. Please sign in again.');
+    throw unauthorized(msg('sessionEnded'));
   }
   return outcome;
 }

@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { StartupError } from '../startup-error.js';
 import { migrate } from './migrations.js';
 
 export type Db = Database;
@@ -40,14 +41,27 @@ export function openMemory(image?: Buffer): Database {
 /** Opens (and migrates) the data file; a missing file is first created from `image`. */
 export function openFile(file: string, image: () => Buffer): Database {
   if (!existsSync(file)) writeImage(file, image());
-  const db = prepare(new BetterSqlite3(file), true);
-  migrate(db);
-  return db;
+  // Owner only, like the token secret (SQLite gives its -wal and -shm files the same mode).
+  chmodSync(file, 0o600);
+  let db: Database | undefined;
+  try {
+    db = prepare(new BetterSqlite3(file, { fileMustExist: true }), true);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+      throw new StartupError(`${file} is not a Zelvo database (SQLite). It was left untouched: move it away, or choose another folder with ZELVO_DATA_DIR.`);
+    }
+    throw err;
+  }
 }
 
 /** Replaces the data file by a database image (the file must not be open). */
 export function writeImage(file: string, image: Buffer): void {
   mkdirSync(dirname(file), { recursive: true });
   for (const suffix of ['-wal', '-shm']) rmSync(file + suffix, { force: true });
-  writeFileSync(file, image);
+  writeFileSync(file, image, { mode: 0o600 });
+  chmodSync(file, 0o600);
 }

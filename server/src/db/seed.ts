@@ -179,7 +179,7 @@ export function seedDatabase(db: Db, content: SeedContent, hashes: Record<SeedUs
  */
 export async function buildSeedImage(settings: Settings, passwords: PasswordChecker): Promise<Buffer> {
   const keys = Object.keys(SEED_USERS) as SeedUserKey[];
-  const hashed = await Promise.all(keys.map(() => passwords.hash(settings.seedPassword)));
+  const hashed = await Promise.all(keys.map(() => passwords.hashForSeed(settings.seedPassword)));
   const hashes = Object.fromEntries(keys.map((k, i) => [k, hashed[i]])) as Record<SeedUserKey, string>;
   const db = openMemory();
   try {

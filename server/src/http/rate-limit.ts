@@ -4,37 +4,75 @@ export interface Limit {
   readonly windowMs: number;
 }
 
-export const LOGIN_LIMIT: Limit = { max: 10, windowMs: 60_000 };
+const MINUTE = 60_000;
+
+export const LOGIN_LIMIT: Limit = { max: 10, windowMs: MINUTE };
 /** Across addresses, so one client cannot try many accounts quickly. */
-export const LOGIN_IP_LIMIT: Limit = { max: 50, windowMs: 60_000 };
-export const FORGOT_PASSWORD_LIMIT: Limit = { max: 5, windowMs: 15 * 60_000 };
-export const SEND_CODE_LIMIT: Limit = { max: 5, windowMs: 10 * 60_000 };
+export const LOGIN_IP_LIMIT: Limit = { max: 50, windowMs: MINUTE };
+export const FORGOT_PASSWORD_LIMIT: Limit = { max: 5, windowMs: 15 * MINUTE };
+/** Across addresses: one client cannot send reset mails to many addresses. */
+export const FORGOT_PASSWORD_IP_LIMIT: Limit = { max: 20, windowMs: 15 * MINUTE };
+/** Registrations hash a password: per address (IP), like sign-in. */
+export const REGISTER_IP_LIMIT: Limit = { max: 20, windowMs: 10 * MINUTE };
+/** Password resets hash a password too; bogus tokens are refused before any hashing. */
+export const RESET_PASSWORD_IP_LIMIT: Limit = { max: 10, windowMs: 15 * MINUTE };
+/** Phone codes: per account, per destination number and per address (IP). */
+export const SEND_CODE_LIMIT: Limit = { max: 5, windowMs: 10 * MINUTE };
+export const SEND_CODE_PHONE_LIMIT: Limit = { max: 5, windowMs: 10 * MINUTE };
+export const SEND_CODE_IP_LIMIT: Limit = { max: 20, windowMs: 10 * MINUTE };
+/** Comments and chat messages, per account: generous for people, not for scripts. */
+export const MESSAGE_LIMIT: Limit = { max: 30, windowMs: MINUTE };
+
+/** Records are looked through for expired ones once the map holds this many keys (then twice as many). */
+const PRUNE_FLOOR = 10_000;
+
+interface HitRecord {
+  readonly windowMs: number;
+  times: number[];
+}
 
 /** A small in-process limiter: enough for one marketplace process, forgotten at restart. */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly hits = new Map<string, HitRecord>();
+  private pruneAt = PRUNE_FLOOR;
 
   constructor(private readonly now: () => number) {}
 
   /** Records an attempt; false when the key has used up its attempts in the window. */
   take(key: string, limit: Limit): boolean {
     const now = this.now();
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < limit.windowMs);
-    if (recent.length >= limit.max) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    if (this.hits.size > 10_000) this.prune(now, limit.windowMs);
+    const record = this.hits.get(key) ?? { windowMs: limit.windowMs, times: [] };
+    record.times = record.times.filter((t) => now - t < limit.windowMs);
+    this.hits.set(key, record);
+    if (record.times.length >= limit.max) return false;
+    record.times.push(now);
+    if (this.hits.size > this.pruneAt) this.prune(now);
     return true;
+  }
+
+  /** Milliseconds until the key may try again (0 when it may now). */
+  retryAfterMs(key: string, limit: Limit): number {
+    const record = this.hits.get(key);
+    if (!record || record.times.length < limit.max) return 0;
+    const oldest = record.times[record.times.length - limit.max];
+    return Math.max(0, oldest + limit.windowMs - this.now());
+  }
+
+  get size(): number {
+    return this.hits.size;
   }
 
   clear(): void {
     this.hits.clear();
+    this.pruneAt = PRUNE_FLOOR;
   }
 
-  private prune(now: number, windowMs: number): void {
-    for (const [key, times] of this.hits) if (times.every((t) => now - t >= windowMs)) this.hits.delete(key);
+  /** Drops the keys whose every attempt is older than their own window; live records stay. */
+  private prune(now: number): void {
+    for (const [key, record] of this.hits) {
+      if (record.times.every((t) => now - t >= record.windowMs)) this.hits.delete(key);
+    }
+    // Many live keys: look again only when the map has doubled, so pruning stays cheap per request.
+    this.pruneAt = Math.max(PRUNE_FLOOR, this.hits.size * 2);
   }
 }

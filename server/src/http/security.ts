@@ -16,9 +16,17 @@ export function contentSecurityPolicy(settings: Settings): string {
     withHosts("media-src 'self' blob:"),
     withHosts("connect-src 'self'"),
     "worker-src 'self' blob:",
-    "style-src 'self' 'unsafe-inline'",
+    // The build has no inline <style> nor style attributes (checked in dist/index.html and the
+    // bundles); React's style properties go through the CSSOM, which this does not restrict.
+    "style-src 'self'",
     "font-src 'self' data:",
   ].join('; ');
+}
+
+/** Token and account answers: sign-in, refresh, registration, resets, the caller's own account. */
+export function isPrivatePath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path.startsWith('/api/auth/') || path === '/api/users/me' || path.startsWith('/api/users/me/');
 }
 
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
@@ -26,6 +34,8 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
   const cors = new Set(settings.corsOrigins);
   app.addHook('onSend', async (req, reply) => {
     reply.header('Content-Security-Policy', csp);
+    // Tokens and account data must not stay in a browser or proxy cache.
+    if (isPrivatePath(req.url)) reply.header('Cache-Control', 'no-store');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');

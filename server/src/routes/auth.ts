@@ -3,8 +3,18 @@ import { me } from '../auth/guard.js';
 import { digest, newId, newSecretToken } from '../auth/ids.js';
 import { accessTokenFor, revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
-import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
-import { FORGOT_PASSWORD_LIMIT, LOGIN_IP_LIMIT, LOGIN_LIMIT, type Limit } from '../http/rate-limit.js';
+import { badRequest, conflict, tooMany, unauthorized } from '../http/errors.js';
+import {
+  FORGOT_PASSWORD_IP_LIMIT,
+  FORGOT_PASSWORD_LIMIT,
+  LOGIN_IP_LIMIT,
+  LOGIN_LIMIT,
+  REGISTER_IP_LIMIT,
+  RESET_PASSWORD_IP_LIMIT,
+  type Limit,
+} from '../http/rate-limit.js';
+import { languageOf, msg, translate, type Language } from '../i18n/index.js';
+import { visibleText } from '../http/text.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 
 export const RESET_TOKEN_TTL_MS = 60 * 60_000;
@@ -17,11 +27,21 @@ const bodyOf = (required: string[], properties: Record<string, unknown>) =>
 
 const normalizeEmail = (e: string) => e.trim().toLowerCase();
 
-export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: string, l: Limit): void {
-  if (!ctx.limiter.take(`${name}|${req.ip}|${key}`, l)) {
-    throw new HttpError(429, 'Too many attempts. Please wait a few minutes and try again.');
+/** Counts an attempt under `key` as it stands (an account, a phone number); 429 beyond the limit. */
+export function limitKey(ctx: AppContext, key: string, l: Limit, text = msg('tooManyAttempts')): void {
+  if (!ctx.limiter.take(key, l)) {
+    const seconds = Math.max(1, Math.ceil(ctx.limiter.retryAfterMs(key, l) / 1000));
+    throw tooMany(text).withHeaders({ 'retry-after': String(seconds) });
   }
 }
+
+/** Counts an attempt of the calling address (IP) under `name` and `key`. */
+export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: string, l: Limit): void {
+  limitKey(ctx, `${name}|${req.ip}|${key}`, l);
+}
+
+/** The language of a request's Accept-Language header (English when none of the six). */
+export const languageOfRequest = (req: FastifyRequest): Language => languageOf(req.headers['accept-language']);
 
 /** Creates a single-use token for a link and records the message in the outbox. */
 function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): string {
@@ -37,21 +57,34 @@ function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verif
   return token;
 }
 
-/** Spends a single-use token; undefined when it is unknown, spent or expired. */
-export function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
-  const db = ctx.db();
-  const row = db.prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
+/** The account of a single-use token that may still be spent; undefined when unknown, spent or expired. */
+export function tokenOwner(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
+  const row = ctx.db().prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
     | { user_id: string; expires_at: number; used_at: number | null }
     | undefined;
   if (!row || row.used_at !== null || row.expires_at <= ctx.clock.now()) return undefined;
-  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ?').run(ctx.clock.now(), digest(token));
   return row.user_id;
 }
 
-export function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }): void {
+/** Spends a single-use token; undefined when it is unknown, spent or expired. */
+export function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
+  const userId = tokenOwner(ctx, token, purpose);
+  if (userId === undefined) return undefined;
+  const spent = ctx.db().prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.clock.now(), digest(token));
+  return spent.changes === 1 ? userId : undefined;
+}
+
+export function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }, language: Language): void {
   const token = oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
   const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
-  ctx.outbox.push({ kind: 'email', to: user.email, subject: 'Confirm your e-mail address', text: `Confirm your address: ${link}`, link, token });
+  ctx.send({
+    kind: 'email',
+    to: user.email,
+    subject: translate(language, 'verifySubject'),
+    text: translate(language, 'verifyText', { link }),
+    link,
+    token,
+  });
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -60,10 +93,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: bodyOf(['email', 'password', 'pseudo'], { email, password, pseudo: { type: 'string', minLength: 1, maxLength: 40 } }) } },
     async (req, reply) => {
       const address = normalizeEmail(req.body.email);
-      const pseudo = req.body.pseudo.trim();
-      if (pseudo.length < 2) throw badRequest('pseudo must be at least 2 characters');
+      const pseudo = visibleText(req.body.pseudo, 'pseudo');
+      if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
+      limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
       const db = ctx.db();
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) throw conflict('An account with this e-mail address already exists.');
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
       const id = newId('usr');
       const now = ctx.nowIso();
@@ -79,10 +113,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       } catch (err) {
         // Two registrations racing for the same address while the hash was computed.
-        if (String(err).includes('UNIQUE')) throw conflict('An account with this e-mail address already exists.');
+        if (String(err).includes('UNIQUE')) throw conflict(msg('emailTaken'));
         throw err;
       }
-      sendVerificationEmail(ctx, { id, email: address });
+      sendVerificationEmail(ctx, { id, email: address }, languageOfRequest(req));
       reply.code(201);
       return startSession(ctx, id);
     },
@@ -99,7 +133,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         | Pick<UserRow, 'id' | 'password_hash'>
         | undefined;
       const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
-      if (!ok || !user) throw unauthorized('Incorrect e-mail address or password.');
+      if (!ok || !user) throw unauthorized(msg('wrongCredentials'));
       return startSession(ctx, user.id);
     },
   );
@@ -130,12 +164,21 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: bodyOf(['email'], { email }) } },
     async (req, reply) => {
       const address = normalizeEmail(req.body.email);
+      limit(ctx, req, 'forgot-ip', '', FORGOT_PASSWORD_IP_LIMIT);
       limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
       const user = ctx.db().prepare('SELECT id, email FROM users WHERE email = ?').get(address) as { id: string; email: string } | undefined;
       if (user) {
         const token = oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
         const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
-        ctx.outbox.push({ kind: 'email', to: user.email, subject: 'Reset your password', text: `Choose a new password: ${link}`, link, token });
+        const language = languageOfRequest(req);
+        ctx.send({
+          kind: 'email',
+          to: user.email,
+          subject: translate(language, 'resetSubject'),
+          text: translate(language, 'resetText', { link }),
+          link,
+          token,
+        });
       }
       reply.code(204);
     },
@@ -145,9 +188,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/reset-password',
     { schema: { body: bodyOf(['token', 'password'], { token: { type: 'string', minLength: 1, maxLength: 200 }, password }) } },
     async (req, reply) => {
+      limit(ctx, req, 'reset', '', RESET_PASSWORD_IP_LIMIT);
+      // The token is checked before the costly hash, and spent only once the hash is done (a busy
+      // hasher answers 503 and the link still works).
+      if (!tokenOwner(ctx, req.body.token, 'reset')) throw badRequest(msg('resetLinkInvalid'));
       const hash = await ctx.passwords.hash(req.body.password);
       const userId = spendToken(ctx, req.body.token, 'reset');
-      if (!userId) throw badRequest('This reset link is invalid or has expired. Ask for a new one.');
+      if (!userId) throw badRequest(msg('resetLinkInvalid'));
       const db = ctx.db();
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.nowIso(), userId);
       // A new password signs out every existing session.
@@ -159,7 +206,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/verify-email/resend', { config: { auth: 'required' } }, async (req, reply) => {
     const user = me(req);
     limit(ctx, req, 'verify-resend', user.id, FORGOT_PASSWORD_LIMIT);
-    if (user.email_verified !== 1) sendVerificationEmail(ctx, user);
+    if (user.email_verified !== 1) sendVerificationEmail(ctx, user, languageOfRequest(req));
     reply.code(204);
   });
 
@@ -171,8 +218,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const userId = spendToken(ctx, req.query.token, 'verify');
       if (userId) ctx.db().prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.nowIso(), userId);
       reply.code(userId ? 200 : 400).type('text/html; charset=utf-8');
-      const text = userId ? 'Your e-mail address is confirmed. You can return to Zelvo.' : 'This confirmation link is invalid or has expired.';
-      return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zelvo</title><main><h1>Zelvo</h1><p>${text}</p><p><a href="/">Open Zelvo</a></p></main></html>`;
+      const language = languageOfRequest(req);
+      const text = translate(language, userId ? 'emailConfirmed' : 'confirmLinkInvalid');
+      return `<!doctype html><html lang="${language}"><meta charset="utf-8"><title>Zelvo</title><main><h1>Zelvo</h1><p>${text}</p><p><a href="/">${translate(language, 'openZelvo')}</a></p></main></html>`;
     },
   );
 }

@@ -7,6 +7,10 @@ import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
 import { idParam, pageQuery, type PageQuery } from './schemas.js';
+import { MESSAGE_LIMIT } from '../http/rate-limit.js';
+import { visibleText } from '../http/text.js';
+import { limitKey } from './auth.js';
+import { msg } from '../i18n/index.js';
 
 interface ConversationRow {
   id: string;
@@ -60,7 +64,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** A conversation the caller takes part in; anyone else gets a plain 404. */
   const ownConversation = (id: string, userId: string) => {
     const c = ctx.db().prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
-    if (!c || (c.user_a_id !== userId && c.user_b_id !== userId)) throw notFound('Conversation not found.');
+    if (!c || (c.user_a_id !== userId && c.user_b_id !== userId)) throw notFound(msg('conversationNotFound'));
     return c;
   };
 
@@ -80,9 +84,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const user = me(req);
       const other = req.params.userId;
-      if (other === user.id) throw badRequest('You cannot start a conversation with yourself.');
+      if (other === user.id) throw badRequest(msg('conversationSelf'));
       const db = ctx.db();
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound('User not found.');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
       const pairKey = [user.id, other].sort().join('|');
       let row = db.prepare('SELECT id FROM conversations WHERE pair_key = ?').get(pairKey) as { id: string } | undefined;
       if (!row) {
@@ -133,8 +137,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const user = me(req);
       const c = ownConversation(req.params.id, user.id);
-      const text = req.body.body.trim();
-      if (text === '') throw badRequest('body must not be empty');
+      const text = visibleText(req.body.body, 'body');
+      limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const db = ctx.db();
       const id = newId('msg');
       const message = db.transaction(() => {

@@ -21,8 +21,11 @@ function mediaHeaders(reply: FastifyReply, path: string): void {
   if (type) reply.header('Content-Type', type);
 }
 
-/** API-like prefixes answer unknown paths with JSON; everything else is the web client's. */
-export const JSON_PREFIXES = ['/api/', '/media/', '/uploads/', '/gtv-videos-bucket/', '/__test/'];
+/**
+ * API-like prefixes answer unknown paths with JSON 404; so do the build's assets (a missing script
+ * must not come back as index.html). Everything else is the web client's.
+ */
+export const JSON_PREFIXES = ['/api/', '/media/', '/uploads/', '/gtv-videos-bucket/', '/__test/', '/assets/'];
 export const isJsonPath = (url: string) => JSON_PREFIXES.some((p) => url === p.slice(0, -1) || url.startsWith(p));
 
 const BUILD_MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zelvo</title>

@@ -3,10 +3,13 @@ import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
-import { badRequest } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
 import { visibleListing } from './listing-access.js';
 import { idParam, pageQuery, type PageQuery } from './schemas.js';
+import { MESSAGE_LIMIT } from '../http/rate-limit.js';
+import { visibleText } from '../http/text.js';
+import { msg } from '../i18n/index.js';
+import { limitKey } from './auth.js';
 
 interface CommentRow {
   seq: number;
@@ -98,8 +101,8 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req, reply) => {
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
-      const text = req.body.body.trim();
-      if (text === '') throw badRequest('body must not be empty');
+      const text = visibleText(req.body.body, 'body');
+      limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');
       const db = ctx.db();
       db.prepare('INSERT INTO comments (id, listing_id, author_id, body, created_at) VALUES (?, ?, ?, ?, ?)').run(id, listing.id, user.id, text, ctx.nowIso());

@@ -10,7 +10,9 @@ import { badRequest, conflict, forbidden } from '../http/errors.js';
 import { listingView, type ListingStatus } from '../views/listing-view.js';
 import { canSell, isProfessional, type UserRow } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
-import { idParam, trimmedOrNull } from './schemas.js';
+import { idParam } from './schemas.js';
+import { visibleOrNull, visibleText } from '../http/text.js';
+import { msg, type Localized, type MessageKey } from '../i18n/index.js';
 
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const fields = {
@@ -52,9 +54,7 @@ function checkedAttributes(c: Category, input: unknown, user: UserRow, requireRe
 }
 
 function title(v: string): string {
-  const t = v.trim();
-  if (t === '') throw badRequest('title must not be empty');
-  return t;
+  return visibleText(v, 'title');
 }
 
 function coordinates(lat: number | null | undefined, lng: number | null | undefined): void {
@@ -71,6 +71,22 @@ const STATUS_CHANGES: Record<ListingStatus, readonly ListingStatus[]> = {
   ARCHIVED: ['PUBLISHED'],
 };
 
+const STATUS_WORDS: Record<ListingStatus, MessageKey> = {
+  DRAFT: 'statusDraft',
+  PUBLISHED: 'statusPublished',
+  RESERVED: 'statusReserved',
+  SOLD: 'statusSold',
+  ARCHIVED: 'statusArchived',
+};
+
+function statusChange(from: ListingStatus, to: ListingStatus): Localized {
+  return msg('statusChangeRefused', { from: msg(STATUS_WORDS[from]), to: msg(STATUS_WORDS[to]) });
+}
+
+function republishRefused(status: ListingStatus): Localized {
+  return msg('republishRefused', { status: msg(STATUS_WORDS[status]) });
+}
+
 export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: ListingInput }>(
     '/listings',
@@ -82,7 +98,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (req, reply) => {
       const user = me(req);
-      if (!canSell(user)) throw forbidden('Only sellers can create listings. Become a seller first.');
+      if (!canSell(user)) throw forbidden(msg('sellersOnlyCreate'));
       const b = req.body;
       const c = category(b.categoryId as string);
       coordinates(b.latitude, b.longitude);
@@ -101,10 +117,10 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
           user.id,
           c.id,
           title(b.title as string),
-          trimmedOrNull(b.description),
+          visibleOrNull(b.description, 'description'),
           b.priceCents,
           (b.currency ?? 'EUR').toUpperCase(),
-          trimmedOrNull(b.location),
+          visibleOrNull(b.location, 'location'),
           b.latitude ?? null,
           b.longitude ?? null,
           attributes,
@@ -146,7 +162,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
       let status = row.status;
       if (b.status !== undefined && b.status !== row.status) {
         if (!STATUS_CHANGES[row.status].includes(b.status)) {
-          throw conflict(row.status === 'DRAFT' ? 'Publish the draft before changing its status.' : `A ${row.status.toLowerCase()} listing cannot become ${b.status.toLowerCase()}.`);
+          throw conflict(row.status === 'DRAFT' ? msg('publishDraftFirst') : statusChange(row.status, b.status));
         }
         status = b.status;
       }
@@ -158,11 +174,11 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         )
         .run(
           b.title !== undefined ? title(b.title) : row.title,
-          b.description !== undefined ? trimmedOrNull(b.description) : row.description,
+          b.description !== undefined ? visibleOrNull(b.description, 'description') : row.description,
           b.priceCents ?? row.price_cents,
           b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
           c.id,
-          b.location !== undefined ? trimmedOrNull(b.location) : row.location,
+          b.location !== undefined ? visibleOrNull(b.location, 'location') : row.location,
           lat ?? null,
           lng ?? null,
           attributes,
@@ -191,7 +207,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (req) => {
       const user = me(req);
       const row = ownedListing(ctx, req.params.id, user);
-      if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(`A ${row.status.toLowerCase()} listing cannot be published again.`);
+      if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(republishRefused(row.status));
       if (row.status !== 'PUBLISHED') {
         const db = ctx.db();
         db.transaction(() => {

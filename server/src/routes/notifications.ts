@@ -3,6 +3,7 @@ import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { idParam } from './schemas.js';
+import { msg } from '../i18n/index.js';
 
 interface NotificationRow {
   id: string;
@@ -42,7 +43,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = me(req);
       const db = ctx.db();
       const row = db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(req.params.id) as { user_id: string } | undefined;
-      if (!row || row.user_id !== user.id) throw notFound('Notification not found.');
+      if (!row || row.user_id !== user.id) throw notFound(msg('notificationNotFound'));
       db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.nowIso(), req.params.id);
       reply.code(204);
     },

@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
 import { idParam } from './schemas.js';
+import { msg } from '../i18n/index.js';
 
 interface OfferRow {
   id: string;
@@ -58,8 +59,8 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
-      if (listing.seller_id === user.id) throw badRequest('You cannot make an offer on your own listing.');
-      if (listing.status !== 'PUBLISHED') throw conflict('This listing no longer takes offers.');
+      if (listing.seller_id === user.id) throw badRequest(msg('offerOwnListing'));
+      if (listing.status !== 'PUBLISHED') throw conflict(msg('offerListingClosed'));
       const id = newId('ofr');
       const now = ctx.nowIso();
       ctx
@@ -91,11 +92,11 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = me(req);
     const offer = byId(req.params.id);
     // The buyer may know the offer; anyone else learns nothing about it.
-    if (!offer || (offer.seller_id !== user.id && offer.buyer_id !== user.id)) throw notFound('Offer not found.');
-    if (offer.seller_id !== user.id) throw forbidden('Only the seller can answer this offer.');
+    if (!offer || (offer.seller_id !== user.id && offer.buyer_id !== user.id)) throw notFound(msg('offerNotFound'));
+    if (offer.seller_id !== user.id) throw forbidden(msg('offerSellerOnly'));
     if (offer.status !== 'PENDING') {
       if (offer.status === status) return offerView(offer);
-      throw conflict('This offer has already been answered.');
+      throw conflict(msg('offerAnswered'));
     }
     ctx.db().prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, ctx.nowIso(), offer.id);
     notify(ctx, offer.buyer_id, status === 'ACCEPTED' ? 'OFFER_ACCEPTED' : 'OFFER_REFUSED', {

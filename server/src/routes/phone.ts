@@ -4,8 +4,9 @@ import { me } from '../auth/guard.js';
 import { digest } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
 import { badRequest, HttpError } from '../http/errors.js';
-import { SEND_CODE_LIMIT } from '../http/rate-limit.js';
-import { limit } from './auth.js';
+import { SEND_CODE_IP_LIMIT, SEND_CODE_LIMIT, SEND_CODE_PHONE_LIMIT } from '../http/rate-limit.js';
+import { languageOfRequest, limit, limitKey } from './auth.js';
+import { msg, translate } from '../i18n/index.js';
 
 export const CODE_TTL_SECONDS = 600;
 export const MAX_CODE_ATTEMPTS = 5;
@@ -31,7 +32,9 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const user = me(req);
-      limit(ctx, req, 'send-code', user.id, SEND_CODE_LIMIT);
+      limitKey(ctx, `send-code|${user.id}`, SEND_CODE_LIMIT);
+      limitKey(ctx, `send-code-phone|${req.body.phone}`, SEND_CODE_PHONE_LIMIT);
+      limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       ctx
         .db()
@@ -40,7 +43,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
            ON CONFLICT(user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
         )
         .run(user.id, req.body.phone, digest(`${user.id}:${code}`), ctx.clock.now() + CODE_TTL_SECONDS * 1000);
-      ctx.outbox.push({ kind: 'sms', to: req.body.phone, text: `Your Zelvo code: ${code}`, code });
+      ctx.send({ kind: 'sms', to: req.body.phone, text: translate(languageOfRequest(req), 'smsCode', { code }), code });
       return { phone: maskPhone(req.body.phone), expiresInSec: CODE_TTL_SECONDS };
     },
   );
@@ -59,19 +62,19 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pending = db.prepare('SELECT phone, code_hash, expires_at, attempts FROM phone_codes WHERE user_id = ?').get(user.id) as
         | { phone: string; code_hash: string; expires_at: number; attempts: number }
         | undefined;
-      if (!pending) throw badRequest('Request a code first.');
+      if (!pending) throw badRequest(msg('codeFirst'));
       if (pending.expires_at <= ctx.clock.now()) {
         db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);
-        throw badRequest('This code has expired. Request a new one.');
+        throw badRequest(msg('codeExpired'));
       }
       if (digest(`${user.id}:${req.body.code}`) !== pending.code_hash) {
         const attempts = pending.attempts + 1;
         if (attempts >= MAX_CODE_ATTEMPTS) {
           db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);
-          throw new HttpError(429, 'Too many wrong codes. Request a new one.');
+          throw new HttpError(429, msg('codeTooManyWrong'));
         }
         db.prepare('UPDATE phone_codes SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
-        throw badRequest('Wrong code. Check the SMS and try again.');
+        throw badRequest(msg('codeWrong'));
       }
       db.transaction(() => {
         db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);

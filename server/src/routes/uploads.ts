@@ -9,6 +9,7 @@ import type { AppContext } from '../context.js';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors.js';
 import { ownedListing } from './listing-access.js';
 import { idParam } from './schemas.js';
+import { msg } from '../i18n/index.js';
 
 /** Accepted video types and the extension the stored file gets (QuickTime and M4V are MP4 files). */
 export const VIDEO_TYPES: Readonly<Record<string, string>> = {
@@ -57,23 +58,23 @@ export function uploadFileRoutes(app: FastifyInstance, ctx: AppContext, uploadsD
       const slot = ctx.db().prepare('SELECT asset_id, listing_id, owner_id FROM video_uploads WHERE asset_id = ?').get(req.params.assetId) as
         | UploadRow
         | undefined;
-      if (!slot) throw notFound('Upload not found.');
-      if (slot.owner_id !== user.id) throw forbidden('This upload belongs to another account.');
-      if (!req.isMultipart()) throw new HttpError(415, 'Send the video as a multipart form with a part named "file".');
+      if (!slot) throw notFound(msg('uploadNotFound'));
+      if (slot.owner_id !== user.id) throw forbidden(msg('uploadOtherAccount'));
+      if (!req.isMultipart()) throw new HttpError(415, msg('uploadMultipartRequired'));
       const file = await req.file();
       if (!file) throw badRequest('file is required');
       if (file.fieldname !== 'file') throw badRequest('the video part must be named "file"');
       const ext = VIDEO_TYPES[file.mimetype.toLowerCase()];
       if (!ext) {
         file.file.resume();
-        throw new HttpError(415, 'Only video files can be uploaded (MP4, QuickTime, WebM or Ogg).');
+        throw new HttpError(415, msg('uploadVideoOnly'));
       }
       await mkdir(uploadsDir, { recursive: true });
       const name = `${slot.asset_id}.${ext}`;
       const partial = join(uploadsDir, `${name}.part`);
       try {
         await pipeline(file.file, createWriteStream(partial));
-        if (file.file.truncated) throw new HttpError(413, 'The video is too large.');
+        if (file.file.truncated) throw new HttpError(413, msg('videoTooLarge'));
         await rename(partial, join(uploadsDir, name));
       } catch (err) {
         await rm(partial, { force: true });

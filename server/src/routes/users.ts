@@ -5,6 +5,8 @@ import { notify } from '../events.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 import { idParam, trimmedOrNull } from './schemas.js';
+import { visibleOrNull, visibleText } from '../http/text.js';
+import { msg } from '../i18n/index.js';
 
 // "preset:<emoji>:<colour>" or an image address.
 const AVATAR = /^(preset:[^:]{1,16}:[a-z]{1,20}|https?:\/\/\S{1,480}|\/media\/\S{1,200})$/u;
@@ -48,8 +50,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const user = me(req);
       const b = req.body;
-      const pseudo = b.pseudo !== undefined ? b.pseudo.trim() : user.pseudo;
-      if (pseudo.length < 2) throw badRequest('pseudo must be at least 2 characters');
+      const pseudo = b.pseudo !== undefined ? visibleText(b.pseudo, 'pseudo') : user.pseudo;
+      if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
       const avatar = b.avatarUrl !== undefined ? trimmedOrNull(b.avatarUrl) : user.avatar_url;
       if (avatar !== null && !AVATAR.test(avatar)) throw badRequest('avatarUrl must be a preset avatar or an image address');
       ctx
@@ -58,9 +60,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         .run(
           pseudo,
           avatar,
-          b.bio !== undefined ? trimmedOrNull(b.bio) : user.bio,
-          b.city !== undefined ? trimmedOrNull(b.city) : user.city,
-          b.country !== undefined ? trimmedOrNull(b.country) : user.country,
+          b.bio !== undefined ? visibleOrNull(b.bio, 'bio') : user.bio,
+          b.city !== undefined ? visibleOrNull(b.city, 'city') : user.city,
+          b.country !== undefined ? visibleOrNull(b.country, 'country') : user.country,
           b.showPhone !== undefined ? (b.showPhone ? 1 : 0) : user.show_phone,
           ctx.nowIso(),
           user.id,
@@ -74,7 +76,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'optional' }, schema: { params: idParam('userId') } },
     async (req) => {
       const u = load(req.params.userId);
-      if (!u) throw notFound('Profile not found.');
+      if (!u) throw notFound(msg('profileNotFound'));
       const db = ctx.db();
       const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
       const seller = u.role === 'SELLER' || u.role === 'ADMIN';
@@ -110,8 +112,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const user = me(req);
       const target = load(req.params.userId);
-      if (!target) throw notFound('Profile not found.');
-      if (target.id === user.id) throw badRequest('You cannot follow yourself.');
+      if (!target) throw notFound(msg('profileNotFound'));
+      if (target.id === user.id) throw badRequest(msg('cannotFollowSelf'));
       const db = ctx.db();
       const following = db.transaction(() => {
         const removed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, target.id).changes > 0;

@@ -29,6 +29,9 @@ describe('ApiException.from', () => {
     ['a body that is a text', answer(502, 'Bad gateway'), { message: 'Une erreur est survenue. Réessayez.', statusCode: 502, kind: 'server' }, en.errorServer],
     ['a body that is a list', answer(400, ['x']), { message: 'Une erreur est survenue. Réessayez.', statusCode: 400, kind: 'server' }, en.errorServer],
     ['a numeric message', answer(400, { message: 12 }), { message: 'Une erreur est survenue. Réessayez.', statusCode: 400, kind: 'server' }, en.errorServer],
+    ['a 503 of a stopping server', answer(503, { error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 }), { message: 'Une erreur est survenue. Réessayez.', statusCode: 503, kind: 'server' }, en.errorServer],
+    ['a 502 with a bare message', answer(502, { message: 'Bad Gateway' }), { message: 'Une erreur est survenue. Réessayez.', statusCode: 502, kind: 'server' }, en.errorServer],
+    ['a 500 in the marketplace shape', answer(500, { error: { message: 'Réessayez plus tard.' } }), { message: 'Réessayez plus tard.', statusCode: 500 }, 'Réessayez plus tard.'],
   ])('a non-success answer: %s', (_name, response, expected, shown) => {
     const fromResponse = ApiException.fromResponse(response as AxiosResponse);
     expect({ message: fromResponse.message, statusCode: fromResponse.statusCode, kind: fromResponse.kind }).toEqual({
@@ -54,7 +57,7 @@ describe('ApiException.from', () => {
   });
 
   it('a server message wins over the network rule, and an ApiException passes unchanged', () => {
-    const withBody = ApiException.from(failure(AxiosError.ERR_BAD_RESPONSE, answer(503, { message: 'Maintenance' })));
+    const withBody = ApiException.from(failure(AxiosError.ERR_BAD_RESPONSE, answer(503, { error: { message: 'Maintenance' } })));
     expect(withBody).toMatchObject({ message: 'Maintenance', statusCode: 503, kind: undefined });
     const same = new ApiException('Session invalide', 404, ApiErrorKind.session);
     expect(ApiException.from(same)).toBe(same);

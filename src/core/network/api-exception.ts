@@ -50,7 +50,9 @@ export class ApiException extends Error {
     if (fault instanceof ApiException) return fault;
     if (!isAxiosError(fault)) return new ApiException(UNEXPECTED_MESSAGE, undefined, ApiErrorKind.unexpected);
     const status = fault.response?.status;
-    const serverMessage = extractServerMessage(fault.response?.data);
+    // A 5xx answer's status text ("Service Unavailable" from a stopping server or a proxy) is
+    // never shown: the catalogue words it.
+    const serverMessage = status !== undefined && status >= 500 ? serverFailureMessage(fault.response?.data) : extractServerMessage(fault.response?.data);
     if (serverMessage !== undefined) return new ApiException(serverMessage, status);
     if (fault.response === undefined && fault.code !== undefined && CONNECTION_CODES.has(fault.code)) {
       return new ApiException(NETWORK_MESSAGE, undefined, ApiErrorKind.network);
@@ -86,6 +88,31 @@ export function extractServerMessage(body: unknown): string | undefined {
     return error;
   }
   return asText(body.message);
+}
+
+// Reason phrases of HTTP statuses: a body that says only this says nothing a person can use.
+const STATUS_TEXTS = new Set(
+  [
+    'Internal Server Error',
+    'Not Implemented',
+    'Bad Gateway',
+    'Service Unavailable',
+    'Gateway Timeout',
+    'Gateway Time-out',
+    'HTTP Version Not Supported',
+    'Insufficient Storage',
+    'Network Authentication Required',
+  ].map((t) => t.toLowerCase()),
+);
+
+/**
+ * The message of a 5xx body, unless the body is a framework's generic failure (Fastify's
+ * `{statusCode, error, message}`) or its message is only a status text.
+ */
+export function serverFailureMessage(body: unknown): string | undefined {
+  if (isMap(body) && typeof body.statusCode === 'number' && typeof body.error === 'string') return undefined;
+  const message = extractServerMessage(body);
+  return message === undefined || STATUS_TEXTS.has(message.trim().toLowerCase()) ? undefined : message;
 }
 
 // Validation failures may come as a list of messages: the first one stands for all.

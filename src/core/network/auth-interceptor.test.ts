@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosInstance } from 'axios';
+import { localizationsFor } from '../../l10n';
+import { apiErrorMessage } from './api-error-message';
 import { createApiClient } from './api-client';
 import { ApiErrorKind, ApiException } from './api-exception';
 import { TokenServer, type RefreshMode } from './testing/token-server';
@@ -122,9 +124,8 @@ describe('AuthInterceptor', () => {
 
   it.each<[string, RefreshMode]>([
     ['answered 401', 'reject401'],
+    ['answered 400', 'reject400'],
     ['answered without a refresh token', 'noTokens'],
-    ['lost: the connection dropped before the answer', 'drop'],
-    ['answered 503', 'fail503'],
   ])('a refresh %s clears both tokens, signals expiry once, and every caller gets its 401', async (_name, mode) => {
     storeExpiredSession();
     server.refreshMode = mode;
@@ -134,6 +135,51 @@ describe('AuthInterceptor', () => {
     expect(responses.map((r) => r.status)).toEqual([401, 401, 401, 401, 401]);
     expect(responses[0].data).toEqual({ error: { message: 'Jeton expiré' } });
     expect(server.hits('/api/auth/refresh')).toBe(1);
+    expect(store.values.size).toBe(0);
+    expect(expiries).toBe(1);
+  });
+
+  it.each<[string, RefreshMode]>([
+    ['lost: the connection dropped before the answer', 'drop'],
+    ['answered 503', 'fail503'],
+    ['answered 503 by a stopping server (no marketplace shape)', 'fail503raw'],
+    ['answered 429', 'limit429'],
+  ])('a refresh %s keeps both tokens, signals nothing, fails every caller as a lost connection; the next request refreshes', async (_name, mode) => {
+    storeExpiredSession();
+    server.refreshMode = mode;
+    server.holdStaleUntil = 5;
+    const failures = await Promise.all([1, 2, 3, 4, 5].map((n) => client.get(`/items/${n}`).then(() => undefined, (e: unknown) => e)));
+
+    for (const failure of failures) {
+      expect(ApiException.from(failure)).toMatchObject({ statusCode: undefined, kind: ApiErrorKind.network });
+      expect(apiErrorMessage(localizationsFor('en'), failure)).toBe("Can't reach the server. Check your connection.");
+    }
+    expect(server.hits('/api/auth/refresh')).toBe(1);
+    expect(Object.fromEntries(store.values)).toEqual({ [ACCESS_TOKEN_KEY]: 'stale-access', [REFRESH_TOKEN_KEY]: 'refresh-0' });
+    expect(expiries).toBe(0);
+
+    // The marketplace is back: the next request renews the kept pair and goes through.
+    server.refreshMode = 'rotate';
+    server.holdStaleUntil = 0;
+    const response = await client.get('/items/6');
+    expect(response.status).toBe(200);
+    expect(server.hits('/api/auth/refresh')).toBe(2);
+    expect(Object.fromEntries(store.values)).toEqual({ [ACCESS_TOKEN_KEY]: 'access-1', [REFRESH_TOKEN_KEY]: 'refresh-1' });
+    expect(expiries).toBe(0);
+  });
+
+  it('a refresh that fails twice in a row still keeps the session; a 401 after that ends it', async () => {
+    storeExpiredSession();
+    server.refreshMode = 'fail503';
+    for (const n of [1, 2]) {
+      const failure = await client.get(`/items/${n}`).catch((e: unknown) => e);
+      expect(ApiException.from(failure).kind).toBe(ApiErrorKind.network);
+    }
+    expect(store.values.size).toBe(2);
+    server.refreshMode = 'reject401';
+    const response = await client.get('/items/3');
+    expect(response.status).toBe(401);
+    expect(server.hits('/api/auth/refresh')).toBe(3);
     expect(store.values.size).toBe(0);
     expect(expiries).toBe(1);
   });
@@ -153,7 +199,13 @@ describe('AuthInterceptor', () => {
     const notFound = await client.get('/status/404');
     expect(notFound.status).toBe(404);
     const failure = await client.get('/status/500').catch((e: unknown) => e);
-    expect(ApiException.from(failure)).toMatchObject({ message: 'boom', statusCode: 500 });
+    expect(ApiException.from(failure)).toMatchObject({ message: 'boom', statusCode: 500, kind: undefined });
+  });
+
+  it('a 5xx without the marketplace shape is worded by the catalogue, never by its status text', async () => {
+    const failure = await client.get('/status/503-raw').catch((e: unknown) => e);
+    expect(ApiException.from(failure)).toMatchObject({ statusCode: 503, kind: ApiErrorKind.server });
+    expect(apiErrorMessage(localizationsFor('en'), failure)).toBe('Something went wrong. Try again.');
   });
 
   it('a refused connection is a network failure without status', async () => {

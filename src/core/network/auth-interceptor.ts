@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosInstance,
@@ -28,6 +29,8 @@ export interface AuthInterceptorOptions {
  * One refresh per expiry: a 401 for a request that left with an older token than the one now stored is
  * repeated with the stored token; only a 401 for the current token refreshes. Concurrent refreshes
  * share the one in flight instead of failing (a failure there would sign the user out for nothing).
+ * A refresh that cannot reach the marketplace (no answer, 5xx) keeps the session: the waiting
+ * requests fail as a lost connection, and the next 401 tries again.
  */
 export class AuthInterceptor {
   readonly #requests = new SerialQueue();
@@ -37,11 +40,16 @@ export class AuthInterceptor {
   readonly #refreshClient: AxiosInstance;
   readonly #onSessionExpired: () => void;
   /** The refresh in progress, if any (the refresh-in-progress flag). */
-  #refreshInProgress: Promise<boolean> | null = null;
-  /** The access token whose renewal failed: its other 401s need no second refresh nor signal. */
+  #refreshInProgress: Promise<RefreshOutcome> | null = null;
+  /** The access token whose renewal was refused: its other 401s need no second refresh nor signal. */
   #expiredToken: string | undefined;
   /** The access token each request left with (absent: none). */
   readonly #sentWith = new WeakMap<InternalAxiosRequestConfig, string>();
+  /** Requests are numbered as they leave, to tell the ones waiting for a failed refresh from later ones. */
+  #sequence = 0;
+  readonly #sentAt = new WeakMap<InternalAxiosRequestConfig, number>();
+  /** The last refresh that could not reach the marketplace: its token and the last request sent before it failed. */
+  #unreachable: { readonly token: string | undefined; readonly upTo: number } | undefined;
 
   constructor(options: AuthInterceptorOptions) {
     this.#tokens = options.tokenStorage;
@@ -59,6 +67,7 @@ export class AuthInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (config.skipAuth) return config;
+    this.#sentAt.set(config, ++this.#sequence);
     const token = nonEmpty(await this.#tokens.readAccessToken());
     if (token !== undefined) {
       config.headers.set('Authorization', `Bearer ${token}`);
@@ -94,15 +103,27 @@ export class AuthInterceptor {
       // The session ended after this request left (a failed refresh already said so).
       return passOn();
     } else if (sentWith !== undefined && sentWith === this.#expiredToken) {
-      // This token's renewal already failed and was signalled; no second refresh for it.
+      // This token's renewal was refused and signalled; no second refresh for it.
       return passOn();
+    } else if (this.#waitedForUnreachableRefresh(config, sentWith)) {
+      // It left before the refresh for its token failed: it fails with the others that waited.
+      throw unreachable(config);
     } else {
-      if (!(await this.#renewSession())) return passOn();
+      const outcome = await this.#renewSession();
+      if (outcome === 'refused') return passOn();
+      // The marketplace could not be reached: the session stands, this request fails as a lost
+      // connection would, and the next request tries the refresh again.
+      if (outcome === 'unreachable') throw unreachable(config);
       token = nonEmpty(await this.#tokens.readAccessToken());
     }
     // A multipart body is a file upload: never sent twice.
     if (token === undefined || isMultipart(config)) return passOn();
     return this.#repeat(config, token, passOn);
+  }
+
+  #waitedForUnreachableRefresh(config: InternalAxiosRequestConfig, sentWith: string | undefined): boolean {
+    const failed = this.#unreachable;
+    return failed !== undefined && failed.token === sentWith && (this.#sentAt.get(config) ?? 0) <= failed.upTo;
   }
 
   async #repeat(config: InternalAxiosRequestConfig, token: string, passOn: () => AxiosResponse): Promise<AxiosResponse> {
@@ -118,29 +139,33 @@ export class AuthInterceptor {
     }
   }
 
-  /** Refreshes once for all callers; a failure raises the session-expired signal once. */
-  #renewSession(): Promise<boolean> {
+  /**
+   * Refreshes once for all callers. Only a refusal (400/401, or an answer without a pair) ends the
+   * session and raises the session-expired signal, once; an unreachable marketplace keeps it.
+   */
+  #renewSession(): Promise<RefreshOutcome> {
     this.#refreshInProgress ??= (async () => {
       const accessToken = nonEmpty(await this.#tokens.readAccessToken());
-      const renewed = await this.#tryRefresh(accessToken);
-      if (!renewed) {
+      const outcome = await this.#tryRefresh(accessToken);
+      this.#unreachable = outcome === 'unreachable' ? { token: accessToken, upTo: this.#sequence } : undefined;
+      if (outcome === 'refused') {
         this.#expiredToken = accessToken;
         this.#onSessionExpired();
       }
-      return renewed;
+      return outcome;
     })().finally(() => {
       this.#refreshInProgress = null;
     });
     return this.#refreshInProgress;
   }
 
-  async #tryRefresh(accessToken: string | undefined): Promise<boolean> {
+  async #tryRefresh(accessToken: string | undefined): Promise<RefreshOutcome> {
     const refreshToken = nonEmpty(await this.#tokens.readRefreshToken());
     // Without a refresh token nothing can be renewed; the stored access token goes at the next start.
-    if (refreshToken === undefined) return false;
-    let body: unknown;
+    if (refreshToken === undefined) return 'refused';
+    let response: AxiosResponse;
     try {
-      const response = await this.#refreshClient.post(
+      response = await this.#refreshClient.post(
         REFRESH_PATH,
         { refreshToken },
         {
@@ -148,21 +173,33 @@ export class AuthInterceptor {
           headers: accessToken === undefined ? {} : { Authorization: `Bearer ${accessToken}` },
         },
       );
-      body = response.data;
     } catch (failure) {
       if (!isTransportFailure(failure)) throw failure;
-      // A lost answer may have rotated the pair on the server already: the stored one is spent.
-      await this.#tokens.clear();
-      return false;
+      // No answer or a 5xx: the tokens are kept. Had the lost answer rotated the pair already, the
+      // marketplace hands the same successor again for the spent token within its grace period.
+      return 'unreachable';
     }
-    const next = tokenPairOf(body);
+    if (response.status === 400 || response.status === 401) {
+      await this.#tokens.clear();
+      return 'refused';
+    }
+    // Any other refusal (429, a proxy's 404…) says nothing about the token: it is kept.
+    if (response.status < 200 || response.status >= 300) return 'unreachable';
+    const next = tokenPairOf(response.data);
     if (next === undefined) {
       await this.#tokens.clear();
-      return false;
+      return 'refused';
     }
     await this.#tokens.saveTokens(next.accessToken, next.refreshToken);
-    return true;
+    return 'renewed';
   }
+}
+
+type RefreshOutcome = 'renewed' | 'refused' | 'unreachable';
+
+/** The failure a request gets when its refresh could not reach the marketplace: a lost connection. */
+function unreachable(config: InternalAxiosRequestConfig): AxiosError {
+  return new AxiosError('The session could not be renewed: the marketplace is unreachable', AxiosError.ERR_NETWORK, config);
 }
 
 function tokenPairOf(body: unknown): { accessToken: string; refreshToken: string } | undefined {

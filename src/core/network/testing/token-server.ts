@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export type RefreshMode = 'rotate' | 'reject401' | 'noTokens' | 'drop' | 'fail503';
+export type RefreshMode = 'rotate' | 'reject401' | 'reject400' | 'noTokens' | 'drop' | 'fail503' | 'fail503raw' | 'limit429';
 
 export interface RouteRequest {
   /** The bearer is the current access token. */
@@ -87,7 +87,8 @@ export class TokenServer {
     if (path === '/api/auth/refresh') return this.#refresh(body, res);
     if (path === '/api/always-401') return send(res, 401, { error: { message: 'Non autorisé' } });
     if (path === '/api/status/404') return send(res, 404, { message: 'Introuvable' });
-    if (path === '/api/status/500') return send(res, 500, { error: 'boom' });
+    if (path === '/api/status/500') return send(res, 500, { error: { message: 'boom' } });
+    if (path === '/api/status/503-raw') return send(res, 503, STOPPING_BODY);
     if (authorization !== `Bearer ${this.accessToken}`) {
       if (this.holdStaleUntil > 0) {
         await new Promise<void>((resolve) => {
@@ -106,7 +107,13 @@ export class TokenServer {
         res.socket?.destroy();
         return;
       case 'fail503':
-        return send(res, 503, { error: 'unavailable' });
+        return send(res, 503, { error: { message: 'Injected failure 503' } });
+      case 'fail503raw':
+        return send(res, 503, STOPPING_BODY);
+      case 'limit429':
+        return send(res, 429, { error: { message: 'Too many attempts.' } });
+      case 'reject400':
+        return send(res, 400, { error: { message: 'refreshToken is required' } });
       case 'reject401':
         return send(res, 401, { error: { message: 'Refresh refusé' } });
       case 'noTokens':
@@ -119,6 +126,9 @@ export class TokenServer {
     }
   }
 }
+
+/** What Fastify answers while it is closing: a status text, not the marketplace's shape. */
+const STOPPING_BODY = { error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 };
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   if (body === undefined) {
