@@ -35,10 +35,10 @@ describe('BiometricSettingTile', () => {
     const toggle = await screen.findByRole('switch', { name: 'Biometric login' });
     expect(toggle).toHaveProperty('disabled', true);
     expect(toggle).toHaveProperty('checked', false);
-    expect(toggle.getAttribute('aria-describedby')).toBeTruthy();
-    expect(document.getElementById(toggle.getAttribute('aria-describedby')!)?.textContent).toBe(
-      'Biometric login needs a secure connection (https or localhost).',
-    );
+    // The reason is what the switch is described by, so a screen reader says it too.
+    const reason = screen.getByText('Biometric login needs a secure connection (https or localhost).');
+    expect(toggle.getAttribute('aria-describedby')).toBe(reason.id);
+    expect(reason.id).not.toBe('');
   });
 
   it('on a secure page with biometrics offers the switch', async () => {
