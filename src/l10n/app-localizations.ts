@@ -79,6 +79,7 @@ export type AppLocalizations = {
   readonly biometricUnlockSubtitle: string;
   readonly biometricUnlockTitle: string;
   readonly biometricUsePassword: string;
+  readonly biometricNeedsSecureConnection: string;
 
   // Feed, listing detail and listing status
   readonly feedEmpty: string;

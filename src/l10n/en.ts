@@ -77,6 +77,7 @@ export const en: AppLocalizations = {
   biometricUnlockSubtitle: 'Authenticate to continue',
   biometricUnlockTitle: 'Unlock',
   biometricUsePassword: 'Sign in with password',
+  biometricNeedsSecureConnection: 'Biometric login needs a secure connection (https or localhost).',
 
   // Feed, listing detail and listing status
   feedEmpty: 'No listings yet',

@@ -79,6 +79,7 @@ export const es: AppLocalizations = {
   biometricUnlockSubtitle: 'Autentíquese para continuar',
   biometricUnlockTitle: 'Desbloquear',
   biometricUsePassword: 'Iniciar sesión con contraseña',
+  biometricNeedsSecureConnection: 'El inicio de sesión biométrico necesita una conexión segura (https o localhost).',
 
   // Feed, listing detail and listing status
   feedEmpty: 'Todavía no hay anuncios',

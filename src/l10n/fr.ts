@@ -79,6 +79,7 @@ export const fr: AppLocalizations = {
   biometricUnlockSubtitle: 'Authentifiez-vous pour continuer',
   biometricUnlockTitle: 'Déverrouiller',
   biometricUsePassword: 'Se connecter avec le mot de passe',
+  biometricNeedsSecureConnection: 'La connexion biométrique nécessite une connexion sécurisée (https ou localhost).',
 
   // Feed, listing detail and listing status
   feedEmpty: "Aucune annonce pour l'instant",

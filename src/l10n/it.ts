@@ -79,6 +79,7 @@ export const it: AppLocalizations = {
   biometricUnlockSubtitle: 'Autenticati per continuare',
   biometricUnlockTitle: 'Sblocca',
   biometricUsePassword: 'Accedi con la password',
+  biometricNeedsSecureConnection: "L'accesso biometrico richiede una connessione sicura (https o localhost).",
 
   // Feed, listing detail and listing status
   feedEmpty: 'Ancora nessun annuncio',

@@ -79,6 +79,7 @@ export const nl: AppLocalizations = {
   biometricUnlockSubtitle: 'Verifieer je identiteit om door te gaan',
   biometricUnlockTitle: 'Ontgrendelen',
   biometricUsePassword: 'Inloggen met wachtwoord',
+  biometricNeedsSecureConnection: 'Biometrisch inloggen vereist een beveiligde verbinding (https of localhost).',
 
   // Feed, listing detail and listing status
   feedEmpty: 'Nog geen advertenties',

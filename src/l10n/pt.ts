@@ -79,6 +79,7 @@ export const pt: AppLocalizations = {
   biometricUnlockSubtitle: 'Autentique-se para continuar',
   biometricUnlockTitle: 'Desbloquear',
   biometricUsePassword: 'Entrar com palavra-passe',
+  biometricNeedsSecureConnection: 'O início de sessão biométrico precisa de uma ligação segura (https ou localhost).',
 
   // Feed, listing detail and listing status
   feedEmpty: 'Ainda não há anúncios',

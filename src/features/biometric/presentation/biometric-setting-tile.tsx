@@ -8,11 +8,43 @@ import { biometricAvailableProvider, biometricEnabledControllerProvider } from '
 import { biometricStatusMessage } from '../domain/biometric-status';
 import styles from './biometric.module.css';
 
-/** The profile's switch for biometric unlock; takes no space on a device without biometrics. */
+/**
+ * The browser refuses WebAuthn to a page that is not a secure context (a plain-http LAN address, as
+ * when the web build is opened from another machine): there the lock is possible, just not here.
+ * The native shell always runs in a secure context.
+ */
+function isInsecureWebPage(): boolean {
+  return typeof window !== 'undefined' && window.isSecureContext === false;
+}
+
+/**
+ * The profile's switch for biometric unlock; takes no space on a device without biometrics. On a
+ * page the browser will not trust with credentials it says why the lock cannot be switched on.
+ */
 export function BiometricSettingTile() {
   const available = useWatch(biometricAvailableProvider);
+  if (isInsecureWebPage()) return <BiometricNeedsSecureConnectionRow />;
   if (available.status !== 'data' || !available.value) return null;
   return <BiometricSwitchRow />;
+}
+
+function BiometricNeedsSecureConnectionRow() {
+  const l10n = useL10n();
+  const id = useId();
+  return (
+    <div className={`${styles.tile} ${styles.tileUnavailable}`} data-testid="biometric-tile">
+      <Icon svg={fingerprint} className={styles.tileIcon} />
+      <span className={styles.tileText}>
+        <span id={`${id}-title`} className={styles.tileTitle}>
+          {l10n.biometricSettingTitle}
+        </span>
+        <span id={`${id}-subtitle`} className={styles.tileSubtitle}>
+          {l10n.biometricNeedsSecureConnection}
+        </span>
+      </span>
+      <input type="checkbox" role="switch" className={styles.switch} checked={false} disabled readOnly aria-labelledby={`${id}-title`} aria-describedby={`${id}-subtitle`} />
+    </div>
+  );
 }
 
 function BiometricSwitchRow() {
@@ -41,7 +73,7 @@ function BiometricSwitchRow() {
   }
 
   return (
-    <label className={styles.tile}>
+    <label className={styles.tile} data-testid="biometric-tile">
       <Icon svg={fingerprint} className={styles.tileIcon} />
       <span className={styles.tileText}>
         <span id={`${id}-title`} className={styles.tileTitle}>

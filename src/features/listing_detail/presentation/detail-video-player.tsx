@@ -1,5 +1,4 @@
 import { Spinner } from '../../../core/theme';
-import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
 import { ListingVideoView, listingVideoCentre, usePreparedPlayer } from '../../../shared/listing-video-view';
 import { useVideoPlayer, useVideoPlayerValue } from '../../../shared/video';
 import styles from './detail-video-player.module.css';
@@ -30,7 +29,7 @@ export function DetailVideoPlayer({ url }: { url: string }) {
       unavailableTestId="detail-video-unavailable"
       placeholder={
         !ready && (
-          <span className={listingVideoCentre} style={{ background: BRAND_GRADIENT }}>
+          <span className={`${listingVideoCentre} ${styles.placeholder}`}>
             <Spinner size={36} stroke={3} />
           </span>
         )

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import chat from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import call from '@material-symbols/svg-400/rounded/call.svg?raw';
 import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
@@ -10,28 +10,25 @@ import { showSnackBar } from '../../../shared/snack-bar';
 import { errorText } from '../../../core/network/error-text';
 import { listingDetailLinks } from './listing-detail-links';
 import { useSignedInUserId } from './signed-in-user';
+import { useMounted } from '../../../shared/use-mounted';
 import styles from './detail-body.module.css';
 
 /**
  * The ways to reach the seller for everybody else, or the offers received for the seller.
- * A tel: link is opened by the system; on the web it cannot tell whether a dialler answered.
+ * The main action sits in a bar that stays at the bottom of the screen while the page scrolls
+ * and settles in its place at the end of the page. A tel: link is opened by the system; on the
+ * web it cannot tell whether a dialler answered.
  */
 export function SellerActions({ listing }: { listing: Listing }) {
   const l10n = useL10n();
   const userId = useSignedInUserId();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   if (userId !== undefined && userId === listing.sellerId) {
     return (
-      <div className={styles.contact}>
+      <div className={styles.mainAction} data-testid="detail-main-action">
         <button type="button" className={appTheme.primaryButton} onClick={() => listingDetailLinks.openReceivedOffers(listing.id)}>
           <Icon svg={inbox} size={22} />
           {l10n.listingDetailOffersCta}
@@ -64,17 +61,19 @@ export function SellerActions({ listing }: { listing: Listing }) {
   };
 
   return (
-    <div className={styles.contact}>
-      <button type="button" className={appTheme.primaryButton} onClick={() => void contact()} disabled={busy} aria-busy={busy || undefined}>
-        {busy ? <Spinner size={18} /> : <Icon svg={chat} size={22} />}
-        {l10n.listingDetailContactSeller}
-      </button>
+    <>
+      <div className={styles.mainAction} data-testid="detail-main-action">
+        <button type="button" className={appTheme.primaryButton} onClick={() => void contact()} disabled={busy} aria-busy={busy || undefined}>
+          {busy ? <Spinner size={18} /> : <Icon svg={chat} size={22} />}
+          {l10n.listingDetailContactSeller}
+        </button>
+      </div>
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />
           {l10n.listingDetailCallSeller}
         </button>
       )}
-    </div>
+    </>
   );
 }
