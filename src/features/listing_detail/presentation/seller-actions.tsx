@@ -8,7 +8,8 @@ import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { errorText } from '../../../core/network/error-text';
-import { listingDetailLinks } from './listing-detail-links';
+import { useContactSeller } from '../../chat';
+import { MakeOfferButton, openReceivedOffers } from '../../offers';
 import { useSignedInUserId } from './signed-in-user';
 import styles from './detail-body.module.css';
 
@@ -19,6 +20,7 @@ import styles from './detail-body.module.css';
 export function SellerActions({ listing }: { listing: Listing }) {
   const l10n = useL10n();
   const userId = useSignedInUserId();
+  const contactSeller = useContactSeller(userId);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useRef(true);
@@ -32,7 +34,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
   if (userId !== undefined && userId === listing.sellerId) {
     return (
       <div className={styles.contact}>
-        <button type="button" className={appTheme.primaryButton} onClick={() => listingDetailLinks.openReceivedOffers(listing.id)}>
+        <button type="button" className={appTheme.primaryButton} onClick={() => openReceivedOffers(listing.id)}>
           <Icon svg={inbox} size={22} />
           {l10n.listingDetailOffersCta}
         </button>
@@ -47,7 +49,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      await listingDetailLinks.contactSeller(listing);
+      await contactSeller(listing);
     } catch (e) {
       if (alive.current) showSnackBar(errorText(l10n, e));
     } finally {
@@ -69,6 +71,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
         {busy ? <Spinner size={18} /> : <Icon svg={chat} size={22} />}
         {l10n.listingDetailContactSeller}
       </button>
+      {userId !== undefined && listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />
