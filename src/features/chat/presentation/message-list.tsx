@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -124,6 +124,19 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
     recordAnchor();
   };
 
+  // The view getting shorter (the composer growing, the keyboard opening) keeps the newest
+  // message in view for someone who was reading it.
+  const atEnd = useRef(true);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atEnd.current) el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -155,7 +168,9 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
       <div
         ref={scroller}
         className={styles.scroll}
-        onScroll={() => {
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          atEnd.current = end === rows.length && el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_BOTTOM_PX;
           recordAnchor();
           check(true);
         }}
