@@ -1,8 +1,6 @@
-// Price offers: records, endpoints, the two lists and their screens, and making an offer.
-export * from './domain/offer';
-export { OffersRepository, offersRepositoryProvider } from './data/offers-repository';
-export { MyOffersController, ReceivedOffersController, myOffersControllerProvider, receivedOffersControllerProvider } from './application/offers-controllers';
+// Price offers: the records, the two offers pages, the profile entry and making an offer. The
+// controllers and views of the pages stay inside the feature and load with those pages.
+export type { Offer, OfferBuyer, OfferStatus } from './domain/offer';
 export { MyOffersScreen, ReceivedOffersScreen, myOffersRoute, receivedOffersRoute, openReceivedOffers } from './presentation/offers-routes';
-export { OfferAmount, OfferStatusBadge, offerStatusLabel } from './presentation/offer-views';
 export { MyOffersEntry } from './presentation/my-offers-entry';
 export { MakeOfferButton } from './presentation/make-offer';

@@ -14,4 +14,4 @@ export class ChatDrafts {
   }
 }
 
-export const chatDraftsProvider = service('chatDraftsProvider', () => new ChatDrafts(), { accountScoped: true });
+export const chatDraftsProvider = /* @__PURE__ */ service('chatDraftsProvider', () => new ChatDrafts(), { accountScoped: true });

@@ -45,7 +45,7 @@ export class ConversationsController extends AsyncController<readonly Conversati
   }
 }
 
-export const conversationsControllerProvider = asyncController<readonly Conversation[], ConversationsController>(
+export const conversationsControllerProvider = /* @__PURE__ */ asyncController<readonly Conversation[], ConversationsController>(
   'conversationsControllerProvider',
   (ref) => new ConversationsController(ref.read(chatRepositoryProvider)),
   { accountScoped: true },

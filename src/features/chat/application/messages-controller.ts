@@ -190,7 +190,7 @@ export class MessagesController extends AsyncController<MessagesState> {
   }
 }
 
-export const messagesControllerProvider = keyedAsyncController<MessagesState, MessagesController>(
+export const messagesControllerProvider = /* @__PURE__ */ keyedAsyncController<MessagesState, MessagesController>(
   'messagesControllerProvider',
   (ref, conversationId) =>
     new MessagesController(conversationId, ref.read(chatRepositoryProvider), () => {

@@ -43,4 +43,4 @@ export class ChatRepository {
   }
 }
 
-export const chatRepositoryProvider = service('chatRepositoryProvider', (ref) => new ChatRepository(ref.watch(apiClientProvider)));
+export const chatRepositoryProvider = /* @__PURE__ */ service('chatRepositoryProvider', (ref) => new ChatRepository(ref.watch(apiClientProvider)));

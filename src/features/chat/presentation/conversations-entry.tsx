@@ -10,7 +10,7 @@ import { conversationsControllerProvider } from '../application/conversations-co
 import { isUnread } from '../domain/chat';
 import { conversationsRoute } from './chat-routes';
 import { useSignedInUserId } from './use-user-id';
-import styles from './chat.module.css';
+import styles from './chat-entry.module.css';
 
 /** The way into the conversations from the profile hub, with a dot while one is unread. */
 export function ConversationsEntry() {

@@ -95,13 +95,13 @@ export class ReceivedOffersController extends AsyncController<readonly Offer[]> 
   }
 }
 
-export const myOffersControllerProvider = asyncController<readonly Offer[], MyOffersController>(
+export const myOffersControllerProvider = /* @__PURE__ */ asyncController<readonly Offer[], MyOffersController>(
   'myOffersControllerProvider',
   (ref) => new MyOffersController(ref.read(offersRepositoryProvider)),
   { accountScoped: true },
 );
 
-export const receivedOffersControllerProvider = keyedAsyncController<readonly Offer[], ReceivedOffersController>(
+export const receivedOffersControllerProvider = /* @__PURE__ */ keyedAsyncController<readonly Offer[], ReceivedOffersController>(
   'receivedOffersControllerProvider',
   (ref, listingId) => new ReceivedOffersController(listingId, ref.read(offersRepositoryProvider)),
   { releasedWhenUnobserved: true, accountScoped: true },

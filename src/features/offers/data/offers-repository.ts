@@ -39,4 +39,4 @@ export class OffersRepository {
   }
 }
 
-export const offersRepositoryProvider = service('offersRepositoryProvider', (ref) => new OffersRepository(ref.watch(apiClientProvider)));
+export const offersRepositoryProvider = /* @__PURE__ */ service('offersRepositoryProvider', (ref) => new OffersRepository(ref.watch(apiClientProvider)));

@@ -1,15 +1,12 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useState } from 'react';
 import euro from '@material-symbols/svg-400/rounded/euro.svg?raw';
-import { useContainer } from '../../../core/container';
-import { errorText } from '../../../core/network';
-import { Spinner, TextField, appTheme } from '../../../core/theme';
+import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { useMounted } from '../../../shared/use-mounted';
-import { myOffersControllerProvider } from '../application/offers-controllers';
-import { offersRepositoryProvider } from '../data/offers-repository';
-import { amountLabel, parseEuroAmount, type Offer } from '../domain/offer';
-import styles from './offers.module.css';
+import { lazyView } from '../../../shared/listing-lazy-view';
+
+// The form loads on the first tap: most visitors of a listing never make an offer.
+const MakeOfferDialog = lazyView<{ listingId: string; onClose: () => void }>(() => import('./make-offer-dialog'));
 
 /** "Make an offer" on a listing of someone else: an amount in euros, then what was sent. */
 export function MakeOfferButton({ listingId }: { listingId: string }) {
@@ -17,102 +14,11 @@ export function MakeOfferButton({ listingId }: { listingId: string }) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className={`${appTheme.outlinedButton}`} style={{ width: '100%' }} onClick={() => setOpen(true)}>
+      <button type="button" className={appTheme.outlinedButton} style={{ width: '100%' }} onClick={() => setOpen(true)}>
         <Icon svg={euro} size={22} />
         {l10n.makeOfferCta}
       </button>
-      {open && <MakeOfferDialog listingId={listingId} onClose={() => setOpen(false)} />}
+      {open && <MakeOfferDialog listingId={listingId} onClose={() => setOpen(false)} fallback={null} />}
     </>
-  );
-}
-
-function MakeOfferDialog({ listingId, onClose }: { listingId: string; onClose: () => void }) {
-  const l10n = useL10n();
-  const container = useContainer();
-  const mounted = useMounted();
-  const dialog = useRef<HTMLDialogElement>(null);
-  const titleId = useId();
-  const [text, setText] = useState('');
-  const [invalid, setInvalid] = useState(false);
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState<Offer>();
-
-  useEffect(() => {
-    const el = dialog.current;
-    if (el && !el.open) el.showModal();
-    return () => el?.close();
-  }, []);
-
-  const submit = async () => {
-    if (busy) return;
-    const cents = parseEuroAmount(text);
-    setInvalid(cents === undefined);
-    setFailure(undefined);
-    if (cents === undefined) return;
-    setBusy(true);
-    try {
-      const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents);
-      // The list of one's own offers shows it the next time it is opened.
-      container.invalidate(myOffersControllerProvider);
-      if (mounted.current) setSent(offer);
-    } catch (error) {
-      if (mounted.current) setFailure(errorText(l10n, error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  return (
-    <dialog
-      ref={dialog}
-      className={styles.dialog}
-      aria-labelledby={titleId}
-      onCancel={(e) => {
-        e.preventDefault();
-        if (!busy) onClose();
-      }}
-    >
-      <h2 id={titleId}>{sent ? l10n.makeOfferSent : l10n.makeOfferCta}</h2>
-      {sent ? (
-        <div className={styles.sent}>
-          <p className={styles.sentAmount}>{amountLabel(sent.amountCents)}</p>
-          <p>{l10n.makeOfferSentBody}</p>
-          <button type="button" className={appTheme.primaryButton} onClick={onClose} autoFocus>
-            {l10n.makeOfferClose}
-          </button>
-        </div>
-      ) : (
-        <form
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-        >
-          <TextField
-            label={l10n.makeOfferAmountLabel}
-            value={text}
-            onChange={(v) => {
-              setText(v);
-              setInvalid(false);
-            }}
-            inputMode="decimal"
-            autoFocus
-            error={invalid ? l10n.makeOfferInvalid : failure}
-            disabled={busy}
-          />
-          <div className={styles.dialogActions}>
-            <button type="button" className={appTheme.outlinedButton} onClick={onClose} disabled={busy}>
-              {l10n.commonCancel}
-            </button>
-            <button type="submit" className={appTheme.primaryButton} disabled={busy} aria-busy={busy || undefined}>
-              {busy && <Spinner size={18} />}
-              {l10n.makeOfferSubmit}
-            </button>
-          </div>
-        </form>
-      )}
-    </dialog>
   );
 }

@@ -4,7 +4,7 @@ import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { myOffersRoute } from './offers-routes';
-import styles from './offers.module.css';
+import styles from './offers-entry.module.css';
 
 /** The way into the offers the user made, from the profile hub. */
 export function MyOffersEntry() {
