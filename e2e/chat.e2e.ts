@@ -45,6 +45,9 @@ test.describe('chat', () => {
     await expect(sent).toHaveAttribute('data-own', 'true');
     await expect(sent).not.toHaveAttribute('data-delivery', /.+/);
     await expect(buyerChat.input).toHaveValue('');
+    await buyerChat.input.fill('  \n  ');
+    await expect(buyerChat.send).toBeDisabled();
+    await buyerChat.input.fill('');
 
     // The seller's list polls: the conversation comes up unread, in bold, with the new text.
     await expect(sellerList.unreadDot('Camille')).toBeVisible({ timeout: 12_000 });
