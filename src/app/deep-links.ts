@@ -1,8 +1,14 @@
 import { DeepLinkTable } from '../core/router';
 import { listingDetailRoute } from '../features/listing_detail';
+import { conversationRoute } from '../features/chat';
+import { receivedOffersRoute } from '../features/offers';
 
 /**
  * Every page that opens from an address (a shared link, an app link, a tapped push message).
  * Pages whose code loads on demand build their route lazily.
  */
-export const appDeepLinks = new DeepLinkTable([{ pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) }]);
+export const appDeepLinks = new DeepLinkTable([
+  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
+  { pattern: '/listing/:id/offers', factory: ({ id }) => receivedOffersRoute(id) },
+  { pattern: '/conversations/:id', factory: ({ id }) => conversationRoute(id) },
+]);

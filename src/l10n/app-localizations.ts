@@ -204,6 +204,20 @@ export type AppLocalizations = {
   readonly messagesEmpty: string;
   readonly messagesNoMessagesYet: string;
   readonly messagesTitle: string;
+  /** A message that the marketplace refused or never got; it stays with retry and delete. */
+  readonly conversationNotSent: string;
+  readonly conversationDeleteMessage: string;
+  /** Under one's own last message once the other side has read it. */
+  readonly conversationSeen: string;
+  /** Day separators of a conversation. */
+  readonly conversationToday: string;
+  readonly conversationYesterday: string;
+  /** Accessible name of the unread dot of a conversation. */
+  readonly conversationUnread: string;
+  /** Accessible state of a message on its way. */
+  readonly conversationSending: string;
+  /** The listing a conversation was opened from, above its messages. */
+  readonly conversationAboutListing: string;
 
   // Offers
   readonly myOffersAmountLabel: string;
@@ -217,6 +231,14 @@ export type AppLocalizations = {
   readonly offerStatusRefused: string;
   readonly receivedOffersEmpty: string;
   readonly receivedOffersTitle: string;
+  /** A buyer's offer from the listing detail. */
+  readonly makeOfferCta: string;
+  readonly makeOfferAmountLabel: string;
+  readonly makeOfferInvalid: string;
+  readonly makeOfferSubmit: string;
+  readonly makeOfferSent: string;
+  readonly makeOfferSentBody: string;
+  readonly makeOfferClose: string;
 
   // Notifications and push
   readonly notifFavoriteReserved: (title: string) => string;

@@ -202,6 +202,14 @@ export const en: AppLocalizations = {
   messagesEmpty: 'No conversations yet.',
   messagesNoMessagesYet: 'No messages',
   messagesTitle: 'Messages',
+  conversationNotSent: 'Not sent',
+  conversationDeleteMessage: 'Delete',
+  conversationSeen: 'Seen',
+  conversationToday: 'Today',
+  conversationYesterday: 'Yesterday',
+  conversationUnread: 'Unread',
+  conversationSending: 'Sending…',
+  conversationAboutListing: 'About this listing',
 
   // Offers
   myOffersAmountLabel: 'Your offer',
@@ -215,6 +223,13 @@ export const en: AppLocalizations = {
   offerStatusRefused: 'Refused',
   receivedOffersEmpty: 'No offers received yet.',
   receivedOffersTitle: 'Offers received',
+  makeOfferCta: 'Make an offer',
+  makeOfferAmountLabel: 'Your offer in euros',
+  makeOfferInvalid: 'Enter an amount in euros, for example 1250 or 1250,50.',
+  makeOfferSubmit: 'Send offer',
+  makeOfferSent: 'Offer sent',
+  makeOfferSentBody: 'The seller will see it in the offers received on this listing.',
+  makeOfferClose: 'Close',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `“${title}” has just been reserved`,

@@ -204,6 +204,14 @@ export const es: AppLocalizations = {
   messagesEmpty: 'Todavía no hay conversaciones.',
   messagesNoMessagesYet: 'Sin mensajes',
   messagesTitle: 'Mensajes',
+  conversationNotSent: 'No enviado',
+  conversationDeleteMessage: 'Eliminar',
+  conversationSeen: 'Visto',
+  conversationToday: 'Hoy',
+  conversationYesterday: 'Ayer',
+  conversationUnread: 'No leído',
+  conversationSending: 'Enviando…',
+  conversationAboutListing: 'Sobre este anuncio',
 
   // Offers
   myOffersAmountLabel: 'Tu oferta',
@@ -217,6 +225,13 @@ export const es: AppLocalizations = {
   offerStatusRefused: 'Rechazada',
   receivedOffersEmpty: 'Todavía no has recibido ofertas.',
   receivedOffersTitle: 'Ofertas recibidas',
+  makeOfferCta: 'Hacer una oferta',
+  makeOfferAmountLabel: 'Tu oferta en euros',
+  makeOfferInvalid: 'Introduce un importe en euros, por ejemplo 1250 o 1250,50.',
+  makeOfferSubmit: 'Enviar oferta',
+  makeOfferSent: 'Oferta enviada',
+  makeOfferSentBody: 'El vendedor la verá en las ofertas recibidas de este anuncio.',
+  makeOfferClose: 'Cerrar',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `«${title}» se acaba de reservar`,

@@ -204,6 +204,14 @@ export const fr: AppLocalizations = {
   messagesEmpty: 'Aucune conversation pour le moment.',
   messagesNoMessagesYet: 'Aucun message',
   messagesTitle: 'Messages',
+  conversationNotSent: 'Non envoyé',
+  conversationDeleteMessage: 'Supprimer',
+  conversationSeen: 'Vu',
+  conversationToday: 'Aujourd\'hui',
+  conversationYesterday: 'Hier',
+  conversationUnread: 'Non lu',
+  conversationSending: 'Envoi…',
+  conversationAboutListing: 'À propos de cette annonce',
 
   // Offers
   myOffersAmountLabel: 'Votre offre',
@@ -217,6 +225,13 @@ export const fr: AppLocalizations = {
   offerStatusRefused: 'Refusée',
   receivedOffersEmpty: 'Aucune offre reçue pour le moment.',
   receivedOffersTitle: 'Offres reçues',
+  makeOfferCta: 'Faire une offre',
+  makeOfferAmountLabel: 'Votre offre en euros',
+  makeOfferInvalid: 'Saisissez un montant en euros, par exemple 1250 ou 1250,50.',
+  makeOfferSubmit: 'Envoyer l\'offre',
+  makeOfferSent: 'Offre envoyée',
+  makeOfferSentBody: 'Le vendeur la verra dans les offres reçues sur cette annonce.',
+  makeOfferClose: 'Fermer',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `« ${title} » vient d'être réservée`,

@@ -204,6 +204,14 @@ export const it: AppLocalizations = {
   messagesEmpty: 'Ancora nessuna conversazione.',
   messagesNoMessagesYet: 'Nessun messaggio',
   messagesTitle: 'Messaggi',
+  conversationNotSent: 'Non inviato',
+  conversationDeleteMessage: 'Elimina',
+  conversationSeen: 'Visualizzato',
+  conversationToday: 'Oggi',
+  conversationYesterday: 'Ieri',
+  conversationUnread: 'Non letto',
+  conversationSending: 'Invio in corso…',
+  conversationAboutListing: 'Riguardo a questo annuncio',
 
   // Offers
   myOffersAmountLabel: 'La tua offerta',
@@ -217,6 +225,13 @@ export const it: AppLocalizations = {
   offerStatusRefused: 'Rifiutata',
   receivedOffersEmpty: 'Ancora nessuna offerta ricevuta.',
   receivedOffersTitle: 'Offerte ricevute',
+  makeOfferCta: 'Fai un\'offerta',
+  makeOfferAmountLabel: 'La tua offerta in euro',
+  makeOfferInvalid: 'Inserisci un importo in euro, per esempio 1250 o 1250,50.',
+  makeOfferSubmit: 'Invia offerta',
+  makeOfferSent: 'Offerta inviata',
+  makeOfferSentBody: 'Il venditore la vedrà tra le offerte ricevute per questo annuncio.',
+  makeOfferClose: 'Chiudi',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `«${title}» è appena stato riservato`,

@@ -204,6 +204,14 @@ export const nl: AppLocalizations = {
   messagesEmpty: 'Nog geen gesprekken.',
   messagesNoMessagesYet: 'Geen berichten',
   messagesTitle: 'Berichten',
+  conversationNotSent: 'Niet verzonden',
+  conversationDeleteMessage: 'Verwijderen',
+  conversationSeen: 'Gezien',
+  conversationToday: 'Vandaag',
+  conversationYesterday: 'Gisteren',
+  conversationUnread: 'Ongelezen',
+  conversationSending: 'Verzenden…',
+  conversationAboutListing: 'Over deze advertentie',
 
   // Offers
   myOffersAmountLabel: 'Jouw bod',
@@ -217,6 +225,13 @@ export const nl: AppLocalizations = {
   offerStatusRefused: 'Geweigerd',
   receivedOffersEmpty: 'Nog geen biedingen ontvangen.',
   receivedOffersTitle: 'Ontvangen biedingen',
+  makeOfferCta: 'Een bod doen',
+  makeOfferAmountLabel: 'Je bod in euro',
+  makeOfferInvalid: 'Vul een bedrag in euro in, bijvoorbeeld 1250 of 1250,50.',
+  makeOfferSubmit: 'Bod versturen',
+  makeOfferSent: 'Bod verstuurd',
+  makeOfferSentBody: 'De verkoper ziet het bij de ontvangen biedingen op deze advertentie.',
+  makeOfferClose: 'Sluiten',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `‘${title}’ is zojuist gereserveerd`,

@@ -204,6 +204,14 @@ export const pt: AppLocalizations = {
   messagesEmpty: 'Ainda sem conversas.',
   messagesNoMessagesYet: 'Sem mensagens',
   messagesTitle: 'Mensagens',
+  conversationNotSent: 'Não enviada',
+  conversationDeleteMessage: 'Eliminar',
+  conversationSeen: 'Vista',
+  conversationToday: 'Hoje',
+  conversationYesterday: 'Ontem',
+  conversationUnread: 'Não lida',
+  conversationSending: 'A enviar…',
+  conversationAboutListing: 'Sobre este anúncio',
 
   // Offers
   myOffersAmountLabel: 'A sua oferta',
@@ -217,6 +225,13 @@ export const pt: AppLocalizations = {
   offerStatusRefused: 'Recusada',
   receivedOffersEmpty: 'Ainda não recebeu ofertas.',
   receivedOffersTitle: 'Ofertas recebidas',
+  makeOfferCta: 'Fazer uma oferta',
+  makeOfferAmountLabel: 'A sua oferta em euros',
+  makeOfferInvalid: 'Introduza um valor em euros, por exemplo 1250 ou 1250,50.',
+  makeOfferSubmit: 'Enviar oferta',
+  makeOfferSent: 'Oferta enviada',
+  makeOfferSentBody: 'O vendedor vai vê-la nas ofertas recebidas neste anúncio.',
+  makeOfferClose: 'Fechar',
 
   // Notifications and push
   notifFavoriteReserved: (title) => `“${title}” acabou de ser reservado`,

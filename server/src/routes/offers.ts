@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
-import { notify } from '../events.js';
+import { notify, notifyFavoriters } from '../events.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
@@ -98,7 +98,24 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (offer.status === status) return offerView(offer);
       throw conflict(msg('offerAnswered'));
     }
-    ctx.db().prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, ctx.nowIso(), offer.id);
+    const db = ctx.db();
+    const now = ctx.nowIso();
+    if (status === 'ACCEPTED') {
+      // One listing is sold to one buyer: accepting reserves it, and once reserved (or already
+      // promised through another accepted offer) no further offer on it can be accepted.
+      const listing = db.prepare('SELECT id, title, seller_id, status FROM listings WHERE id = ?').get(offer.listing_id) as
+        | { id: string; title: string; seller_id: string; status: string }
+        | undefined;
+      const taken = db.prepare(`SELECT 1 FROM offers WHERE listing_id = ? AND status = 'ACCEPTED' AND id <> ?`).get(offer.listing_id, offer.id);
+      if (!listing || listing.status !== 'PUBLISHED' || taken) throw conflict('This listing is already reserved for another offer.');
+      db.transaction(() => {
+        db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
+        db.prepare(`UPDATE listings SET status = 'RESERVED', updated_at = ? WHERE id = ?`).run(now, listing.id);
+      })();
+      notifyFavoriters(ctx, listing, 'RESERVED');
+    } else {
+      db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
+    }
     notify(ctx, offer.buyer_id, status === 'ACCEPTED' ? 'OFFER_ACCEPTED' : 'OFFER_REFUSED', {
       listingId: offer.listing_id,
       offerId: offer.id,

@@ -76,6 +76,20 @@ describe('offers', () => {
     expect((await notifications(buyer))[0]).toMatchObject({ type: 'OFFER_ACCEPTED', payload: { offerId: made.body.id } });
   });
 
+  it('reserves the listing on accept, so a second offer on it cannot be accepted', async () => {
+    const listing = 'lst-golf-8-lyon';
+    const first = await s.call('POST', `/api/listings/${listing}/offers`, { token: buyer, body: { amountCents: 2_400_000 } });
+    const second = await s.call('POST', `/api/listings/${listing}/offers`, { token: seller, body: { amountCents: 2_450_000 } });
+    expect((await s.call('POST', `/api/offers/${first.body.id}/accept`, { token: pro })).status).toBe(200);
+    expect((await s.call('GET', `/api/listings/${listing}`, { token: buyer })).body.status).toBe('RESERVED');
+    const late = await s.call('POST', `/api/offers/${second.body.id}/accept`, { token: pro });
+    expect(late.status).toBe(409);
+    expect(late.body.error.message).toBe('This listing is already reserved for another offer.');
+    // The other offer stays pending and may still be refused; new offers are not taken.
+    expect((await s.call('POST', `/api/offers/${second.body.id}/refuse`, { token: pro })).body.status).toBe('REFUSED');
+    expect((await s.call('POST', `/api/listings/${listing}/offers`, { token: seller, body: { amountCents: 100 } })).status).toBe(409);
+  });
+
   it('refuses an offer on your own listing', async () => {
     expect((await s.call('POST', '/api/listings/lst-golf-8-lyon/offers', { token: pro, body: { amountCents: 100 } })).status).toBe(400);
   });

@@ -1,23 +1,14 @@
-import type { Listing } from '../../listings';
 import { currentL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
 
 /**
- * Where the detail page leads to screens that arrive with later work: the conversation with the
- * seller, the seller's public profile and the offers received on the listing. Until those pages
- * exist each action says so instead of doing nothing; replace the bodies with the page pushes.
+ * Where the detail page leads to screens that arrive with later work: the seller's public
+ * profile. Until that page exists the action says so instead of doing nothing; replace the body
+ * with the page push.
  */
 export const listingDetailLinks = {
-  /** Opens (or creates) the conversation with the seller and pushes it. */
-  async contactSeller(_listing: Listing): Promise<void> {
-    showSnackBar(currentL10n().tabComingSoon);
-  },
   /** Pushes the seller's public profile. */
   openSellerProfile(_sellerId: string): void {
-    showSnackBar(currentL10n().tabComingSoon);
-  },
-  /** Pushes the list of offers received on the listing (its seller only). */
-  openReceivedOffers(_listingId: string): void {
     showSnackBar(currentL10n().tabComingSoon);
   },
 };

@@ -8,7 +8,8 @@ import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { errorText } from '../../../core/network/error-text';
-import { listingDetailLinks } from './listing-detail-links';
+import { useContactSeller } from '../../chat';
+import { MakeOfferButton, openReceivedOffers } from '../../offers';
 import { useSignedInUserId } from './signed-in-user';
 import { useMounted } from '../../../shared/use-mounted';
 import styles from './detail-body.module.css';
@@ -22,6 +23,7 @@ import styles from './detail-body.module.css';
 export function SellerActions({ listing }: { listing: Listing }) {
   const l10n = useL10n();
   const userId = useSignedInUserId();
+  const contactSeller = useContactSeller(userId);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useMounted();
@@ -29,7 +31,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
   if (userId !== undefined && userId === listing.sellerId) {
     return (
       <div className={styles.mainAction} data-testid="detail-main-action">
-        <button type="button" className={appTheme.primaryButton} onClick={() => listingDetailLinks.openReceivedOffers(listing.id)}>
+        <button type="button" className={appTheme.primaryButton} onClick={() => openReceivedOffers(listing.id)}>
           <Icon svg={inbox} size={22} />
           {l10n.listingDetailOffersCta}
         </button>
@@ -44,7 +46,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      await listingDetailLinks.contactSeller(listing);
+      await contactSeller(listing);
     } catch (e) {
       if (alive.current) showSnackBar(errorText(l10n, e));
     } finally {
@@ -68,6 +70,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
           {l10n.listingDetailContactSeller}
         </button>
       </div>
+      {userId !== undefined && listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />

@@ -11,6 +11,8 @@ import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { authControllerProvider } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
 import { favoritesRoute } from '../../favorites';
+import { ConversationsEntry } from '../../chat';
+import { MyOffersEntry } from '../../offers';
 import styles from './profile-screen.module.css';
 
 /** The profile tab: the signed-in account, the way to its lists and settings, and sign-out. */
@@ -37,6 +39,8 @@ export function ProfileScreen() {
             <span className={styles.entryTitle}>{l10n.favoritesTitle}</span>
             <Icon svg={chevronRight} className={styles.chevron} />
           </button>
+          <ConversationsEntry />
+          <MyOffersEntry />
           <BiometricSettingTile />
           <BrandLogo size={56} className={styles.logo} />
           <button type="button" className={`${appTheme.outlinedButton} ${styles.logout}`} onClick={() => void auth.logout()}>

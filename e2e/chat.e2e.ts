@@ -1,0 +1,151 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, accounts, expectAccessible } from './fixtures.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
+import { MarketplaceUser } from './support/chat-offers-api.js';
+
+// Seed: Camille (buyer) and Julien (seller of the Clio) already talk in cnv-buyer-seller; Camille
+// and Garage Lumière (pro) in cnv-buyer-pro, two messages long.
+const CLIO = '/listing/lst-clio-v-lyon';
+
+/** A second person on the same marketplace, in a browser context of their own. */
+async function secondUser(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
+  return context.newPage();
+}
+
+async function openConversations(page: Page): Promise<ConversationsPage> {
+  await new HomeShellPage(page).open('Profile');
+  await new ProfileHubEntries(page).messages.click();
+  const list = new ConversationsPage(page);
+  await expect(list.root).toBeVisible();
+  return list;
+}
+
+test.describe('chat', () => {
+  test('buyer and seller talk: unread dot within a poll, the answer, and "Seen"', async ({ page, browser, market }) => {
+    const sellerPage = await secondUser(browser, market.url);
+    await signInToFeed(sellerPage, accounts.seller);
+    const sellerList = await openConversations(sellerPage);
+    await expect(sellerList.tile('Camille')).toBeVisible();
+    await expectAccessible(sellerPage);
+
+    await signInToFeed(page, accounts.buyer);
+    await page.goto(CLIO);
+    await new ListingDetailPage(page).button('Contact seller').click();
+    const buyerChat = new ConversationPage(page);
+    await expect(buyerChat.title('Julien')).toBeVisible();
+    await expect(buyerChat.root.getByRole('button', { name: /About this listing/ })).toContainText('Renault Clio');
+    await expect(buyerChat.message('Samedi 10 h devant la gare Part-Dieu')).toBeVisible();
+    await expectAccessible(page);
+    await buyerChat.write('  Is the Clio still available?\nI could come on Saturday.  ');
+    const sent = buyerChat.message('Is the Clio still available?');
+    await expect(sent).toHaveAttribute('data-own', 'true');
+    await expect(sent).not.toHaveAttribute('data-delivery', /.+/);
+    await expect(buyerChat.input).toHaveValue('');
+    await buyerChat.input.fill('  \n  ');
+    await expect(buyerChat.send).toBeDisabled();
+    await buyerChat.input.fill('');
+
+    // The seller's list polls: the conversation comes up unread, in bold, with the new text.
+    await expect(sellerList.unreadDot('Camille')).toBeVisible({ timeout: 12_000 });
+    await expect(sellerList.tile('Camille')).toContainText('Is the Clio still available?');
+    await sellerList.tile('Camille').click();
+    const sellerChat = new ConversationPage(sellerPage);
+    await expect(sellerChat.message('I could come on Saturday.')).toBeVisible();
+    await sellerChat.write('Yes, Saturday 10 am works.');
+    await expect(sellerChat.message('Yes, Saturday 10 am works.')).toHaveAttribute('data-own', 'true');
+    await sellerChat.back.click();
+    await expect(sellerList.unreadDot('Camille')).toHaveCount(0);
+
+    // The buyer sees the answer within a poll, and that the seller read the question.
+    await expect(buyerChat.message('Yes, Saturday 10 am works.')).toBeVisible({ timeout: 12_000 });
+    await expect(sent.getByText('Seen', { exact: true })).toBeVisible();
+    // The text was sent trimmed, line break kept.
+    const stored = await (await MarketplaceUser.signIn(market, accounts.buyer)).messages('cnv-buyer-seller');
+    expect(stored.find((m) => m.body.startsWith('Is the Clio'))?.body).toBe('Is the Clio still available?\nI could come on Saturday.');
+    await sellerPage.context().close();
+  });
+
+  test('a send that fails stays "Not sent"; Retry delivers it exactly once', async ({ page, market }) => {
+    await signInToFeed(page, accounts.buyer);
+    const list = await openConversations(page);
+    await list.tile('Garage Lumière').click();
+    const chat = new ConversationPage(page);
+    await expect(chat.title('Garage Lumière')).toBeVisible();
+    await expect(chat.messages).toHaveCount(2);
+    // A gateway failure: the answer says nothing of whether the message was stored, so the
+    // newest page is checked before the send is called failed.
+    await market.fault({ method: 'POST', path: '/api/chat/conversations/*/messages', status: 503, body: { error: { message: 'The marketplace is busy' } } });
+    await chat.write('Is the 3008 still for sale?');
+    const failed = chat.message('Is the 3008 still for sale?');
+    await expect(failed).toHaveAttribute('data-delivery', 'failed');
+    await expect(failed.getByText('Not sent')).toBeVisible();
+    await expect(page.getByRole('status')).toContainText('The marketplace is busy');
+    await expectAccessible(page);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).not.toHaveAttribute('data-delivery', /.+/);
+    await expect(chat.message('Is the 3008 still for sale?')).toHaveCount(1);
+    const stored = await (await MarketplaceUser.signIn(market, accounts.buyer)).messages('cnv-buyer-pro');
+    expect(stored.filter((m) => m.body === 'Is the 3008 still for sale?')).toHaveLength(1);
+
+    // A failure that is then deleted leaves nothing behind.
+    await market.fault({ method: 'POST', path: '/api/chat/conversations/*/messages', status: 400, body: { error: { message: 'Message refused' } } });
+    await chat.write('Never mind');
+    await expect(page.getByRole('status')).toContainText('Message refused');
+    await chat.message('Never mind').getByRole('button', { name: 'Delete' }).click();
+    await expect(chat.message('Never mind')).toHaveCount(0);
+  });
+
+  test('older messages load at the top without moving the message in view; a draft is kept', async ({ page, market }) => {
+    const pro = await MarketplaceUser.signIn(market, accounts.pro);
+    for (let i = 1; i <= 45; i++) await pro.sendMessage('cnv-buyer-pro', `Numbered message ${String(i).padStart(2, '0')}`);
+    await signInToFeed(page, accounts.buyer);
+    await page.goto('/conversations/cnv-buyer-pro');
+    const chat = new ConversationPage(page);
+    // Opened from its address, without the participant: titled "Messages".
+    await expect(chat.title('Messages')).toBeVisible();
+    await expect(chat.message('Numbered message 45')).toBeInViewport();
+    await expect(chat.messages).toHaveCount(30);
+    await expect(chat.root.getByText('Today', { exact: true }).first()).toBeVisible();
+
+    const oldestShown = chat.message('Numbered message 16');
+    await chat.scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(chat.message('Numbered message 15')).toHaveCount(1);
+    await expect(chat.messages).toHaveCount(47);
+    const box = await oldestShown.boundingBox();
+    // The message that was at the top is still in view, where the older ones were added above it.
+    expect(box!.y).toBeGreaterThan(50);
+    expect(box!.y).toBeLessThan(400);
+    expect(await chat.scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await expectAccessible(page);
+
+    await chat.input.fill('Half-written question');
+    await chat.back.click();
+    await (await openConversations(page)).tile('Garage Lumière').click();
+    await expect(chat.title('Garage Lumière')).toBeVisible();
+    await expect(chat.input).toHaveValue('Half-written question');
+  });
+
+  test("signing in as another account shows none of the first account's conversations or offers", async ({ page, market: _market }) => {
+    await signInToFeed(page, accounts.buyer);
+    const list = await openConversations(page);
+    await expect(list.tile('Julien')).toBeVisible();
+    await expect(list.tile('Garage Lumière')).toBeVisible();
+    await list.root.getByRole('button', { name: 'Back' }).click();
+    await new ProfileHubEntries(page).myOffers.click();
+    await expect(page.getByTestId('my-offer')).not.toHaveCount(0);
+    await page.getByTestId('my-offers').getByRole('button', { name: 'Back' }).click();
+    await new ProfilePage(page).logout.click();
+
+    await signInToFeed(page, accounts.seller);
+    const seen = await openConversations(page);
+    await expect(seen.tile('Camille')).toBeVisible();
+    await expect(seen.tiles).toHaveCount(1);
+    await seen.root.getByRole('button', { name: 'Back' }).click();
+    await new ProfileHubEntries(page).myOffers.click();
+    await expect(page.getByText("You haven't made any offers.")).toBeVisible();
+  });
+});

@@ -1,0 +1,198 @@
+import { AxiosError } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/network';
+import type { ChatMessage, MessagesPage } from '../domain/chat';
+import { MessagesController, MessagesNotLoadedError, type MessagesSource } from './messages-controller';
+import type { MessagesState } from './messages-state';
+
+interface Held<T> {
+  readonly args: unknown[];
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** Every call stays in flight until the test answers it, so the test decides the interleaving. */
+class HeldSource implements MessagesSource {
+  readonly lists: Held<MessagesPage>[] = [];
+  readonly sends: Held<ChatMessage>[] = [];
+
+  listMessages(conversationId: string, options?: { cursor?: string }): Promise<MessagesPage> {
+    return new Promise((resolve, reject) => this.lists.push({ args: [conversationId, options?.cursor], resolve, reject }));
+  }
+
+  sendMessage(conversationId: string, body: string): Promise<ChatMessage> {
+    return new Promise((resolve, reject) => this.sends.push({ args: [conversationId, body], resolve, reject }));
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const at = (n: number) => new Date(Date.UTC(2026, 11, 20, 9, 0, n));
+const msg = (n: number, senderId = 'them'): ChatMessage => ({ id: `m${n}`, conversationId: 'c1', senderId, body: `text ${n}`, createdAt: at(n) });
+/** Newest first, as the server pages. */
+const page = (ns: number[], nextCursor?: string): MessagesPage => ({ items: ns.map((n) => msg(n)).reverse(), ...(nextCursor ? { nextCursor } : {}) });
+
+async function loaded(first: MessagesPage = page([1, 2, 3])) {
+  const source = new HeldSource();
+  const controller = new MessagesController('c1', source, () => 'me', () => at(100));
+  controller.start();
+  source.lists.shift()!.resolve(first);
+  await flush();
+  return { source, controller };
+}
+
+const value = (c: MessagesController): MessagesState => {
+  if (c.state.status !== 'data') throw new Error(`not loaded: ${c.state.status}`);
+  return c.state.value;
+};
+const ids = (c: MessagesController) => value(c).messages.map((m) => m.id);
+const outbox = (c: MessagesController) => value(c).outbox.map((o) => `${o.message.body}:${o.delivery}`);
+
+describe('MessagesController', () => {
+  it('holds the first page oldest first and loads older pages above it, once at a time', async () => {
+    const { source, controller } = await loaded(page([4, 5, 6], 'p2'));
+    expect(ids(controller)).toEqual(['m4', 'm5', 'm6']);
+    void controller.loadMore();
+    void controller.loadMore();
+    expect(source.lists).toHaveLength(1);
+    expect(source.lists[0].args).toEqual(['c1', 'p2']);
+    source.lists.shift()!.resolve(page([1, 2, 3]));
+    await flush();
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+    expect(value(controller).nextCursor).toBeUndefined();
+    void controller.loadMore();
+    expect(source.lists).toHaveLength(0);
+  });
+
+  it('a poll with nothing new leaves the very same state; new and re-read messages are merged by id', async () => {
+    const { source, controller } = await loaded();
+    const before = controller.state;
+    void controller.poll();
+    source.lists.shift()!.resolve(page([1, 2, 3]));
+    await flush();
+    expect(controller.state).toBe(before);
+
+    void controller.poll();
+    const read = { ...msg(3), readAt: at(50) };
+    source.lists.shift()!.resolve({ items: [msg(5), msg(4), read, msg(2), msg(1)] });
+    await flush();
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(value(controller).messages[2].readAt).toEqual(at(50));
+  });
+
+  it('overlapping ticks send one poll while the first is in flight', async () => {
+    const { source, controller } = await loaded();
+    const first = controller.poll();
+    const second = controller.poll();
+    expect(source.lists).toHaveLength(1);
+    expect(controller.polling).toBe(true);
+    source.lists.shift()!.resolve(page([1, 2, 3, 4]));
+    await Promise.all([first, second]);
+    expect(controller.polling).toBe(false);
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
+  it('a gap larger than a page is filled by fetching older pages until one is already held', async () => {
+    const { source, controller } = await loaded(page([1, 2, 3]));
+    void controller.poll();
+    source.lists.shift()!.resolve(page([40, 41, 42], 'older-1'));
+    await flush();
+    expect(source.lists[0].args).toEqual(['c1', 'older-1']);
+    source.lists.shift()!.resolve(page([10, 11, 12], 'older-2'));
+    await flush();
+    source.lists.shift()!.resolve(page([3, 4, 5], 'older-3'));
+    await flush();
+    expect(source.lists).toHaveLength(0);
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm10', 'm11', 'm12', 'm40', 'm41', 'm42']);
+  });
+
+  it('does not poll or send before the first page has arrived', async () => {
+    const source = new HeldSource();
+    const controller = new MessagesController('c1', source, () => 'me');
+    controller.start();
+    void controller.poll();
+    await expect(controller.send('too early')).rejects.toBeInstanceOf(MessagesNotLoadedError);
+    expect(source.lists).toHaveLength(1);
+    expect(source.sends).toHaveLength(0);
+    source.lists.shift()!.reject(new Error('offline'));
+    await flush();
+    await expect(controller.send('after a failure')).rejects.toBeInstanceOf(MessagesNotLoadedError);
+    expect(controller.state.status).toBe('error');
+  });
+
+  it('a poll that brings the sent message before the send answers leaves one copy', async () => {
+    const { source, controller } = await loaded();
+    const sent = controller.send('hello');
+    expect(outbox(controller)).toEqual(['hello:sending']);
+    expect(value(controller).outbox[0].message).toMatchObject({ id: expect.stringMatching(/^temp-\d{16}$/), senderId: 'me', conversationId: 'c1' });
+    const stored: ChatMessage = { id: 'm4', conversationId: 'c1', senderId: 'me', body: 'hello', createdAt: at(4) };
+    void controller.poll();
+    source.lists.shift()!.resolve({ items: [stored, msg(3), msg(2), msg(1)] });
+    await flush();
+    source.sends.shift()!.resolve(stored);
+    await sent;
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(outbox(controller)).toEqual([]);
+  });
+
+  it('confirmed messages follow the server time and pending ones stay last', async () => {
+    const { source, controller } = await loaded();
+    const first = controller.send('first');
+    void controller.send('second');
+    void controller.poll();
+    source.lists.shift()!.resolve(page([1, 2, 3, 4]));
+    await flush();
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(outbox(controller)).toEqual(['first:sending', 'second:sending']);
+    // Two sends in the same microsecond still get two temporary ids.
+    expect(new Set(value(controller).outbox.map((o) => o.message.id)).size).toBe(2);
+    source.sends.shift()!.resolve({ id: 'm5', conversationId: 'c1', senderId: 'me', body: 'first', createdAt: at(5) });
+    await first;
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(outbox(controller)).toEqual(['second:sending']);
+  });
+
+  it('a refused send stays as not sent, and a retry delivers it once in its place', async () => {
+    const { source, controller } = await loaded();
+    const refused = controller.send('bonjour');
+    source.sends.shift()!.reject(new ApiException('Too long', 400));
+    await expect(refused).rejects.toThrow('Too long');
+    // A client error is an answer: nothing to look for on the server.
+    expect(source.lists).toHaveLength(0);
+    expect(outbox(controller)).toEqual(['bonjour:failed']);
+    const tempId = value(controller).outbox[0].message.id;
+    const retried = controller.retry(tempId);
+    expect(outbox(controller)).toEqual(['bonjour:sending']);
+    source.sends.shift()!.resolve({ id: 'm4', conversationId: 'c1', senderId: 'me', body: 'bonjour', createdAt: at(4) });
+    await retried;
+    expect(source.sends).toHaveLength(0);
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(outbox(controller)).toEqual([]);
+
+    const again = controller.send('gone');
+    source.sends.shift()!.reject(new ApiException('Nope', 403));
+    await again.catch(() => undefined);
+    controller.discard(value(controller).outbox[0].message.id);
+    expect(outbox(controller)).toEqual([]);
+  });
+
+  it.each([
+    ['the server stored it: the send is confirmed by its copy', true, ['m1', 'm2', 'm3', 'm4'], []],
+    ['the server does not have it: the send failed', false, ['m1', 'm2', 'm3'], ['lost?:failed']],
+  ])('a lost send answer is settled by the newest page: %s', async (_name, storedIt, expectedIds, expectedOutbox) => {
+    const { source, controller } = await loaded();
+    const sending = controller.send('lost?');
+    source.sends.shift()!.reject(new AxiosError('socket hang up', 'ECONNRESET'));
+    await flush();
+    expect(source.lists).toHaveLength(1);
+    const mine: ChatMessage = { id: 'm4', conversationId: 'c1', senderId: 'me', body: 'lost?', createdAt: at(4) };
+    source.lists.shift()!.resolve({ items: storedIt ? [mine, msg(3), msg(2), msg(1)] : [msg(3), msg(2), msg(1)] });
+    const outcome = await sending.then(
+      () => 'sent',
+      () => 'failed',
+    );
+    expect(outcome).toBe(storedIt ? 'sent' : 'failed');
+    expect(ids(controller)).toEqual(expectedIds);
+    expect(outbox(controller)).toEqual(expectedOutbox);
+  });
+});

@@ -1,0 +1,46 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { service } from '../../../core/container';
+import { ApiException, apiClientProvider, encodePathSegment, successBody } from '../../../core/network';
+import { decodeList } from '../../../shared/decode';
+import { decodeChatMessage, decodeConversation, decodeMessagesPage, type ChatMessage, type Conversation, type MessagesPage } from '../domain/chat';
+
+/** Messages asked for per page, newest first. */
+export const MESSAGES_PAGE_SIZE = 30;
+
+/** The body of a successful answer when it is of the kind expected; any other answer raises its ApiException. */
+function bodyOfKind(response: AxiosResponse, kind: 'array' | 'object'): unknown {
+  const body = successBody(response);
+  const isArray = Array.isArray(body);
+  const fits = kind === 'array' ? isArray : typeof body === 'object' && body !== null && !isArray;
+  if (!fits) throw ApiException.fromResponse(response);
+  return body;
+}
+
+const conversationPath = (id: string) => `/chat/conversations/${encodePathSegment(id)}`;
+
+/** The chat endpoints, one method each. Ids from answers go into paths as one encoded segment. */
+export class ChatRepository {
+  constructor(private readonly api: AxiosInstance) {}
+
+  async listConversations(): Promise<Conversation[]> {
+    return decodeList(bodyOfKind(await this.api.get('/chat/conversations'), 'array'), decodeConversation);
+  }
+
+  async listMessages(conversationId: string, options: { cursor?: string } = {}): Promise<MessagesPage> {
+    const params: Record<string, string | number> = { take: MESSAGES_PAGE_SIZE };
+    if (options.cursor !== undefined) params.cursor = options.cursor;
+    return decodeMessagesPage(bodyOfKind(await this.api.get(`${conversationPath(conversationId)}/messages`, { params }), 'object'));
+  }
+
+  /** The conversation between the signed-in user and that account, created when there is none. */
+  async openConversation(userId: string): Promise<Conversation> {
+    return decodeConversation(bodyOfKind(await this.api.post(conversationPath(userId)), 'object'));
+  }
+
+  /** Stores the text as given (callers trim) and answers the stored message. */
+  async sendMessage(conversationId: string, body: string): Promise<ChatMessage> {
+    return decodeChatMessage(bodyOfKind(await this.api.post(`${conversationPath(conversationId)}/messages`, { body }), 'object'));
+  }
+}
+
+export const chatRepositoryProvider = /* @__PURE__ */ service('chatRepositoryProvider', (ref) => new ChatRepository(ref.watch(apiClientProvider)));

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { useContainer } from '../../../core/container';
+import { rootNavigator } from '../../../core/router/root-navigator';
+import type { Listing } from '../../listings';
+import { chatRepositoryProvider } from '../data/chat-repository';
+import { otherParticipant } from '../domain/chat';
+import { conversationRoute } from './chat-routes';
+
+/**
+ * Opens the conversation with a listing's seller (the marketplace starts it when there is none),
+ * with the listing shown above the messages. Fails with the marketplace's answer.
+ */
+export function useContactSeller(userId: string | undefined): (listing: Listing) => Promise<void> {
+  const container = useContainer();
+  return useCallback(
+    async (listing: Listing) => {
+      const conversation = await container.read(chatRepositoryProvider).openConversation(listing.sellerId);
+      const participant = otherParticipant(conversation, userId) ?? listing.seller;
+      void rootNavigator.push(conversationRoute(conversation.id, { participant, listing }));
+    },
+    [container, userId],
+  );
+}

@@ -1,0 +1,121 @@
+import { useMemo, useRef, useState } from 'react';
+import { useContainer, useController, useWatch } from '../../../core/container';
+import { ApiException, apiErrorMessage, encodePathSegment, errorText } from '../../../core/network';
+import { useRouter } from '../../../core/router';
+import { appTheme } from '../../../core/theme';
+import { useL10n } from '../../../l10n';
+import { ErrorBanner } from '../../../shared/error-banner';
+import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { useMounted } from '../../../shared/use-mounted';
+import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
+import { chatDraftsProvider } from '../application/chat-drafts';
+import { messagesControllerProvider } from '../application/messages-controller';
+import type { ConversationScreenProps } from './chat-routes';
+import { Composer } from './composer';
+import { MessageList, type MessageListHandle } from './message-list';
+import { messageRows } from './message-rows';
+import { usePolling } from './use-polling';
+import { useSignedInUserId } from './use-user-id';
+import styles from './chat.module.css';
+
+/** One conversation: its messages, polled while it is open, and the composer. */
+export default function ConversationPage({ conversationId, participant, listing }: ConversationScreenProps) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const state = useWatch(messagesControllerProvider, conversationId);
+  const controller = useController(messagesControllerProvider, conversationId);
+  const drafts = useWatch(chatDraftsProvider);
+  const userId = useSignedInUserId();
+  const mounted = useMounted();
+  const list = useRef<MessageListHandle>(null);
+  const [text, setText] = useState(() => drafts.get(conversationId));
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const value = state.status === 'data' ? state.value : undefined;
+  const rows = useMemo(() => (value ? messageRows(value, userId) : []), [value, userId]);
+
+  usePolling(async () => {
+    const near = list.current?.nearBottom() ?? true;
+    const before = controller.state;
+    await controller.poll();
+    // Someone reading older messages is not moved; someone at the end sees the new ones.
+    if (near && controller.state !== before) requestAnimationFrame(() => list.current?.scrollToBottom(true));
+  });
+
+  const onText = (next: string) => {
+    setText(next);
+    drafts.set(conversationId, next);
+  };
+
+  const send = async () => {
+    const body = text.trim();
+    if (body === '' || sendingRef.current || state.status !== 'data') return;
+    sendingRef.current = true;
+    setSending(true);
+    // The text now lives in its message: kept there, with retry, if it cannot be sent.
+    onText('');
+    const sent = controller.send(body);
+    requestAnimationFrame(() => list.current?.scrollToBottom(true));
+    try {
+      await sent;
+    } catch (error) {
+      showSnackBar(errorText(l10n, error));
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const retry = (id: string) => {
+    controller.retry(id).catch((error: unknown) => showSnackBar(errorText(l10n, error)));
+  };
+
+  return (
+    <ListingPageFrame title={participant?.pseudo ?? l10n.messagesTitle} className={styles.page} testId="conversation">
+      {state.status === 'loading' && <ListingPageSpinner label={l10n.messagesTitle} className={styles.center} />}
+      {state.status === 'error' && (
+        <div className={styles.center}>
+          <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+          <button type="button" className={appTheme.primaryButton} onClick={() => container.invalidate(messagesControllerProvider, conversationId)}>
+            {l10n.retryCta}
+          </button>
+        </div>
+      )}
+      {value && (
+        <MessageList
+          handle={list}
+          rows={rows}
+          hasOlder={value.nextCursor !== undefined}
+          loadingMore={value.loadingMore}
+          onLoadOlder={() => void controller.loadMore()}
+          onRefresh={() => void controller.poll()}
+          onRetry={retry}
+          onDelete={(id) => controller.discard(id)}
+          header={listing && <ListingStrip listing={listing} />}
+        />
+      )}
+      <Composer text={text} onText={onText} onSend={() => void send()} sending={sending} enabled={value !== undefined} />
+    </ListingPageFrame>
+  );
+}
+
+/** The listing the conversation was started from; a tap opens its page. */
+function ListingStrip({ listing }: { listing: Listing }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  const picture = listing.video ? thumbnailUrl(listing.video) : undefined;
+  return (
+    <button type="button" className={styles.listingCard} onClick={() => router.open(`/listing/${encodePathSegment(listing.id)}`)}>
+      <span className={styles.listingThumb}>
+        {picture && <img src={picture} alt="" width={48} height={48} loading="lazy" decoding="async" />}
+      </span>
+      <span className={styles.listingText}>
+        <span className={styles.listingCaption}>{l10n.conversationAboutListing}</span>
+        <span className={styles.listingTitle}>{listing.title}</span>
+        <span>{priceLabel(listing)}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+
+/** How often an open conversation (and the conversation list) asks for news. */
+export const POLL_INTERVAL_MS = 5000;
+
+/**
+ * Runs `poll` every interval while the page is visible, and at once when it becomes visible again.
+ * A tick is skipped while the previous poll is still under way, so slow answers never pile up.
+ */
+export function usePolling(poll: () => Promise<unknown>, intervalMs: number = POLL_INTERVAL_MS): void {
+  const latest = useRef(poll);
+  useEffect(() => {
+    latest.current = poll;
+  });
+  useEffect(() => {
+    let inFlight = false;
+    const tick = () => {
+      if (inFlight || document.visibilityState === 'hidden') return;
+      inFlight = true;
+      void latest.current().finally(() => {
+        inFlight = false;
+      });
+    };
+    const timer = setInterval(tick, intervalMs);
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') tick();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [intervalMs]);
+}

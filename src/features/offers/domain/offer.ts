@@ -1,0 +1,107 @@
+import { DecodeError, asInt, asObject, asOptionalString, asString, field, parseIsoDateTime, within, type JsonObject } from '../../../shared/decode';
+
+export type OfferStatus = 'pending' | 'accepted' | 'refused';
+
+const WIRE: Readonly<Record<OfferStatus, string>> = { pending: 'PENDING', accepted: 'ACCEPTED', refused: 'REFUSED' };
+
+/** The buyer's public summary. */
+export interface OfferBuyer {
+  readonly id: string;
+  readonly pseudo: string;
+  readonly avatarUrl?: string;
+}
+
+export interface Offer {
+  readonly id: string;
+  readonly listingId: string;
+  readonly buyerId: string;
+  /** Whole euro cents. */
+  readonly amountCents: number;
+  readonly status: OfferStatus;
+  /**
+   * The status text as the server sent it. A text this client does not know reads as pending but
+   * offers no answer: answering it could overwrite a state the client cannot show.
+   */
+  readonly knownStatus: boolean;
+  readonly createdAt: Date;
+  readonly buyer?: OfferBuyer;
+}
+
+export function decodeOfferStatus(text: string): { status: OfferStatus; known: boolean } {
+  for (const status of Object.keys(WIRE) as OfferStatus[]) if (WIRE[status] === text) return { status, known: true };
+  return { status: 'pending', known: false };
+}
+
+export function encodeOfferStatus(status: OfferStatus): string {
+  return WIRE[status];
+}
+
+export function decodeOfferBuyer(value: unknown): OfferBuyer {
+  const json = asObject(value);
+  const avatarUrl = asOptionalString(json, 'avatarUrl');
+  const buyer = { id: asString(json, 'id'), pseudo: asString(json, 'pseudo') };
+  return avatarUrl === undefined ? buyer : { ...buyer, avatarUrl };
+}
+
+function asInstant(json: JsonObject, key: string): Date {
+  const text = asString(json, key);
+  const date = parseIsoDateTime(text);
+  if (date === undefined) throw new DecodeError(key, `expected an ISO-8601 date-time, got ${JSON.stringify(text)}`);
+  return date;
+}
+
+export function decodeOffer(value: unknown): Offer {
+  const json = asObject(value);
+  const { status, known } = decodeOfferStatus(asString(json, 'status'));
+  const offer: Offer = {
+    id: asString(json, 'id'),
+    listingId: asString(json, 'listingId'),
+    buyerId: asString(json, 'buyerId'),
+    amountCents: asInt(json, 'amountCents'),
+    status,
+    knownStatus: known,
+    createdAt: asInstant(json, 'createdAt'),
+  };
+  const buyer = field(json, 'buyer');
+  return buyer === undefined ? offer : { ...offer, buyer: within('buyer', () => decodeOfferBuyer(buyer)) };
+}
+
+export function encodeOffer(offer: Offer): Record<string, unknown> {
+  return {
+    id: offer.id,
+    listingId: offer.listingId,
+    buyerId: offer.buyerId,
+    amountCents: offer.amountCents,
+    status: encodeOfferStatus(offer.status),
+    createdAt: offer.createdAt.toISOString(),
+    buyer: offer.buyer ? { id: offer.buyer.id, pseudo: offer.buyer.pseudo, avatarUrl: offer.buyer.avatarUrl ?? null } : null,
+  };
+}
+
+/** "123,45 €": whole euros, a comma, two digits of cents; no grouping in any language. */
+export function amountLabel(amountCents: number): string {
+  const cents = Math.trunc(amountCents);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, '0')} €`;
+}
+
+/** Whether the seller may still answer it. */
+export function isAnswerable(offer: Offer): boolean {
+  return offer.status === 'pending' && offer.knownStatus;
+}
+
+/** Largest offer the marketplace takes, in cents (one billion euros). */
+export const MAX_OFFER_CENTS = 100_000_000_000;
+
+/**
+ * Euros typed by a buyer ("1250", "1 250,5", "1250.50") as whole cents; undefined when it is not a
+ * positive amount with at most two decimals within the marketplace's limit.
+ */
+export function parseEuroAmount(text: string): number | undefined {
+  const compact = text.replace(/[\s\u00a0\u202f€]/g, '');
+  const m = /^(\d{1,12})(?:[.,](\d{1,2}))?$/.exec(compact);
+  if (!m) return undefined;
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
+  return cents >= 1 && cents <= MAX_OFFER_CENTS ? cents : undefined;
+}

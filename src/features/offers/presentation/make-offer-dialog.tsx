@@ -1,0 +1,103 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { useContainer } from '../../../core/container';
+import { errorText } from '../../../core/network';
+import { Spinner, TextField, appTheme } from '../../../core/theme';
+import { useL10n } from '../../../l10n';
+import { useMounted } from '../../../shared/use-mounted';
+import { myOffersControllerProvider } from '../application/offers-controllers';
+import { offersRepositoryProvider } from '../data/offers-repository';
+import { amountLabel, parseEuroAmount, type Offer } from '../domain/offer';
+import styles from './offers.module.css';
+
+
+/** The amount form, then the confirmation of what was sent. */
+export default function MakeOfferDialog({ listingId, onClose }: { listingId: string; onClose: () => void }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const mounted = useMounted();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState<Offer>();
+
+  useEffect(() => {
+    const el = dialog.current;
+    if (el && !el.open) el.showModal();
+    return () => el?.close();
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    const cents = parseEuroAmount(text);
+    setInvalid(cents === undefined);
+    setFailure(undefined);
+    if (cents === undefined) return;
+    setBusy(true);
+    try {
+      const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents);
+      // The list of one's own offers shows it the next time it is opened.
+      container.invalidate(myOffersControllerProvider);
+      if (mounted.current) setSent(offer);
+    } catch (error) {
+      if (mounted.current) setFailure(errorText(l10n, error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className={styles.dialog}
+      aria-labelledby={titleId}
+      onCancel={(e) => {
+        e.preventDefault();
+        if (!busy) onClose();
+      }}
+    >
+      <h2 id={titleId}>{sent ? l10n.makeOfferSent : l10n.makeOfferCta}</h2>
+      {sent ? (
+        <div className={styles.sent}>
+          <p className={styles.sentAmount}>{amountLabel(sent.amountCents)}</p>
+          <p>{l10n.makeOfferSentBody}</p>
+          <button type="button" className={appTheme.primaryButton} onClick={onClose} autoFocus>
+            {l10n.makeOfferClose}
+          </button>
+        </div>
+      ) : (
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          <TextField
+            label={l10n.makeOfferAmountLabel}
+            value={text}
+            onChange={(v) => {
+              setText(v);
+              setInvalid(false);
+            }}
+            inputMode="decimal"
+            autoFocus
+            error={invalid ? l10n.makeOfferInvalid : failure}
+            disabled={busy}
+          />
+          <div className={styles.dialogActions}>
+            <button type="button" className={appTheme.outlinedButton} onClick={onClose} disabled={busy}>
+              {l10n.commonCancel}
+            </button>
+            <button type="submit" className={appTheme.primaryButton} disabled={busy} aria-busy={busy || undefined}>
+              {busy && <Spinner size={18} />}
+              {l10n.makeOfferSubmit}
+            </button>
+          </div>
+        </form>
+      )}
+    </dialog>
+  );
+}

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
+import { useController, useWatch } from '../../../core/container';
+import { errorText } from '../../../core/network';
+import { Spinner } from '../../../core/theme';
+import { Icon } from '../../../core/theme/icon';
+import { useL10n } from '../../../l10n';
+import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { ProfileAvatar } from '../../../shared/profile-avatar';
+import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
+import { useMounted } from '../../../shared/use-mounted';
+import { receivedOffersControllerProvider, type ReceivedOffersController } from '../application/offers-controllers';
+import { isAnswerable, type Offer } from '../domain/offer';
+import { OfferAmount, OfferStatusBadge } from './offer-views';
+import { OffersList } from './offers-list';
+import styles from './offers.module.css';
+
+/** The offers received on one listing; each pending one is accepted or refused with one tap. */
+export default function ReceivedOffersPage({ listingId }: { listingId: string }) {
+  const l10n = useL10n();
+  const state = useWatch(receivedOffersControllerProvider, listingId);
+  const controller = useController(receivedOffersControllerProvider, listingId);
+  return (
+    <ListingPageFrame title={l10n.receivedOffersTitle} className={styles.page} testId="received-offers">
+      <ListingPageStatus state={state} label={l10n.receivedOffersTitle} className={styles.center} onRetry={() => void controller.refresh()} />
+      {state.status === 'data' && (
+        <OffersList
+          offers={state.value}
+          emptyIcon={inbox}
+          emptyText={l10n.receivedOffersEmpty}
+          label={l10n.receivedOffersTitle}
+          onRefresh={() => void controller.refresh()}
+          card={(offer) => <ReceivedOfferCard offer={offer} controller={controller} />}
+        />
+      )}
+    </ListingPageFrame>
+  );
+}
+
+function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: ReceivedOffersController }) {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // A second tap in the same frame meets this before React has disabled the buttons.
+  const busyRef = useRef(false);
+  const answer = async (how: 'accept' | 'refuse') => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await (how === 'accept' ? controller.accept(offer.id) : controller.refuse(offer.id));
+    } catch (error) {
+      hideSnackBar();
+      showSnackBar(errorText(l10n, error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const name = offer.buyer?.pseudo ?? '';
+  return (
+    <div className={styles.card} data-testid="received-offer" aria-busy={busy || undefined}>
+      <div className={styles.buyer}>
+        <ProfileAvatar avatarUrl={offer.buyer?.avatarUrl} name={name} radius={20} label="" />
+        <span className={styles.buyerName}>{name}</span>
+        <OfferStatusBadge status={offer.status} />
+      </div>
+      <OfferAmount offer={offer} />
+      {isAnswerable(offer) && (
+        <div className={styles.actions}>
+          <button type="button" className={styles.refuse} disabled={busy} onClick={() => void answer('refuse')}>
+            <Icon svg={close} size={20} />
+            {l10n.offerRefuseCta}
+          </button>
+          <button type="button" className={styles.accept} disabled={busy} onClick={() => void answer('accept')} aria-busy={busy || undefined}>
+            {busy ? <Spinner size={18} /> : <Icon svg={check} size={20} />}
+            {l10n.offerAcceptCta}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
