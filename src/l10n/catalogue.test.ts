@@ -31,8 +31,8 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 10 of them parameterised', () => {
-    expect(keys).toHaveLength(257);
+  it('has the 242 catalogue texts plus the client and selling additions, 10 of them parameterised', () => {
+    expect(keys).toHaveLength(266);
     expect(parameterisedKeys).toHaveLength(10);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
