@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { ffmpegAvailable } from './media/video-files.js';
 import { DEFAULT_SEED_PASSWORD, settingsFromEnv } from './settings.js';
 
 // Starts the marketplace with settings from the environment and prints where it listens.
@@ -20,6 +21,7 @@ lines.push(
     : '  demo password: from ZELVO_SEED_PASSWORD',
 );
 if (settings.testMode) lines.push('  test mode: control API under /__test');
+if (!ffmpegAvailable()) lines.push('  ffmpeg not found: uploaded videos are stored as sent (no poster, no H.264 rendition)');
 process.stdout.write(`${lines.join('\n')}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -192,6 +192,10 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = me(req);
       const row = ownedListing(ctx, req.params.id, user);
       if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(`A ${row.status.toLowerCase()} listing cannot be published again.`);
+      // A listing is carried by its video: a draft without one would show an empty card in the feed.
+      if (row.status === 'DRAFT' && (row.video_playback_id === null || row.video_playback_id === '')) {
+        throw conflict('Add a video before publishing this listing.');
+      }
       if (row.status !== 'PUBLISHED') {
         const db = ctx.db();
         db.transaction(() => {
