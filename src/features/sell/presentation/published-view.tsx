@@ -14,22 +14,20 @@ export function PublishedView({ onAnother, onSee, onShare }: { onAnother: () => 
       <h2 className={styles.publishedTitle}>{l10n.publishedTitle}</h2>
       <p style={{ margin: 0 }}>{l10n.publishedSubtitle}</p>
       <div className={styles.publishedActions}>
-        {onSee && (
-          <div className={styles.row}>
-            <button type="button" className={appTheme.outlinedButton} onClick={onSee}>
-              {l10n.seeMyListing}
-            </button>
-            {onShare && (
-              <button type="button" className={appTheme.outlinedButton} onClick={onShare}>
-                <Icon svg={share} size={20} />
-                {l10n.feedShareLabel}
-              </button>
-            )}
-          </div>
-        )}
         <button type="button" className={appTheme.primaryButton} onClick={onAnother}>
           {l10n.publishAnother}
         </button>
+        {onSee && (
+          <button type="button" className={appTheme.outlinedButton} onClick={onSee}>
+            {l10n.seeMyListing}
+          </button>
+        )}
+        {onShare && (
+          <button type="button" className={appTheme.outlinedButton} onClick={onShare}>
+            <Icon svg={share} size={20} />
+            {l10n.feedShareLabel}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -44,7 +44,8 @@ function VideoPreview({ blob, info }: { blob: Blob; info: PreviewInfo }) {
   }, [blob]);
   return (
     <figure className={styles.preview} aria-label={l10n.videoPreviewLabel} style={{ margin: 0 }}>
-      {url && <video src={url} muted playsInline loop controls preload="metadata" aria-label={l10n.videoPreviewLabel} />}
+      {/* Muted like the feed starts it, so it may play at once without a tap. */}
+      {url && <video src={url} muted autoPlay playsInline loop preload="auto" aria-hidden="true" />}
       <div className={styles.previewShade} aria-hidden="true" />
       <figcaption className={styles.previewInfo}>
         <span className={styles.previewTitle}>{info.title}</span>
