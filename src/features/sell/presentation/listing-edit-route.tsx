@@ -2,7 +2,7 @@ import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/listing-lazy-view';
 import type { Listing } from '../../listings';
-import styles from './sell.module.css';
+import styles from './sell-entry.module.css';
 
 const ListingEditPage = lazyPage(() => import('./listing-edit-page'), (l10n) => l10n.myListingsEditTitle, { page: styles.page, center: styles.center });
 

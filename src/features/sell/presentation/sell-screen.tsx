@@ -3,7 +3,7 @@ import { useWatch } from '../../../core/container';
 import { Spinner } from '../../../core/theme';
 import { lazyView } from '../../../shared/listing-lazy-view';
 import { activeTabProvider, HOME_TABS } from '../../shell';
-import styles from './sell.module.css';
+import styles from './sell-entry.module.css';
 
 const SellTab = lazyView(() => import('./sell-tab'));
 const SELL_TAB = HOME_TABS.indexOf('sell');
