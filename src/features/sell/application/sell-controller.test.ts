@@ -131,6 +131,16 @@ describe('SellController', () => {
     expect(sent().filter((r) => r === 'POST /uploads/a1')).toHaveLength(3);
   });
 
+  it('a draft saved without its video reopens at the video step on a new upload slot', async () => {
+    const { sell } = controller();
+    server.answer({ status: 201, body: { assetId: 'a9', uploadUrl: '/uploads/a9' } }, { status: 201, body: {} }, { status: 200, body: {} });
+    expect(await sell.resumeDraft('lst-draft')).toBe(true);
+    expect(sell.state).toMatchObject({ step: 'draftCreated', listingId: 'lst-draft', uploadUrl: '/uploads/a9', videoUploaded: false });
+    await sell.uploadVideo(video);
+    expect(await sell.publish()).toBe(true);
+    expect(sent()).toEqual(['POST /api/listings/lst-draft/video/upload', 'POST /uploads/a9', 'POST /api/listings/lst-draft/publish']);
+  });
+
   it('nothing is sent without a draft', async () => {
     const { sell } = controller();
     await sell.uploadVideo(video);
