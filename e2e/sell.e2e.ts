@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
-import { HomeShellPage } from './pages/shell-pages.js';
+import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -176,6 +176,25 @@ test.describe('selling', () => {
     await page.reload();
     await new HomeShellPage(page).open('Sell');
     await expect(sell.categoryStep).toBeVisible();
+  });
+
+  test('another account starts from an empty form; the same account finds its text again', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.title.fill('Clio of the seller');
+    const shell = new HomeShellPage(page);
+    await shell.open('Profile');
+    await new ProfilePage(page).logout.click();
+    await signInToFeed(page, accounts.pro);
+    await shell.open('Sell');
+    await expect(sell.categoryStep).toBeVisible();
+    await sell.chooseCars();
+    await expect(sell.title).toHaveValue('');
+    await shell.open('Profile');
+    await new ProfilePage(page).logout.click();
+    await signInToFeed(page, accounts.seller);
+    await shell.open('Sell');
+    await expect(sell.title).toHaveValue('Clio of the seller');
   });
 
   test('the place is asked for only when the sell tab opens', async ({ page, context }) => {
