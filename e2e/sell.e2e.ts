@@ -98,6 +98,16 @@ test.describe('selling', () => {
     await expect(detail.attribute('Gearbox')).toHaveText('Manual');
   });
 
+  test('a failed category load is retried from its message', async ({ page, market }) => {
+    await market.fault({ method: 'GET', path: '/api/categories', status: 500, body: {}, times: 1 });
+    const sell = await openSell(page);
+    const failure = sell.screen.getByRole('alert');
+    await expect(failure).toContainText("Couldn't load categories. Try again.");
+    await expectAccessible(page);
+    await failure.getByRole('button').click();
+    await expect(sell.category('Vehicles')).toBeVisible();
+  });
+
   test('a buyer sees the become-seller card and becomes a seller', async ({ page }) => {
     const sell = await openSell(page, accounts.buyer);
     await expect(sell.gate.getByRole('heading', { name: 'Become a seller' })).toBeVisible();
