@@ -155,6 +155,23 @@ test.describe('selling', () => {
     expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
   });
 
+  test('a reload on the video step comes back to the same draft', async ({ page, baseURL }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.fillCar('Clio reloaded', '9500');
+    await sell.continue.click();
+    await expect(sell.videoStep).toBeVisible();
+    await page.reload();
+    await new HomeShellPage(page).open('Sell');
+    await expect(sell.videoStep).toBeVisible();
+    await sell.pickVideo(clip);
+    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    await sell.publish.click();
+    await expect(sell.published).toBeVisible();
+    const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio reloaded');
+    expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
+  });
+
   test('a file that is not a video is refused before anything is sent', async ({ page }) => {
     const sell = await openSell(page);
     await sell.chooseCars();

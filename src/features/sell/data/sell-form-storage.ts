@@ -11,6 +11,8 @@ export interface StoredSellForm {
   readonly attributes: Readonly<Record<string, AttributeValue>>;
   /** The place whose coordinates go with the city while its text is unchanged. */
   readonly place?: { readonly label: string; readonly latitude: number; readonly longitude: number };
+  /** The draft created from this form and still waiting for its video. */
+  readonly draftId?: string;
 }
 
 const PREFIX = 'zelvo.sellForm.';
@@ -51,6 +53,7 @@ export function loadSellForm(accountId: string): StoredSellForm | undefined {
       ...(isText(json.categoryId) ? { categoryId: json.categoryId } : {}),
       attributes,
       ...(placeOk ? { place } : {}),
+      ...(isText(json.draftId) ? { draftId: json.draftId } : {}),
     };
   } catch {
     return undefined;

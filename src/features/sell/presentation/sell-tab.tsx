@@ -76,9 +76,22 @@ function SellFlow({ user }: { user: AppUser }) {
 
   // This view is built when the tab is first shown, so the place is asked for then, not at
   // start-up over the feed. A form kept from before a reload continues where it was.
-  const startCategory = useRef(form.categoryId);
+  const start = useRef({ categoryId: form.categoryId, draftId: form.draftId });
   useEffect(() => {
-    if (controller.state.step === 'category' && startCategory.current !== undefined && controller.state.listingId === undefined) controller.goToForm();
+    const { categoryId, draftId } = start.current;
+    if (controller.state.step === 'category' && controller.state.listingId === undefined) {
+      if (draftId !== undefined) {
+        // The page was reloaded on the video step: the same draft takes its video, no second one.
+        void controller.resumeDraft(draftId).then((ok) => {
+          if (ok || !mounted.current) return;
+          actions.setDraft(undefined);
+          controller.reset();
+          controller.goToForm();
+        });
+      } else if (categoryId !== undefined) {
+        controller.goToForm();
+      }
+    }
     setLocating(true);
     void container
       .read(locationServiceProvider)
@@ -90,6 +103,11 @@ function SellFlow({ user }: { user: AppUser }) {
         if (mounted.current) setLocating(false);
       });
   }, [container, controller, actions, mounted]);
+
+  // The draft is remembered with the form while it waits for its video.
+  useEffect(() => {
+    if (sell.step === 'draftCreated' && sell.listingId !== undefined) actions.setDraft(sell.listingId);
+  }, [sell.step, sell.listingId, actions]);
 
   const categories: readonly Category[] = categoriesState.status === 'data' ? categoriesState.value : (categoriesState.previous ?? []);
   const category = new CategoryHierarchy(categories).byId(form.categoryId);

@@ -39,6 +39,8 @@ export interface SellFormActions {
   chooseCategory(id: string): void;
   setAttribute(category: Category, key: string, value: AttributeValue | undefined): void;
   setErrors(errors: FieldErrors): void;
+  /** Remembers the draft made from the form (or forgets it), so a reload finds its video step again. */
+  setDraft(id: string | undefined): void;
   reset(): void;
 }
 
@@ -95,6 +97,12 @@ export function useSellForm(options: { accountId?: string; initial?: Partial<Sto
         return { ...s, attributes, errors: without(s.errors, cleared) };
       }),
     setErrors: (errors) => update((s) => ({ ...s, errors })),
+    setDraft: (id) =>
+      update((s) => {
+        if (s.draftId === id) return s;
+        const { draftId: _old, ...rest } = s;
+        return id === undefined ? rest : { ...rest, draftId: id };
+      }),
     reset: () => update((s) => ({ ...EMPTY, generation: s.generation + 1 })),
   }));
   return [state, actions];
