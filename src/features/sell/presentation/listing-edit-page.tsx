@@ -14,10 +14,10 @@ import { CategoryHierarchy, categoriesProvider } from '../../categories';
 import { listingsRepositoryProvider, type Listing } from '../../listings';
 import { SellController } from '../application/sell-controller';
 import { sellRepositoryProvider } from '../data/sell-repository';
-import { centsToPriceText, priceTextToCents } from '../domain/price';
-import { collectAttributeValues, validateSellForm } from '../domain/sell-form';
+import { centsToPriceText } from '../domain/price';
+import { validateSellForm } from '../domain/sell-form';
 import { isProfessional } from './sell-tab';
-import { coordinatesFor, useSellForm } from './use-sell-form';
+import { listingUpdateBody, useSellForm } from './use-sell-form';
 import { useVideoPicking } from './use-video-picking';
 import { VideoStep } from './video-step';
 import { SellFormView } from './sell-form-view';
@@ -107,21 +107,7 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
       setInvalidAttempt((n) => n + 1);
       return;
     }
-    const body: Record<string, unknown> = {
-      title: form.title.trim(),
-      description: form.description.trim(),
-      priceCents: priceTextToCents(form.price),
-      currency: listing.currency,
-      categoryId: category.id,
-      location: form.city.trim(),
-      attributes: collectAttributeValues(category, form.attributes, professional),
-    };
-    // A new place moves the listing: to the chosen city's spot, or to none rather than the old one.
-    if (form.city.trim() !== (listing.location ?? '').trim()) {
-      const coordinates = coordinatesFor(form);
-      body.latitude = coordinates?.latitude ?? null;
-      body.longitude = coordinates?.longitude ?? null;
-    }
+    const body = listingUpdateBody(listing, form, category, professional);
     setSaving(true);
     setEditError(undefined);
     try {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_CITY_COUNTRY, type CityProposal } from '../../../core/location';
 import type { AttributeValue, Category } from '../../categories';
 import { clearSellForm, loadSellForm, saveSellForm, type StoredSellForm } from '../data/sell-form-storage';
-import { roundCoordinate } from '../domain/price';
-import { withAttributeValue, type FieldErrors } from '../domain/sell-form';
+import { priceTextToCents, roundCoordinate } from '../domain/price';
+import { collectAttributeValues, withAttributeValue, type FieldErrors } from '../domain/sell-form';
 
 export interface Place {
   readonly label: string;
@@ -106,6 +106,34 @@ export function useSellForm(options: { accountId?: string; initial?: Partial<Sto
     reset: () => update((s) => ({ ...EMPTY, generation: s.generation + 1 })),
   }));
   return [state, actions];
+}
+
+/**
+ * The body that saves an edited listing: exactly these keys, texts trimmed, the listing's own
+ * currency. A changed place moves the listing to the chosen city's spot, or to none at all rather
+ * than leaving it at the old one; an unchanged place leaves the coordinates alone.
+ */
+export function listingUpdateBody(
+  listing: { readonly currency: string; readonly location?: string },
+  form: Pick<StoredSellForm, 'title' | 'description' | 'price' | 'city' | 'place' | 'attributes'>,
+  category: Category,
+  professional: boolean,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    title: form.title.trim(),
+    description: form.description.trim(),
+    priceCents: priceTextToCents(form.price),
+    currency: listing.currency,
+    categoryId: category.id,
+    location: form.city.trim(),
+    attributes: collectAttributeValues(category, form.attributes, professional),
+  };
+  if (form.city.trim() !== (listing.location ?? '').trim()) {
+    const coordinates = coordinatesFor(form);
+    body.latitude = coordinates?.latitude ?? null;
+    body.longitude = coordinates?.longitude ?? null;
+  }
+  return body;
 }
 
 /**
