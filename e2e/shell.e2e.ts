@@ -30,7 +30,7 @@ test.describe('home shell', () => {
     await expect(page.getByText('Coming soon.').filter({ visible: true })).toHaveCount(1);
     await expectAccessible(page);
     await shell.open('Sell');
-    await expect(page.getByRole('heading', { name: 'Sell' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sell', exact: true })).toBeVisible();
     await shell.open('Profile');
     await expect(page.getByText(accounts.buyer.email)).toBeVisible();
     await expectAccessible(page);

@@ -1,4 +1,5 @@
 import { buildApp, type App } from './app.js';
+import { ffmpegAvailable } from './media/video-files.js';
 import { DEFAULT_SEED_PASSWORD, settingsFromEnv, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
 
@@ -45,6 +46,7 @@ lines.push(
 lines.push(`  e-mails and text messages: printed here${settings.smtpUrl ? ', e-mails also sent through ZELVO_SMTP_URL' : ''}`);
 if (settings.testMode) lines.push('  test mode: control API under /__test; the database is reset to the seed at each start');
 if (!settings.requestLog) lines.push('  request log: off (ZELVO_REQUEST_LOG=1 prints one line per request)');
+if (!ffmpegAvailable()) lines.push('  ffmpeg not found: uploaded videos are stored as sent (no poster, no H.264 rendition)');
 process.stdout.write(`${lines.join('\n')}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

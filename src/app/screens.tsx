@@ -4,6 +4,7 @@ import { ForgotPasswordScreen, LoginScreen, RegisterScreen, ResetPasswordScreen 
 import { UnlockScreen } from '../features/biometric';
 import { FeedScreen } from '../features/feed';
 import { ProfileScreen } from '../features/profile';
+import { SellScreen } from '../features/sell';
 import { HomeShell, TabPlaceholder, type HomeTabScreens } from '../features/shell';
 import { SplashScreen } from '../features/splash';
 import { useL10n } from '../l10n';
@@ -14,7 +15,7 @@ function Home() {
   const screens: HomeTabScreens = [
     <FeedScreen key="feed" />,
     <TabPlaceholder key="search" title={l10n.navSearch} />,
-    <TabPlaceholder key="sell" title={l10n.navSell} />,
+    <SellScreen key="sell" />,
     <ProfileScreen key="profile" />,
   ];
   return <HomeShell screens={screens} />;

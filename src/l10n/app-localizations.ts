@@ -165,6 +165,15 @@ export type AppLocalizations = {
   readonly uploadingVideo: (name: string) => string;
   readonly videoAdded: string;
   readonly videoFormats: string;
+  readonly errNumberInvalid: string;
+  readonly seeMyListing: string;
+  readonly uploadCancel: string;
+  readonly uploadCancelled: string;
+  readonly uploadProgressLabel: string;
+  readonly uploadRetry: string;
+  readonly videoPreviewLabel: string;
+  readonly videoTooLarge: string;
+  readonly videoUnreadable: string;
 
   // Search
   readonly searchAllCategories: string;

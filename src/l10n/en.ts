@@ -163,6 +163,15 @@ export const en: AppLocalizations = {
   uploadingVideo: (name) => `Uploading ${name}…`,
   videoAdded: 'Video added ✓',
   videoFormats: 'Formats: mp4, mov, webm… (200 MB max).',
+  errNumberInvalid: 'Enter a number.',
+  seeMyListing: 'See my listing',
+  uploadCancel: 'Cancel upload',
+  uploadCancelled: 'Upload cancelled.',
+  uploadProgressLabel: 'Upload progress',
+  uploadRetry: 'Retry upload',
+  videoPreviewLabel: 'Preview of your listing',
+  videoTooLarge: 'This video is larger than 200 MB.',
+  videoUnreadable: 'This file is not a readable video.',
 
   // Search
   searchAllCategories: 'All categories',

@@ -165,6 +165,15 @@ export const es: AppLocalizations = {
   uploadingVideo: (name) => `Subiendo ${name}…`,
   videoAdded: 'Vídeo añadido ✓',
   videoFormats: 'Formatos: mp4, mov, webm… (200 MB máx.).',
+  errNumberInvalid: 'Introduce un número.',
+  seeMyListing: 'Ver mi anuncio',
+  uploadCancel: 'Cancelar la subida',
+  uploadCancelled: 'Subida cancelada.',
+  uploadProgressLabel: 'Progreso de la subida',
+  uploadRetry: 'Reintentar la subida',
+  videoPreviewLabel: 'Vista previa de tu anuncio',
+  videoTooLarge: 'Este vídeo supera los 200 MB.',
+  videoUnreadable: 'Este archivo no es un vídeo legible.',
 
   // Search
   searchAllCategories: 'Todas las categorías',

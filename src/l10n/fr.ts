@@ -165,6 +165,15 @@ export const fr: AppLocalizations = {
   uploadingVideo: (name) => `Envoi de ${name}…`,
   videoAdded: 'Vidéo ajoutée ✓',
   videoFormats: 'Formats : mp4, mov, webm… (200 Mo max).',
+  errNumberInvalid: 'Saisissez un nombre.',
+  seeMyListing: 'Voir mon annonce',
+  uploadCancel: "Annuler l'envoi",
+  uploadCancelled: 'Envoi annulé.',
+  uploadProgressLabel: "Progression de l'envoi",
+  uploadRetry: "Relancer l'envoi",
+  videoPreviewLabel: 'Aperçu de votre annonce',
+  videoTooLarge: 'Cette vidéo dépasse 200 Mo.',
+  videoUnreadable: "Ce fichier n'est pas une vidéo lisible.",
 
   // Search
   searchAllCategories: 'Toutes les catégories',

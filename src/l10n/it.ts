@@ -165,6 +165,15 @@ export const it: AppLocalizations = {
   uploadingVideo: (name) => `Caricamento di ${name}…`,
   videoAdded: 'Video aggiunto ✓',
   videoFormats: 'Formati: mp4, mov, webm… (max 200 MB).',
+  errNumberInvalid: 'Inserisci un numero.',
+  seeMyListing: 'Vedi il mio annuncio',
+  uploadCancel: 'Annulla il caricamento',
+  uploadCancelled: 'Caricamento annullato.',
+  uploadProgressLabel: 'Avanzamento del caricamento',
+  uploadRetry: 'Riprova il caricamento',
+  videoPreviewLabel: 'Anteprima del tuo annuncio',
+  videoTooLarge: 'Questo video supera i 200 MB.',
+  videoUnreadable: 'Questo file non è un video leggibile.',
 
   // Search
   searchAllCategories: 'Tutte le categorie',

@@ -165,6 +165,15 @@ export const nl: AppLocalizations = {
   uploadingVideo: (name) => `${name} uploaden…`,
   videoAdded: 'Video toegevoegd ✓',
   videoFormats: 'Formaten: mp4, mov, webm… (max. 200 MB).',
+  errNumberInvalid: 'Voer een getal in.',
+  seeMyListing: 'Mijn advertentie bekijken',
+  uploadCancel: 'Upload annuleren',
+  uploadCancelled: 'Upload geannuleerd.',
+  uploadProgressLabel: 'Voortgang van de upload',
+  uploadRetry: 'Upload opnieuw proberen',
+  videoPreviewLabel: 'Voorbeeld van je advertentie',
+  videoTooLarge: 'Deze video is groter dan 200 MB.',
+  videoUnreadable: 'Dit bestand is geen leesbare video.',
 
   // Search
   searchAllCategories: 'Alle categorieën',

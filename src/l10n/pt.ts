@@ -165,6 +165,15 @@ export const pt: AppLocalizations = {
   uploadingVideo: (name) => `A enviar ${name}…`,
   videoAdded: 'Vídeo adicionado ✓',
   videoFormats: 'Formatos: mp4, mov, webm… (máx. 200 MB).',
+  errNumberInvalid: 'Introduza um número.',
+  seeMyListing: 'Ver o meu anúncio',
+  uploadCancel: 'Cancelar o envio',
+  uploadCancelled: 'Envio cancelado.',
+  uploadProgressLabel: 'Progresso do envio',
+  uploadRetry: 'Tentar enviar de novo',
+  videoPreviewLabel: 'Pré-visualização do seu anúncio',
+  videoTooLarge: 'Este vídeo tem mais de 200 MB.',
+  videoUnreadable: 'Este ficheiro não é um vídeo legível.',
 
   // Search
   searchAllCategories: 'Todas as categorias',

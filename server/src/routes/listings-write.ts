@@ -208,6 +208,10 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = me(req);
       const row = ownedListing(ctx, req.params.id, user);
       if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(republishRefused(row.status));
+      // A listing is carried by its video: a draft without one would show an empty card in the feed.
+      if (row.status === 'DRAFT' && (row.video_playback_id === null || row.video_playback_id === '')) {
+        throw conflict(msg('publishNeedsVideo'));
+      }
       if (row.status !== 'PUBLISHED') {
         const db = ctx.db();
         db.transaction(() => {

@@ -33,6 +33,12 @@ const mp4Form = () => {
   f.append('file', new Blob([Buffer.from('\0\0\0\x18ftypmp42')], { type: 'video/mp4' }), 'clip.mp4');
   return f;
 };
+/** The seller's draft with an uploaded video, so that it may be published. */
+const draftWithVideo = async (c: Ctx) => {
+  const slot = await c.s.call('POST', `/api/listings/${DRAFT}/video/upload`, { token: c.tokens.seller });
+  await c.s.call('POST', slot.body.uploadUrl, { token: c.tokens.seller, form: mp4Form() });
+  return `/api/listings/${DRAFT}/publish`;
+};
 const uploadSlot = async (c: Ctx) => {
   const r = await c.s.call('POST', `/api/listings/${DRAFT}/video/upload`, { token: c.tokens.seller });
   return r.body.uploadUrl as string;
@@ -67,7 +73,7 @@ const MATRIX: Record<string, Case> = {
   'POST /api/listings': { signedIn: { path: '/api/listings', body: listing }, as: 'seller', ok: 201 },
   'PATCH /api/listings/:id': { owned: { path: `/api/listings/${PUBLISHED}`, body: { title: 'Changed' } }, owner: 'seller', other: 'buyer', denied: 403, ok: 200 },
   'DELETE /api/listings/:id': { owned: { path: `/api/listings/${PUBLISHED}` }, owner: 'seller', other: 'buyer', denied: 403, ok: 204 },
-  'POST /api/listings/:id/publish': { owned: { path: `/api/listings/${DRAFT}/publish` }, owner: 'seller', other: 'buyer', denied: 404, ok: 200 },
+  'POST /api/listings/:id/publish': { owned: { path: draftWithVideo }, owner: 'seller', other: 'buyer', denied: 404, ok: 200 },
   'POST /api/listings/:id/video/upload': { owned: { path: `/api/listings/${PUBLISHED}/video/upload` }, owner: 'seller', other: 'buyer', denied: 403, ok: 201 },
   'POST /uploads/:assetId': { owned: { path: uploadSlot, form: mp4Form }, owner: 'seller', other: 'buyer', denied: 403, ok: 201 },
   'POST /api/listings/:id/like': { owned: { path: `/api/listings/${DRAFT}/like` }, owner: 'seller', other: 'buyer', denied: 404, ok: 200 },

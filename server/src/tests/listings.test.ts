@@ -59,6 +59,11 @@ async function createDraft(token: string, body: Record<string, unknown> = {}) {
 async function publishNew(token: string, title: string): Promise<string> {
   const draft = await createDraft(token, { title });
   expect(draft.status, JSON.stringify(draft.body)).toBe(201);
+  // Only a draft with its video can be published.
+  const target = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
+  const video = new FormData();
+  video.append('file', new Blob([Buffer.from('\0\0\0\x18ftypmp42')], { type: 'video/mp4' }), 'clip.mp4');
+  expect((await s.call('POST', target.body.uploadUrl, { token, form: video })).status).toBe(201);
   expect((await s.call('POST', `/api/listings/${draft.body.id}/publish`, { token })).status).toBe(200);
   return draft.body.id;
 }

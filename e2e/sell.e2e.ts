@@ -1,0 +1,253 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { accounts, expect, expectAccessible, test } from './fixtures.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { SellPage } from './pages/sell-pages.js';
+
+const LYON = { latitude: 45.764, longitude: 4.8357 };
+let work: string;
+let clip: string;
+let notVideo: string;
+
+test.beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'zelvo-sell-e2e-'));
+  clip = join(work, 'clio.mp4');
+  try {
+    // A two-second H.264 clip, made here so no media file is kept in the repository.
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=360x640:rate=25:duration=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', clip]);
+  } catch {
+    copyFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4'), clip);
+  }
+  notVideo = join(work, 'notes.mp4');
+  writeFileSync(notVideo, 'These are my notes, not a video.\n'.repeat(200));
+});
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** The requests the page sent whose path matches. */
+function track(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (pattern.test(url.pathname)) seen.push(`${r.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+async function openSell(page: Page, account: { email: string; password: string } = accounts.seller): Promise<SellPage> {
+  await signInToFeed(page, account);
+  await new HomeShellPage(page).open('Sell');
+  return new SellPage(page);
+}
+
+/** The seller's own listings, straight from the marketplace. */
+async function myListings(baseURL: string): Promise<Array<{ id: string; title: string; status: string }>> {
+  const login = await fetch(`${baseURL}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: accounts.seller.email, password: accounts.seller.password }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const r = await fetch(`${baseURL}/api/listings/me/listings?take=50`, { headers: { authorization: `Bearer ${accessToken}` } });
+  return ((await r.json()) as { items: Array<{ id: string; title: string; status: string }> }).items;
+}
+
+test.describe('selling', () => {
+  test('the seller sells a car end to end and it plays first in a fresh feed', async ({ page, market, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LYON);
+    const sell = await openSell(page);
+    await expect(sell.categoryStep.getByRole('heading', { name: 'What do you want to sell?' })).toBeVisible();
+    await expectAccessible(page);
+    await sell.chooseCars();
+    await expect(sell.city).toHaveValue('Lyon, FR');
+    await sell.fillCar('Clio 4 Intens', '9 500'.replace(' ', ''));
+    await expectAccessible(page);
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
+    await sell.continue.click();
+    const draft = await (await created).json();
+    expect(draft).toMatchObject({ title: 'Clio 4 Intens', priceCents: 950000, location: 'Lyon, FR', latitude: 45.76, longitude: 4.84 });
+    expect(draft.attributes).toEqual({ brand: 'Renault', model: 'Clio', year: 2019, mileage: 48000, fuel: 'petrol', gearbox: 'manual' });
+
+    // The answer waits a little, so the bar is seen full while the marketplace stores the file.
+    await market.fault({ method: 'POST', path: '/uploads/*', delayMs: 1500, times: 1 });
+    await sell.pickVideo(clip);
+    await expect(sell.progress).toHaveAttribute('aria-valuenow', '100');
+    await expect(sell.videoStep.getByRole('figure', { name: 'Preview of your listing' })).toContainText('Clio 4 Intens');
+    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    await expectAccessible(page);
+    await sell.publish.click();
+    await expect(sell.published.getByRole('heading', { name: 'Listing published!' })).toBeVisible();
+    await expect(page.getByText('Listing published 🎉')).toBeVisible();
+    await expectAccessible(page);
+
+    // A fresh start of the app shows the new listing first, playing.
+    await page.goto('/');
+    const first = page.locator('video').first();
+    await expect(page.getByTestId('feed-listing-info').first()).toContainText('Clio 4 Intens');
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByTestId('feed-listing-info').first().click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.attribute('Brand')).toHaveText('Renault');
+    await expect(detail.attribute('Model')).toHaveText('Clio');
+    await expect(detail.attribute('Mileage (km)')).toHaveText('48,000');
+    await expect(detail.attribute('Gearbox')).toHaveText('Manual');
+  });
+
+  test('a failed category load is retried from its message', async ({ page, market }) => {
+    await market.fault({ method: 'GET', path: '/api/categories', status: 500, body: {}, times: 1 });
+    const sell = await openSell(page);
+    const failure = sell.screen.getByRole('alert');
+    await expect(failure).toContainText("Couldn't load categories. Try again.");
+    await expectAccessible(page);
+    await failure.getByRole('button').click();
+    await expect(sell.category('Vehicles')).toBeVisible();
+  });
+
+  test('a buyer sees the become-seller card and becomes a seller', async ({ page }) => {
+    const sell = await openSell(page, accounts.buyer);
+    await expect(sell.gate.getByRole('heading', { name: 'Become a seller' })).toBeVisible();
+    await expectAccessible(page);
+    await sell.becomeSeller.click();
+    await expect(sell.categoryStep).toBeVisible();
+  });
+
+  test('validation messages sit on their fields and the first invalid one takes the focus', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.price.fill('12abc');
+    await sell.continue.click();
+    await expect(sell.form.getByText('Title: at least 3 characters.')).toBeVisible();
+    await expect(sell.form.getByText('Invalid price.')).toBeVisible();
+    await expect(sell.title).toBeFocused();
+    await expectAccessible(page);
+
+    await sell.title.fill('Clio');
+    await sell.price.fill('9500');
+    await sell.combo('Brand *').fill('Renault');
+    await sell.field('Mileage (km) *').fill('12 000');
+    await sell.continue.click();
+    await expect(sell.combo('Model *')).toBeFocused();
+    await expect(sell.form.getByText('Enter a number.')).toBeVisible();
+    await expect(sell.form.getByText('This field is required')).toHaveCount(4);
+  });
+
+  test('a failed upload is retried with the same file and leaves exactly one draft', async ({ page, market, baseURL }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.fillCar('Clio retry', '9500');
+    await sell.continue.click();
+    await market.fault({ method: 'POST', path: '/uploads/*', status: 500, body: {}, times: 1 });
+    const uploads = track(page, /^\/uploads\//);
+    await sell.pickVideo(clip);
+    await expect(sell.videoStep.getByRole('alert')).toContainText('Video upload failed.');
+    await expect(sell.publish).toBeDisabled();
+    await sell.retryUpload.click();
+    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    expect(uploads).toHaveLength(2);
+    await sell.publish.click();
+    await expect(sell.published).toBeVisible();
+    const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio retry');
+    expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
+  });
+
+  test('a reload on the video step comes back to the same draft', async ({ page, baseURL }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.fillCar('Clio reloaded', '9500');
+    await sell.continue.click();
+    await expect(sell.videoStep).toBeVisible();
+    await page.reload();
+    await new HomeShellPage(page).open('Sell');
+    await expect(sell.videoStep).toBeVisible();
+    await sell.pickVideo(clip);
+    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    await sell.publish.click();
+    await expect(sell.published).toBeVisible();
+    const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio reloaded');
+    expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
+  });
+
+  test('a file that is not a video is refused before anything is sent', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.fillCar('Clio notes', '9500');
+    await sell.continue.click();
+    const uploads = track(page, /^\/uploads\//);
+    await sell.pickVideo(notVideo);
+    await expect(sell.videoStep.getByRole('alert')).toContainText('This file is not a readable video.');
+    await expectAccessible(page);
+    expect(uploads).toEqual([]);
+    await expect(sell.publish).toBeDisabled();
+  });
+
+  test('a reload in the middle of the form keeps the typed text', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.title.fill('Clio kept');
+    await sell.description.fill('First hand, full history.');
+    await sell.price.fill('8 900'.replace(' ', ''));
+    await sell.field('Year *').fill('2018');
+    await page.reload();
+    await new HomeShellPage(page).open('Sell');
+    await expect(sell.title).toHaveValue('Clio kept');
+    await expect(sell.description).toHaveValue('First hand, full history.');
+    await expect(sell.price).toHaveValue('8900');
+    await expect(sell.field('Year *')).toHaveValue('2018');
+    await sell.reset.click();
+    await expect(sell.categoryStep).toBeVisible();
+    await page.reload();
+    await new HomeShellPage(page).open('Sell');
+    await expect(sell.categoryStep).toBeVisible();
+  });
+
+  test('another account starts from an empty form; the same account finds its text again', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.title.fill('Clio of the seller');
+    const shell = new HomeShellPage(page);
+    await shell.open('Profile');
+    await new ProfilePage(page).logout.click();
+    await signInToFeed(page, accounts.pro);
+    await shell.open('Sell');
+    await expect(sell.categoryStep).toBeVisible();
+    await sell.chooseCars();
+    await expect(sell.title).toHaveValue('');
+    await shell.open('Profile');
+    await new ProfilePage(page).logout.click();
+    await signInToFeed(page, accounts.seller);
+    await shell.open('Sell');
+    await expect(sell.title).toHaveValue('Clio of the seller');
+  });
+
+  test('the place is asked for only when the sell tab opens', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LYON);
+    const reverse = track(page, /\/api\/addresses\/reverse$/);
+    await signInToFeed(page, accounts.seller);
+    await page.waitForTimeout(500);
+    expect(reverse).toEqual([]);
+    await new HomeShellPage(page).open('Sell');
+    const sell = new SellPage(page);
+    await sell.chooseCars();
+    await expect(sell.city).toHaveValue('Lyon, FR');
+    expect(reverse).toHaveLength(1);
+  });
+
+  test('a refused location leaves the place empty without a message', async ({ page, context }) => {
+    await context.clearPermissions();
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await expect(sell.form.getByText('Locating…')).toHaveCount(0);
+    await expect(sell.city).toHaveValue('');
+    await expect(sell.form.getByRole('alert')).toHaveCount(0);
+    await sell.city.fill('Nant');
+    await sell.form.getByRole('option', { name: 'Nantes, FR' }).click();
+    await expect(sell.city).toHaveValue('Nantes, FR');
+    await expectAccessible(page);
+  });
+});

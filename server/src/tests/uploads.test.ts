@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ffmpegAvailable, sniffVideo } from '../media/video-files.js';
+import { SELLER, TestServer } from '../testing/harness.js';
+
+let s: TestServer;
+let seller: string;
+const tools = ffmpegAvailable();
+let work: string;
+
+beforeAll(async () => {
+  s = await TestServer.start();
+  work = mkdtempSync(join(tmpdir(), 'zelvo-upload-test-'));
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(work, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await s.reset();
+  seller = await s.token(SELLER);
+});
+
+const fakeMp4 = () => new Blob([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0')], { type: 'video/mp4' });
+
+function form(blob: Blob, name = 'clip.mp4'): FormData {
+  const f = new FormData();
+  f.append('file', blob, name);
+  return f;
+}
+
+async function draftWithSlot(): Promise<{ id: string; uploadUrl: string }> {
+  const draft = await s.call('POST', '/api/listings', {
+    token: seller,
+    body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
+  });
+  const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token: seller });
+  return { id: draft.body.id, uploadUrl: slot.body.uploadUrl };
+}
+
+const listing = async (id: string) => (await s.call('GET', `/api/listings/${id}`, { token: seller })).body;
+
+describe('video uploads', () => {
+  it('refuses to publish a draft without a video, with a message', async () => {
+    const { id } = await draftWithSlot();
+    const r = await s.call('POST', `/api/listings/${id}/publish`, { token: seller });
+    expect(r.status).toBe(409);
+    expect(r.body.error.message).toMatch(/video/i);
+    expect((await listing(id)).status).toBe('DRAFT');
+  });
+
+  it.each([
+    ['MP4 / QuickTime', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70], 'mp4'],
+    ['WebM / Matroska', [0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'webm'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], undefined],
+    ['too short', [0x1a, 0x45], undefined],
+  ])('first bytes of %s read as %s', (_name, bytes, ext) => {
+    expect(sniffVideo(Uint8Array.from(bytes))?.ext).toBe(ext);
+  });
+
+  it('judges the stored bytes, not the declared type', async () => {
+    const { id, uploadUrl } = await draftWithSlot();
+    const disguised = await s.call('POST', uploadUrl, { token: seller, form: form(new Blob(['<html>not a video</html>'], { type: 'video/mp4' })) });
+    expect(disguised.status).toBe(415);
+    expect((await listing(id)).video).toBeNull();
+    const mislabelled = await s.call('POST', uploadUrl, { token: seller, form: form(new Blob([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0, 0, 0])], { type: 'application/octet-stream' }), 'clip') });
+    expect(mislabelled.status).toBe(201);
+    expect((await listing(id)).video.playbackId).toMatch(/\.webm$/);
+  });
+
+  it('stores every upload under a new name, so a replaced video is never served from a cache', async () => {
+    const { id, uploadUrl } = await draftWithSlot();
+    const first = await s.call('POST', uploadUrl, { token: seller, form: form(fakeMp4()) });
+    const second = await s.call('POST', uploadUrl, { token: seller, form: form(fakeMp4()) });
+    expect(first.body.playbackId).not.toBe(second.body.playbackId);
+    expect((await listing(id)).video.playbackId).toBe(second.body.playbackId);
+    expect((await fetch(s.url + second.body.playbackId)).status).toBe(200);
+    await expect.poll(async () => (await fetch(s.url + first.body.playbackId)).status).toBe(404);
+    expect((await s.call('POST', `/api/listings/${id}/publish`, { token: seller })).status).toBe(200);
+  });
+
+  it.skipIf(!tools)('gives a phone’s HEVC clip a poster and an H.264 rendition the feed plays', { timeout: 60_000 }, async () => {
+    const hevc = join(work, 'phone.mov');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', hevc]);
+    const { id, uploadUrl } = await draftWithSlot();
+    const up = await s.call('POST', uploadUrl, { token: seller, form: form(new Blob([readFileSync(hevc)], { type: 'video/quicktime' }), 'phone.mov') });
+    expect(up.status).toBe(201);
+    await expect.poll(async () => (await listing(id)).video.playbackId, { timeout: 30_000 }).toMatch(/-h264\.mp4$/);
+    const played = (await listing(id)).video.playbackId as string;
+    const rendition = join(work, 'rendition.mp4');
+    const bytes = Buffer.from(await (await fetch(s.url + played)).arrayBuffer());
+    writeFileSync(rendition, bytes);
+    const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', rendition]).toString().trim();
+    expect(codec).toBe('h264');
+    const poster = await fetch(s.url + up.body.playbackId.replace(/\.mp4$/, '.jpg'));
+    expect(poster.status).toBe(200);
+    expect(Buffer.from(await poster.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});

@@ -1,0 +1,195 @@
+import { isCancel } from 'axios';
+import { Controller, syncController } from '../../../core/container';
+import { ApiException } from '../../../core/network';
+import { tokenStorageProvider } from '../../../core/storage';
+import { sellRepositoryProvider, type SellRepository, type VideoFile } from '../data/sell-repository';
+import type { CreateListingInput } from '../domain/create-listing-input';
+import { toJson } from '../domain/create-listing-input';
+import {
+  copySellState,
+  draftCreatedState,
+  initialSellState,
+  type SellError,
+  type SellState,
+  type SellStateChanges,
+} from '../domain/sell-state';
+
+/** A draft created by an attempt whose upload slot could not be obtained. */
+interface PendingDraft {
+  readonly id: string;
+  /** The body it was created or last updated with, to tell whether the form changed since. */
+  readonly body: string;
+}
+
+/**
+ * The selling flow: draft, upload slot, video, publish. Each stage that fails leaves the flow where it
+ * was, so the same action can be tried again without losing the picked file or creating a second
+ * draft.
+ */
+export class SellController extends Controller<SellState> {
+  #pending: PendingDraft | undefined;
+  #file: VideoFile | undefined;
+  #abort: AbortController | undefined;
+
+  constructor(
+    private readonly repository: SellRepository,
+    private readonly accessToken: () => Promise<string | undefined>,
+  ) {
+    super(initialSellState);
+    this.onDispose(() => this.#abort?.abort());
+  }
+
+  /** The video last picked for this draft; a retry sends it again. */
+  get pickedFile(): VideoFile | undefined {
+    return this.#file;
+  }
+
+  goToForm(): void {
+    this.#change({ step: 'form' });
+  }
+
+  backToCategory(): void {
+    this.#change({ step: 'category' });
+  }
+
+  async createDraft(input: CreateListingInput): Promise<boolean> {
+    this.#change({ submitting: true, error: null, errorMessage: null });
+    const body = JSON.stringify(toJson(input));
+    let listingId: string;
+    try {
+      if (this.#pending === undefined) {
+        listingId = await this.repository.createListing(input);
+      } else {
+        listingId = this.#pending.id;
+        if (this.#pending.body !== body) await this.repository.updateDraft(listingId, input);
+      }
+      this.#pending = { id: listingId, body };
+    } catch (fault) {
+      this.#fail('create', fault, { submitting: false });
+      return false;
+    }
+    try {
+      const target = await this.repository.requestUpload(listingId);
+      this.#pending = undefined;
+      this.state = draftCreatedState(listingId, target.uploadUrl);
+      return true;
+    } catch (fault) {
+      this.#fail('upload', fault, { submitting: false });
+      return false;
+    }
+  }
+
+  /**
+   * Opens the video step of a draft that exists already (saved earlier without its video). Asks
+   * the marketplace for a new upload slot.
+   */
+  async resumeDraft(listingId: string): Promise<boolean> {
+    this.#change({ submitting: true, error: null, errorMessage: null });
+    try {
+      const target = await this.repository.requestUpload(listingId);
+      this.#file = undefined;
+      this.state = draftCreatedState(listingId, target.uploadUrl);
+      return true;
+    } catch (fault) {
+      this.#fail('upload', fault, { submitting: false });
+      return false;
+    }
+  }
+
+  async uploadVideo(file: VideoFile): Promise<void> {
+    const uploadUrl = this.state.uploadUrl;
+    if (uploadUrl === undefined) return;
+    this.#file = file;
+    this.#abort?.abort();
+    const abort = new AbortController();
+    this.#abort = abort;
+    this.#change({ uploading: true, error: null, errorMessage: null, uploadProgress: 0 });
+    const send = () =>
+      this.repository.uploadVideo(file, uploadUrl, {
+        signal: abort.signal,
+        onProgress: (fraction) => {
+          if (this.#abort === abort) this.#change({ uploadProgress: fraction });
+        },
+      });
+    try {
+      const tokenBefore = await this.accessToken();
+      try {
+        await send();
+      } catch (fault) {
+        // The API client renews the session on a 401 but never sends a file twice; the file can be
+        // read again, so it goes once more when the renewal gave a new token.
+        const tokenAfter = await this.accessToken();
+        if (!(fault instanceof ApiException && fault.statusCode === 401) || tokenAfter === undefined || tokenAfter === tokenBefore) throw fault;
+        this.#change({ uploadProgress: 0 });
+        await send();
+      }
+      if (this.#abort !== abort) return;
+      this.#abort = undefined;
+      this.#change({ uploading: false, videoUploaded: true, uploadProgress: null });
+    } catch (fault) {
+      if (this.#abort !== abort) return;
+      this.#abort = undefined;
+      if (isCancel(fault) || abort.signal.aborted) {
+        this.#change({ uploading: false, uploadProgress: null });
+        return;
+      }
+      this.#fail('upload', fault, { uploading: false, uploadProgress: null });
+    }
+  }
+
+  /** Sends the last picked file again. */
+  retryUpload(): Promise<void> {
+    return this.#file === undefined ? Promise.resolve() : this.uploadVideo(this.#file);
+  }
+
+  /** Stops the upload under way; the picked file and the draft stay. */
+  cancelUpload(): void {
+    const abort = this.#abort;
+    if (!abort) return;
+    this.#abort = undefined;
+    abort.abort();
+    this.#change({ uploading: false, uploadProgress: null });
+  }
+
+  async publish(): Promise<boolean> {
+    const listingId = this.state.listingId;
+    if (listingId === undefined) return false;
+    this.#change({ publishing: true, error: null, errorMessage: null });
+    try {
+      await this.repository.publish(listingId);
+      this.#change({ publishing: false, step: 'published' });
+      return true;
+    } catch (fault) {
+      this.#fail('publish', fault, { publishing: false });
+      return false;
+    }
+  }
+
+  reset(): void {
+    this.#abort?.abort();
+    this.#abort = undefined;
+    this.#pending = undefined;
+    this.#file = undefined;
+    this.state = initialSellState;
+  }
+
+  #change(changes: SellStateChanges): void {
+    this.state = copySellState(this.state, changes);
+  }
+
+  /** Records a failure: the server's own message when it sent one, else the stage's text. */
+  #fail(stage: SellError, fault: unknown, flags: SellStateChanges): void {
+    const failure = ApiException.from(fault);
+    this.#change({ ...flags, error: stage, errorMessage: failure.kind === undefined ? failure.message : null });
+  }
+}
+
+/** The flow of the sell tab, kept for the run; another account signing in starts it afresh. */
+export const sellControllerProvider = syncController<SellState, SellController>(
+  'sellControllerProvider',
+  (ref) => {
+    const tokens = ref.read(tokenStorageProvider);
+    return new SellController(ref.read(sellRepositoryProvider), () => tokens.readAccessToken());
+  },
+  { accountScoped: true },
+);
