@@ -100,8 +100,10 @@ test.describe('chat', () => {
   });
 
   test('older messages load at the top without moving the message in view; a draft is kept', async ({ page, market }) => {
+    // Both sides write, so neither account meets the marketplace's per-minute message limit.
     const pro = await MarketplaceUser.signIn(market, accounts.pro);
-    for (let i = 1; i <= 45; i++) await pro.sendMessage('cnv-buyer-pro', `Numbered message ${String(i).padStart(2, '0')}`);
+    const buyer = await MarketplaceUser.signIn(market, accounts.buyer);
+    for (let i = 1; i <= 45; i++) await (i % 2 === 0 ? pro : buyer).sendMessage('cnv-buyer-pro', `Numbered message ${String(i).padStart(2, '0')}`);
     await signInToFeed(page, accounts.buyer);
     await page.goto('/conversations/cnv-buyer-pro');
     const chat = new ConversationPage(page);

@@ -109,7 +109,7 @@ test.describe('listing detail within reach', () => {
       await expectAccessible(page);
 
       await contact.click();
-      await expect(page.getByRole('status').getByText('Coming soon.')).toBeVisible();
+      await expect(page.getByTestId('conversation')).toBeVisible();
     });
   }
 
