@@ -33,6 +33,7 @@ try {
   process.stderr.write(`Zelvo marketplace could not start. ${line}\n`);
   process.exit(1);
 }
+
 /**
  * Points the demo listings at the clips already made for them, decides whether ffmpeg makes the
  * rest, and words the one start line that says which clips the demo plays.
@@ -40,12 +41,16 @@ try {
 function prepareDemoClips(settings: Settings, app: App): string {
   const clipsDir = demoClipsDir(settings);
   if (!clipsDir) return `  demo clips: the bundled ones${settings.testMode ? ' (test mode)' : ''}`;
-  const ffmpeg = findFfmpeg();
+  // ZELVO_MAKE_DEMO_CLIPS=0 makes none (clips made earlier still play), e.g. for measurements
+  // that must not share the machine with ffmpeg.
+  const off = process.env.ZELVO_MAKE_DEMO_CLIPS?.trim() === '0';
+  const ffmpeg = off ? undefined : findFfmpeg();
   const generator = new DemoClipGenerator({ clipsDir, db: () => app.store.db(), ffmpeg });
   const { ready, missing } = generator.prepare();
   if (missing === 0) return `  demo clips: one per demo listing, in ${clipsDir}`;
   if (!ffmpeg) {
-    return `  demo clips: the bundled ones${ready > 0 ? ` for ${missing} listings` : ''} (install ffmpeg, or set ZELVO_FFMPEG, for one clip per demo listing)`;
+    const why = off ? 'ZELVO_MAKE_DEMO_CLIPS=0' : 'install ffmpeg, or set ZELVO_FFMPEG, for one clip per demo listing';
+    return `  demo clips: the bundled ones${ready > 0 ? ` for the ${missing} listings without a clip of their own` : ''} (${why})`;
   }
   demoClips = generator;
   return `  demo clips: making ${missing} with ffmpeg in the background, in ${clipsDir}; the bundled ones play until each is ready`;
