@@ -8,13 +8,18 @@ describe('clip texts', () => {
     ['a dash stays with the word before it', 'Fiat 500 1.2 Lounge – low mileage', ['Fiat 500 1.2', 'Lounge – low', 'mileage']],
     ['a word longer than a line is cut', 'Donaudampfschifffahrtsgesellschaft', ['Donaudampfschifffa-', 'hrtsgesellschaft']],
     [
-      'what does not fit in three lines ends in an ellipsis',
-      'one two three four five six seven eight nine ten eleven twelve thirteen fourteen',
-      ['one two three four', 'five six seven', 'eight nine ten…'],
+      'what does not fit in four lines ends in an ellipsis',
+      'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen',
+      ['one two three four', 'five six seven', 'eight nine ten', 'eleven twelve…'],
+    ],
+    [
+      'the ellipsis never follows a dash',
+      'aaaa bbbb cccc dddd eeee ffff gggg hhhh iiii jjjj kkkk llll mmmm nnnnnnnn – ooooooo',
+      ['aaaa bbbb cccc dddd', 'eeee ffff gggg hhhh', 'iiii jjjj kkkk llll', 'mmmm nnnnnnnn…'],
     ],
     ['white space is tidied', '  Table \n en   chêne ', ['Table en chêne']],
   ])('%s', (_name, title, lines) => {
-    const wrapped = wrapTitle(title);
+    const wrapped = wrapTitle(title, 19);
     expect(wrapped).toEqual(lines);
     for (const line of wrapped) expect(line.length).toBeLessThanOrEqual(19);
   });
@@ -40,7 +45,7 @@ describe('clip texts', () => {
     };
     const { source, filter } = clipFilters(look, { file: '/fonts/Bold.ttf' });
     expect(`${source},${filter}`).not.toMatch(/angle|50%|neuf|pts/);
-    expect(clipTexts(look).map((t) => t.text)).toEqual(['MAISON', "Canapé d'angle: 50%", 'off, [neuf]; \\', '%{pts}', '350 €']);
+    expect(clipTexts(look).map((t) => t.text)).toEqual(['MAISON', "Canapé d'angle:", '50% off, [neuf];', '\\ %{pts}', '350 €']);
     expect(filter).toContain('expansion=none');
   });
 });

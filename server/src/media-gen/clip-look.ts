@@ -7,7 +7,10 @@ export const CLIP_WIDTH = 360;
 export const CLIP_HEIGHT = 640;
 export const CLIP_FPS = 25;
 
-/** Bumped whenever the look changes, so every cached clip is made again under a new address. */
+/**
+ * Part of every clip's address along with the ffmpeg arguments and texts; bump it when clips
+ * must be made again for a reason those do not show (a change in how the HLS files are cut).
+ */
 export const LOOK_VERSION = 1;
 
 /** Deep and soft tone of each category, as 0xRRGGBB; children of "vehicules" have their own. */
@@ -53,10 +56,16 @@ export function priceText(priceCents: number, currency: string): string {
 }
 
 /**
+ * Characters per title line. Phones taller than 9:16 show the clip cropped at both sides, so the
+ * texts keep to the middle 80 % of its width.
+ */
+export const TITLE_LINE_CHARS = 16;
+
+/**
  * Breaks a title into at most `maxLines` lines of about `width` characters, on spaces; a word
  * longer than a line is cut, and what does not fit ends in an ellipsis.
  */
-export function wrapTitle(title: string, width = 19, maxLines = 3): string[] {
+export function wrapTitle(title: string, width = TITLE_LINE_CHARS, maxLines = 4): string[] {
   // A lone dash stays with the word before it, so no line starts with one.
   const words = title
     .replace(/\s+/g, ' ')
@@ -87,7 +96,7 @@ export function wrapTitle(title: string, width = 19, maxLines = 3): string[] {
   if (line) lines.push(line);
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
-  const last = kept[maxLines - 1];
+  const last = kept[maxLines - 1].replace(/\s+[-–—]$/, '');
   kept[maxLines - 1] = `${last.length >= width ? last.slice(0, width - 1) : last}…`;
   return kept;
 }
@@ -101,10 +110,9 @@ export interface ClipLook {
   readonly durationSec: number;
 }
 
-/** A short stable name of everything a clip shows; part of its folder name and so of its address. */
-export function lookHash(look: ClipLook): string {
-  const key = JSON.stringify([LOOK_VERSION, look.title, look.priceCents, look.currency, look.categorySlug, look.categoryName, look.durationSec]);
-  return createHash('sha256').update(key).digest('hex').slice(0, 10);
+/** A number of the listing's texts, so two listings' gradients do not turn in step. */
+function gradientSeed(look: ClipLook): number {
+  return parseInt(createHash('sha256').update(`${look.title}|${look.priceCents}`).digest('hex').slice(0, 6), 16);
 }
 
 /** The texts of a clip, each drawn from its own file so no character of a title reaches the filter graph. */
@@ -126,7 +134,7 @@ export type FontChoice = { file: string } | { family: string };
  */
 export function clipFilters(look: ClipLook, font: FontChoice): { source: string; filter: string } {
   const [deep, soft] = categoryTones(look.categorySlug);
-  const source = `gradients=s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:c0=${deep}:c1=${soft}:x0=0:y0=0:x1=${CLIP_WIDTH}:y1=${CLIP_HEIGHT}:speed=0.012:seed=${parseInt(lookHash(look).slice(0, 6), 16)}`;
+  const source = `gradients=s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:c0=${deep}:c1=${soft}:x0=0:y0=0:x1=${CLIP_WIDTH}:y1=${CLIP_HEIGHT}:speed=0.012:seed=${gradientSeed(look)}`;
   const fontOption = 'file' in font ? `fontfile=${font.file}` : `font=${font.family}`;
   const bob = '+5*sin(t*1.1)';
   const draw = (file: string, size: number, y: string, extra = '') =>
@@ -134,11 +142,11 @@ export function clipFilters(look: ClipLook, font: FontChoice): { source: string;
   const texts = clipTexts(look);
   const titles = texts.filter((t) => t.file.startsWith('title-'));
   // The feed lays its own texts over the lower third and the right edge: keep ours above them.
-  const titleTop = 0.3;
+  const titleTop = 0.22;
   const parts: string[] = [];
-  if (texts.some((t) => t.file === 'category.txt')) parts.push(draw('category.txt', 17, `h*${titleTop - 0.05}`, ':fontcolor=white@0.85'));
-  titles.forEach((t, i) => parts.push(draw(t.file, 28, `h*${titleTop}+${i * 38}`)));
-  parts.push(draw('price.txt', 48, `h*${titleTop}+${titles.length * 38 + 28}`));
+  if (texts.some((t) => t.file === 'category.txt')) parts.push(draw('category.txt', 16, `h*${titleTop - 0.05}`, ':fontcolor=white@0.85'));
+  titles.forEach((t, i) => parts.push(draw(t.file, 24, `h*${titleTop}+${i * 34}`)));
+  parts.push(draw('price.txt', 42, `h*${titleTop}+${titles.length * 34 + 24}`));
   parts.push('format=yuv420p');
   return { source, filter: parts.join(',') };
 }

@@ -37,7 +37,7 @@ export class DemoClipGenerator {
    */
   prepare(): { ready: number; missing: number } {
     const { clipsDir, db } = this.options;
-    this.plans = planDemoClips(db());
+    this.plans = planDemoClips(db(), this.options.font ?? findFont());
     const ready = pointListingsAtClips(db(), clipsDir, this.plans);
     pruneClipFolder(clipsDir, this.plans);
     return { ready, missing: this.plans.length - ready };
@@ -48,7 +48,7 @@ export class DemoClipGenerator {
     const { clipsDir, db, ffmpeg } = this.options;
     const queue = this.plans.filter((p) => !isClipReady(join(clipsDir, p.dirName)));
     if (!ffmpeg || queue.length === 0) return { made: 0, stopped: false };
-    const maker = { ffmpeg, font: this.options.font ?? findFont(), signal: this.abort.signal };
+    const maker = { ffmpeg, signal: this.abort.signal };
     let made = 0;
     let failure: Error | undefined;
     const worker = async () => {

@@ -9,8 +9,8 @@ import { openMemory, type Db } from '../db/database.js';
 import { TestServer } from '../testing/harness.js';
 import { categoryTones } from './clip-look.js';
 import { DemoClipGenerator } from './demo-clip-generator.js';
-import { DEMO_CLIP_FOLDER, makeDemoClip, planDemoClips, pointListingsAtClips, pruneClipFolder, type DemoClipPlan } from './demo-clips.js';
-import { findFfmpeg, findFont } from './ffmpeg.js';
+import { DEMO_CLIP_FOLDER, clipDirName, makeDemoClip, planDemoClips, pointListingsAtClips, pruneClipFolder, type DemoClipPlan } from './demo-clips.js';
+import { findFfmpeg } from './ffmpeg.js';
 
 const FFMPEG = findFfmpeg();
 
@@ -89,6 +89,8 @@ describe('demo clip planning', () => {
     const after = planOf(plans, 'lst-clio-v-lyon');
     expect(after.dirName).not.toBe(before.dirName);
     expect(after.look.priceCents).toBe(1_200_000);
+    // So does a change of how clips are drawn, here another font.
+    expect(clipDirName(after.listingId, after.look, { family: 'Serif' })).not.toBe(after.dirName);
     pointListingsAtClips(db, clipsDir, plans);
     pruneClipFolder(clipsDir, plans);
     expect(readdirSync(clipsDir)).toEqual([]);
@@ -110,7 +112,7 @@ describe('demo clip making', () => {
 
   it.skipIf(!FFMPEG)('makes an MP4, single-variant HLS and a thumbnail in the category colours', async () => {
     const plan = planOf(planDemoClips(db), 'lst-t3-chartrons-bordeaux');
-    await makeDemoClip({ ffmpeg: FFMPEG!, font: findFont() }, clipsDir, plan);
+    await makeDemoClip({ ffmpeg: FFMPEG! }, clipsDir, plan);
     expect(readdirSync(clipsDir)).toEqual([plan.dirName]);
     const dir = join(clipsDir, plan.dirName);
 

@@ -1,17 +1,19 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { categoryById } from '../catalog/categories.js';
 import { BROKEN_CLIP, listingVideoFor, type PlaybackFormat } from '../catalog/media.js';
 import { SEED_LISTINGS, seedListingId } from '../catalog/seed-content.js';
 import type { Db } from '../db/database.js';
-import { CLIP_FPS, clipFilters, clipTexts, lookHash, type ClipLook, type FontChoice } from './clip-look.js';
-import { runFfmpeg } from './ffmpeg.js';
+import { CLIP_FPS, LOOK_VERSION, clipFilters, clipTexts, type ClipLook, type FontChoice } from './clip-look.js';
+import { findFont, runFfmpeg } from './ffmpeg.js';
 
 // The demo listings' own clips. The bundled clips are a handful of shared loops; with ffmpeg on
 // the machine the marketplace makes, once and in the background, one clip per seeded listing
 // showing its title and price, keeps them in the data folder and points the listing at it. A
 // clip's folder name carries a hash of what it shows, so an address never changes its bytes
-// (players and caches may keep them) and a listing whose title or price changed gets a new clip.
+// (players and caches may keep them), and a listing whose title or price changed, or a new look,
+// gets a new clip.
 
 /** Address prefix of the generated clips. */
 export const DEMO_CLIP_URL_PREFIX = '/media/demo/';
@@ -27,8 +29,30 @@ export interface DemoClipPlan {
   readonly bundledPath: string;
   readonly format: PlaybackFormat;
   readonly look: ClipLook;
+  readonly font: FontChoice;
   /** Folder under the clip folder, e.g. "lst-clio-v-lyon-3f09a1c2d4". */
   readonly dirName: string;
+}
+
+/** The ffmpeg arguments that make a clip's MP4 (H.264 Main 3.1 + silent AAC, a key frame every second). */
+function encodeArgs(look: ClipLook, font: FontChoice): string[] {
+  const { source, filter } = clipFilters(look, font);
+  return [
+    '-f', 'lavfi', '-i', source,
+    '-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=44100',
+    '-t', String(look.durationSec), '-vf', filter,
+    '-c:v', 'libx264', '-profile:v', 'main', '-level', '3.1', '-preset', 'medium', '-threads', '1',
+    '-crf', '24', '-maxrate', '360k', '-bufsize', '600k',
+    '-g', String(CLIP_FPS), '-keyint_min', String(CLIP_FPS), '-sc_threshold', '0',
+    '-c:a', 'aac', '-b:a', '24k', '-ac', '2', '-shortest',
+    '-map_metadata', '-1', '-movflags', '+faststart', 'video.mp4',
+  ];
+}
+
+/** The folder name: the listing id and a hash of everything that makes the picture. */
+export function clipDirName(listingId: string, look: ClipLook, font: FontChoice): string {
+  const key = JSON.stringify([LOOK_VERSION, encodeArgs(look, font), clipTexts(look)]);
+  return `${listingId}-${createHash('sha256').update(key).digest('hex').slice(0, 10)}`;
 }
 
 export function demoClipPath(dirName: string, format: PlaybackFormat): string {
@@ -57,7 +81,7 @@ function isDemoManaged(row: ListingRow, bundledPath: string): boolean {
  * seller uploaded a video of their own, or that was deleted, is left alone. Newest first, so the
  * first pages of the feed get theirs first.
  */
-export function planDemoClips(db: Db): DemoClipPlan[] {
+export function planDemoClips(db: Db, font: FontChoice = findFont()): DemoClipPlan[] {
   const read = db.prepare(
     'SELECT id, title, price_cents, currency, category_id, video_duration_sec, video_playback_id FROM listings WHERE id = ?',
   );
@@ -76,7 +100,7 @@ export function planDemoClips(db: Db): DemoClipPlan[] {
       categoryName: category?.name,
       durationSec: row.video_duration_sec ?? bundled.durationSec,
     };
-    plans.push({ listingId: row.id, bundledPath: bundled.playbackId, format: seed.video.format, look, dirName: `${row.id}-${lookHash(look)}` });
+    plans.push({ listingId: row.id, bundledPath: bundled.playbackId, format: seed.video.format, look, font, dirName: clipDirName(row.id, look, font) });
   }
   return plans;
 }
@@ -125,13 +149,11 @@ export function pruneClipFolder(clipsDir: string, plans: readonly DemoClipPlan[]
 
 export interface ClipMaker {
   readonly ffmpeg: string;
-  readonly font: FontChoice;
   readonly signal?: AbortSignal;
 }
 
 /**
- * Makes one clip: the MP4 (H.264 Main 3.1 + silent AAC, fast start, a key frame every second),
- * one-second HLS segments with a master playlist naming the codecs, and a thumbnail, the same
+ * Makes one clip: the MP4 (fast start), one-second HLS segments with a master playlist naming the codecs, and a thumbnail, the same
  * shapes as the bundled clips. Everything is written in a work folder that is renamed into
  * place at the end, so a half-made clip is never served.
  */
@@ -140,18 +162,8 @@ export async function makeDemoClip(maker: ClipMaker, clipsDir: string, plan: Dem
   const work = mkdtempSync(join(clipsDir, WORK_PREFIX));
   try {
     for (const t of clipTexts(plan.look)) writeFileSync(join(work, t.file), t.text);
-    const { source, filter } = clipFilters(plan.look, maker.font);
     const run = (args: string[]) => runFfmpeg(maker.ffmpeg, args, work, maker.signal);
-    await run([
-      '-f', 'lavfi', '-i', source,
-      '-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=44100',
-      '-t', String(plan.look.durationSec), '-vf', filter,
-      '-c:v', 'libx264', '-profile:v', 'main', '-level', '3.1', '-preset', 'medium', '-threads', '1',
-      '-crf', '24', '-maxrate', '360k', '-bufsize', '600k',
-      '-g', String(CLIP_FPS), '-keyint_min', String(CLIP_FPS), '-sc_threshold', '0',
-      '-c:a', 'aac', '-b:a', '24k', '-ac', '2', '-shortest',
-      '-map_metadata', '-1', '-movflags', '+faststart', 'video.mp4',
-    ]);
+    await run(encodeArgs(plan.look, plan.font));
     mkdirSync(join(work, 'hls'));
     await run([
       '-i', 'video.mp4', '-c', 'copy', '-f', 'hls', '-hls_time', '1', '-hls_playlist_type', 'vod',
