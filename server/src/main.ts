@@ -46,7 +46,14 @@ function prepareDemoClips(settings: Settings, app: App): string {
   const off = process.env.ZELVO_MAKE_DEMO_CLIPS?.trim() === '0';
   const ffmpeg = off ? undefined : findFfmpeg();
   const generator = new DemoClipGenerator({ clipsDir, db: () => app.store.db(), ffmpeg });
-  const { ready, missing } = generator.prepare();
+  let counts: { ready: number; missing: number };
+  try {
+    counts = generator.prepare();
+  } catch (err) {
+    // The demo's own clips are a nicety: the marketplace starts with the bundled ones instead.
+    return `  demo clips: the bundled ones (${clipsDir} cannot be used: ${err instanceof Error ? err.message : String(err)})`;
+  }
+  const { ready, missing } = counts;
   if (missing === 0) return `  demo clips: one per demo listing, in ${clipsDir}`;
   if (!ffmpeg) {
     const why = off ? 'ZELVO_MAKE_DEMO_CLIPS=0' : 'install ffmpeg, or set ZELVO_FFMPEG, for one clip per demo listing';

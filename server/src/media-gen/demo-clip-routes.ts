@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { DEMO_CLIP_URL_PREFIX } from './demo-clips.js';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -15,7 +15,14 @@ const TYPES: Readonly<Record<string, string>> = {
  * shows, so its bytes never change and may be cached for good.
  */
 export async function demoClipRoutes(app: FastifyInstance, clipsDir: string): Promise<void> {
-  mkdirSync(clipsDir, { recursive: true });
+  try {
+    mkdirSync(clipsDir, { recursive: true });
+  } catch {
+    // Checked just below.
+  }
+  // Unusable (a file stands there, no rights): nothing is served, the demo plays the bundled
+  // clips, and the start line says why.
+  if (!statSync(clipsDir, { throwIfNoEntry: false })?.isDirectory()) return;
   await app.register(fastifyStatic, {
     root: clipsDir,
     prefix: DEMO_CLIP_URL_PREFIX,
