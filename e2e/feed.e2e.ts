@@ -3,7 +3,9 @@ import { FeedPage, installVideoCounter, maxVideoElements, recordFeedRequests, re
 import { signInToFeed } from './pages/feed-session.js';
 
 // Seeded feed order (newest first): 0 Clio (HLS, liked, saved, 25 comments), 1 T3 Chartrons,
-// 2 a bike without video (sample clip), 3 a sofa whose clip is missing, 4 a Peugeot 3008 (MP4).
+// 2 a bike without video (sample clip), 3 a washing machine, 4 a Peugeot 3008 (MP4). The sofa
+// whose clip is missing lies further down; tests find it by id.
+const MISSING_CLIP_LISTING = 'lst-canape-angle-lille';
 
 test.describe('feed playback', () => {
   test('the first video plays on a cold start without any gesture, muted with an unmute control', async ({ page, context, market: _market }) => {
@@ -85,8 +87,7 @@ test.describe('feed playback', () => {
         await feed.expectPlaying(17);
         await expect.poll(() => media.find((r) => r.path === '/media/videos/zelvo-1/video.mp4')?.range).toMatch(/^bytes=0-\d+$/);
       }
-      // Index 3's clip is missing: that page shows its placeholder instead of playing.
-      if (index !== 3 && index % 5 === 0) await feed.expectPlaying(index);
+      if (index % 5 === 0) await feed.expectPlaying(index);
     }
     await feed.expectPlaying(30);
     expect(await maxVideoElements(page)).toBeLessThanOrEqual(2);
@@ -178,12 +179,13 @@ test.describe('feed actions', () => {
   test('a listing whose video cannot be opened shows "Video unavailable" and keeps its actions', async ({ page, market: _market }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
-    for (let i = 0; i < 3; i++) await feed.swipeToNext();
-    await expect(feed.item(3).getByText('Video unavailable')).toBeVisible();
-    await expect(feed.likeButton(3)).toHaveAccessibleName('Like 0');
-    await feed.likeButton(3).click();
-    await expect(feed.likeButton(3)).toHaveAccessibleName('Like 1');
-    await expect(feed.likeButton(3)).toHaveAttribute('aria-pressed', 'true');
+    await feed.expectPlaying(0);
+    const index = await feed.scrollToListing(MISSING_CLIP_LISTING);
+    await expect(feed.item(index).getByText('Video unavailable')).toBeVisible();
+    await expect(feed.likeButton(index)).toHaveAccessibleName('Like 0');
+    await feed.likeButton(index).click();
+    await expect(feed.likeButton(index)).toHaveAccessibleName('Like 1');
+    await expect(feed.likeButton(index)).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
   });
 

@@ -159,6 +159,35 @@ export class FeedPage {
       .toBeCloseTo(index, 2);
   }
 
+  /**
+   * Moves the pager page by page (plain scrolls, not swipes: quicker over many pages) until the
+   * page of a listing fills the screen, and returns its feed position. Later feed pages load on
+   * the way, as they would for a user.
+   */
+  async scrollToListing(listingId: string, maxPages = 80): Promise<number> {
+    const pager = this.page.getByTestId('feed-pager');
+    const target = this.page.locator(`[data-testid="feed-page"][data-listing-id="${listingId}"]`);
+    const scrollTo = (index: number) =>
+      pager.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight, behavior: 'instant' }), index);
+    for (let step = 0; step < maxPages; step++) {
+      if ((await target.count()) > 0) {
+        const index = Number(await target.getAttribute('data-index'));
+        await scrollTo(index);
+        await this.expectSettledOn(index);
+        return index;
+      }
+      const next = (await this.currentIndex()) + 1;
+      // The last loaded page cannot scroll further until the next feed page has arrived.
+      await expect
+        .poll(async () => {
+          await scrollTo(next);
+          return this.currentIndex();
+        }, { timeout: 10_000 })
+        .toBe(next);
+    }
+    throw new Error(`listing ${listingId} not within ${maxPages} feed pages`);
+  }
+
   /** A pull down from the top of the first page. */
   async pullToRefresh(): Promise<void> {
     await this.swipe('down');

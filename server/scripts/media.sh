@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Regenerates the demo media under server/media from ffmpeg test patterns:
-# eight portrait clips (MP4 + single-variant HLS + JPEG thumbnail) and the five
-# sample-clip file names the client falls back to. Outputs are committed; the
-# server only serves them. Run again after changing a clip; it starts clean.
+# Regenerates the bundled demo media under server/media: eight portrait clips
+# (MP4 + single-variant HLS + JPEG thumbnail) and the five sample-clip file
+# names the client falls back to. Each is a calm two-tone gradient turning
+# slowly behind a short label: what a listing shows until (or unless) the
+# marketplace has made the listing's own clip with ffmpeg. Outputs are
+# committed; run again after changing a clip; it starts clean.
 #
 # The clip names and durations must match server/src/catalog/media.ts (a unit
 # test checks the files against that list).
@@ -15,53 +17,46 @@ SIZE=360x640
 FPS=25
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 
-# name | duration (s) | source filter (size, unless given, and rate appended) | extra video filter
-# Cellular patterns are drawn small and scaled up: full-size cells are noise
-# that a low bit rate turns to mush.
+# name | duration (s) | deep tone | soft tone | label
 CLIPS=(
-  "zelvo-1|4|testsrc2|"
-  "zelvo-2|4|smptebars|hue=h=t*60"
-  "zelvo-3|5|mandelbrot|"
-  "zelvo-4|4|life=seed=42:mold=10:ratio=0.3:life_color=#4F7CF5:death_color=#0A0A0A:mold_color=#1E2A5A:size=90x160|scale=360:640:flags=neighbor"
-  "zelvo-5|3|cellauto=seed=7:rule=110:start_full=1:size=60x107|scale=360:640:flags=neighbor"
-  "zelvo-6|5|rgbtestsrc|hue=h=t*90"
-  "zelvo-7|4|gradients=seed=3:n=4:speed=0.05|"
-  "zelvo-8|3|sierpinski=seed=5|"
+  "zelvo-1|4|0x2456C9|0x5F8BDD|Zelvo"
+  "zelvo-2|4|0x5B3CC4|0x8D74DE|Zelvo"
+  "zelvo-3|5|0x0E7490|0x3FA5B8|Zelvo"
+  "zelvo-4|4|0x3145B8|0x6C7CDA|Zelvo"
+  "zelvo-5|3|0x2B7A3A|0x55A866|Zelvo"
+  "zelvo-6|5|0xB0275A|0xD86A92|Zelvo"
+  "zelvo-7|4|0x8A5A2B|0xB7835A|Zelvo"
+  "zelvo-8|3|0xB45309|0xD8922E|Zelvo"
 )
 SAMPLES=(
-  "BigBuckBunny|4|testsrc|"
-  "ElephantsDream|4|pal75bars|hue=h=t*120"
-  "ForBiggerBlazes|3|colorspectrum|hue=h=t*90"
-  "ForBiggerJoyrides|3|yuvtestsrc|"
-  "ForBiggerMeltdowns|3|smptehdbars|hue=h=-t*90"
+  "BigBuckBunny|4|0x155E9C|0x4892D0|Zelvo"
+  "ElephantsDream|4|0x0B7A5C|0x3FAE8E|Zelvo"
+  "ForBiggerBlazes|3|0xC2410C|0xE07A3E|Zelvo"
+  "ForBiggerJoyrides|3|0x4B5563|0x808C9A|Zelvo"
+  "ForBiggerMeltdowns|3|0x92400E|0xC98A22|Zelvo"
 )
 
 ff() { "$FFMPEG" -hide_banner -loglevel error -y "$@"; }
 
 label_filter() {
-  # Large label plus a running clock, so every frame differs and a viewer
-  # (or a test) can tell which clip is playing. Skipped without the font.
+  # The brand name, bobbing a few pixels; skipped without the font.
   local text="$1"
   if [[ -f "$FONT" ]]; then
-    printf "drawtext=fontfile=%s:text='%s':fontsize=44:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=14:x=(w-tw)/2:y=h*0.42,drawtext=fontfile=%s:text='%%{pts\\\\:hms}':fontsize=24:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=8:x=(w-tw)/2:y=h*0.42+80" \
-      "$FONT" "$text" "$FONT"
+    printf "drawtext=fontfile=%s:text='%s':fontsize=44:fontcolor=white@0.92:shadowcolor=black@0.3:shadowx=0:shadowy=2:x=(w-tw)/2:y=h*0.36+5*sin(t*1.1)" \
+      "$FONT" "$text"
   else
     printf "null"
   fi
 }
 
-# encode <out.mp4> <duration> <source> <extra filter> <label>
+# encode <out.mp4> <duration> <deep> <soft> <label> <seed>
 encode() {
-  local out="$1" dur="$2" src="$3" extra="$4" text="$5" sep=":"
-  [[ "$src" == *=* ]] || sep="="
-  local vf="${extra:+$extra,}$(label_filter "$text"),format=yuv420p"
-  local size="size=${SIZE}:"
-  [[ "$src" == *size=* ]] && size=""
-  ff -f lavfi -i "${src}${sep}${size}rate=${FPS}" \
+  local out="$1" dur="$2" deep="$3" soft="$4" text="$5" seed="$6"
+  ff -f lavfi -i "gradients=s=${SIZE}:r=${FPS}:c0=${deep}:c1=${soft}:x0=0:y0=0:x1=360:y1=640:speed=0.012:seed=${seed}" \
      -f lavfi -i "anullsrc=channel_layout=stereo:sample_rate=44100" \
-     -t "$dur" -vf "$vf" \
+     -t "$dur" -vf "$(label_filter "$text"),format=yuv420p" \
      -c:v libx264 -profile:v main -level 3.1 -preset medium -threads 1 \
-     -b:v 300k -maxrate 360k -bufsize 600k -g "$FPS" -keyint_min "$FPS" -sc_threshold 0 \
+     -crf 24 -maxrate 360k -bufsize 600k -g "$FPS" -keyint_min "$FPS" -sc_threshold 0 \
      -c:a aac -b:a 24k -ac 2 -shortest \
      -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
      -movflags +faststart "$out"
@@ -70,11 +65,12 @@ encode() {
 rm -rf "$MEDIA/videos" "$MEDIA/samples"
 mkdir -p "$MEDIA/videos" "$MEDIA/samples"
 
+seed=0
 for entry in "${CLIPS[@]}"; do
-  IFS='|' read -r name dur src extra <<<"$entry"
+  IFS='|' read -r name dur deep soft label <<<"$entry"
   dir="$MEDIA/videos/$name"
   mkdir -p "$dir/hls"
-  encode "$dir/video.mp4" "$dur" "$src" "$extra" "Zelvo ${name#zelvo-}"
+  encode "$dir/video.mp4" "$dur" "$deep" "$soft" "$label" $((++seed))
   # One-second segments cut on the one-second key frames; manifest.m3u8 is the
   # master playlist naming the single variant stream.m3u8.
   ff -i "$dir/video.mp4" -c copy -f hls -hls_time 1 -hls_playlist_type vod \
@@ -87,8 +83,8 @@ for entry in "${CLIPS[@]}"; do
 done
 
 for entry in "${SAMPLES[@]}"; do
-  IFS='|' read -r name dur src extra <<<"$entry"
-  encode "$MEDIA/samples/$name.mp4" "$dur" "$src" "$extra" "Sample ${name}"
+  IFS='|' read -r name dur deep soft label <<<"$entry"
+  encode "$MEDIA/samples/$name.mp4" "$dur" "$deep" "$soft" "$label" $((++seed))
   echo "sample $name"
 done
 

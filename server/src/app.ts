@@ -33,6 +33,8 @@ import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
 import { installTestControl } from './testing/control.js';
+import { demoClipRoutes } from './media-gen/demo-clip-routes.js';
+import { demoClipsDir } from './media-gen/demo-clip-generator.js';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -215,6 +217,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(async (root) => uploadFileRoutes(root, ctx, uploadsDir));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
+  const clipsDir = demoClipsDir(settings);
+  if (clipsDir) await demoClipRoutes(app, clipsDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -1,25 +1,26 @@
 import { fileURLToPath } from 'node:url';
 
-// The generated demo clips (server/scripts/media.sh writes them into
-// server/media) and the addresses they are served under. The server only
-// serves these files; it never needs ffmpeg at run time.
+// The bundled demo clips (server/scripts/media.sh writes them into
+// server/media) and the addresses they are served under. They play whatever
+// the machine has; with ffmpeg the marketplace also makes each demo listing a
+// clip of its own (src/media-gen), and the listing plays that once it is ready.
 
 export interface ClipInfo {
   readonly name: string;
-  /** Text drawn over the picture, so a test or a person can tell clips apart. */
+  /** Text drawn over the picture; the clips differ by their colours. */
   readonly label: string;
   readonly durationSec: number;
 }
 
 export const CLIPS = [
-  { name: 'zelvo-1', label: 'Zelvo 1', durationSec: 4 },
-  { name: 'zelvo-2', label: 'Zelvo 2', durationSec: 4 },
-  { name: 'zelvo-3', label: 'Zelvo 3', durationSec: 5 },
-  { name: 'zelvo-4', label: 'Zelvo 4', durationSec: 4 },
-  { name: 'zelvo-5', label: 'Zelvo 5', durationSec: 3 },
-  { name: 'zelvo-6', label: 'Zelvo 6', durationSec: 5 },
-  { name: 'zelvo-7', label: 'Zelvo 7', durationSec: 4 },
-  { name: 'zelvo-8', label: 'Zelvo 8', durationSec: 3 },
+  { name: 'zelvo-1', label: 'Zelvo', durationSec: 4 },
+  { name: 'zelvo-2', label: 'Zelvo', durationSec: 4 },
+  { name: 'zelvo-3', label: 'Zelvo', durationSec: 5 },
+  { name: 'zelvo-4', label: 'Zelvo', durationSec: 4 },
+  { name: 'zelvo-5', label: 'Zelvo', durationSec: 3 },
+  { name: 'zelvo-6', label: 'Zelvo', durationSec: 5 },
+  { name: 'zelvo-7', label: 'Zelvo', durationSec: 4 },
+  { name: 'zelvo-8', label: 'Zelvo', durationSec: 3 },
 ] as const satisfies readonly ClipInfo[];
 
 export type ClipName = (typeof CLIPS)[number]['name'];

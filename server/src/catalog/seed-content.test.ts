@@ -44,6 +44,8 @@ describe('seed listings', () => {
   it('cover the player states: one feed listing without video and one with missing media', () => {
     expect(published.filter((l) => l.video === null).map((l) => l.key)).toEqual(['velo-route-nantes']);
     expect(published.filter((l) => l.video?.clip === BROKEN_CLIP).map((l) => l.key)).toEqual(['canape-angle-lille']);
+    // The first screens of the demo never show a broken page.
+    expect(published.findIndex((l) => l.video?.clip === BROKEN_CLIP)).toBeGreaterThanOrEqual(20);
     expect(published.some((l) => l.video?.format === 'mp4')).toBe(true);
   });
 

@@ -3,7 +3,8 @@ import type { SeedListing } from './seed-types.js';
 
 // Demo property, fashion, home, tech and leisure listings. Two of them test the
 // player: one has no video (a sample clip plays), one points at media that
-// does not exist ("Video unavailable").
+// does not exist ("Video unavailable"). That one sits far down the feed, so a
+// first look at the demo never lands on a broken page; tests open it by id.
 
 export const OTHER_LISTINGS: readonly SeedListing[] = [
   seedListing({
@@ -23,10 +24,10 @@ export const OTHER_LISTINGS: readonly SeedListing[] = [
     attributes: { bikeType: 'road', brand: 'Lapierre', frameSize: 'M (54 cm)', electric: false, condition: 'good', color: 'black' },
   }),
   seedListing({
-    key: 'canape-angle-lille', seller: 'seller', category: 'maison', minutesAgo: 280, video: 'broken',
-    title: "Canapé d'angle convertible gris", price: 350, city: ['Lille', 'FR'],
-    description: 'Couchage 140 x 190, coffre de rangement. Tissu déhoussable.\nÀ démonter et emporter, 2e étage sans ascenseur.',
-    attributes: { homeType: 'furniture', condition: 'good', brand: 'Maisons du Monde', dimensions: '260 x 180 x 85 cm', color: 'grey' },
+    key: 'lave-linge-toulouse', seller: 'seller', category: 'maison', minutesAgo: 280, video: 'zelvo-7',
+    title: 'Lave-linge Bosch Série 6 – 9 kg', price: 250, city: ['Toulouse', 'FR'],
+    description: 'Classe A, 1 400 tr/min. Acheté en 2022, vendu pour cause de déménagement.',
+    attributes: { homeType: 'appliance', condition: 'good', brand: 'Bosch', dimensions: '60 x 59 x 85 cm', color: 'white' },
   }),
   seedListing({
     key: 'iphone-14-paris', seller: 'seller', category: 'high-tech', minutesAgo: 440, video: 'zelvo-4',
@@ -121,10 +122,10 @@ export const OTHER_LISTINGS: readonly SeedListing[] = [
     },
   }),
   seedListing({
-    key: 'lave-linge-toulouse', seller: 'seller', category: 'maison', minutesAgo: 3600, video: 'zelvo-7',
-    title: 'Lave-linge Bosch Série 6 – 9 kg', price: 250, city: ['Toulouse', 'FR'],
-    description: 'Classe A, 1 400 tr/min. Acheté en 2022, vendu pour cause de déménagement.',
-    attributes: { homeType: 'appliance', condition: 'good', brand: 'Bosch', dimensions: '60 x 59 x 85 cm', color: 'white' },
+    key: 'canape-angle-lille', seller: 'seller', category: 'maison', minutesAgo: 3600, video: 'broken',
+    title: "Canapé d'angle convertible gris", price: 350, city: ['Lille', 'FR'],
+    description: 'Couchage 140 x 190, coffre de rangement. Tissu déhoussable.\nÀ démonter et emporter, 2e étage sans ascenseur.',
+    attributes: { homeType: 'furniture', condition: 'good', brand: 'Maisons du Monde', dimensions: '260 x 180 x 85 cm', color: 'grey' },
   }),
   seedListing({
     key: 'tv-oled-marseille', seller: 'seller', category: 'electronique', minutesAgo: 3800, video: 'zelvo-8',
