@@ -25,6 +25,8 @@ export class Marketplace {
         ZELVO_TEST_MODE: options.testMode === false ? '0' : '1',
         ZELVO_STATIC_DIR: options.staticDir ?? join(root, 'dist'),
         ZELVO_LOG_LEVEL: 'warn',
+        // Benchmarks run outside test mode: making demo clips meanwhile would load the machine and move clip addresses.
+        ZELVO_MAKE_DEMO_CLIPS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
