@@ -4,8 +4,25 @@ export {
   isPushAvailable,
   initPushPlatform,
   startPushPlatform,
+  pushChannel,
+  visibleConversationProvider,
   PUSH_DISABLED_LOG_PREFIX,
+  PUSH_CHANNEL_ID,
+  PENDING_DESTINATION_TTL_MS,
   DEVICE_PLATFORM,
   type PushNotificationsDeps,
+  type PushOpener,
+  type VisibleConversation,
 } from './push-notifications-service';
-export { pushTargetFor, type PushTarget } from './push-target';
+export { pushTargetFor, pushTargetsFor, isSafeId, type PushTarget } from './push-target';
+export { localNotificationId } from './local-notification-id';
+export {
+  NotificationsController,
+  notificationsControllerProvider,
+  unreadNotificationsCountProvider,
+  unreadBadgeText,
+  type NotificationsList,
+  type NotificationsSource,
+} from './notifications-controller';
+export { PushPermissionController, pushPermissionControllerProvider, type PushPermissionState } from './push-permission';
+export { startWebRefresh, showUnreadCount, WEB_REFRESH_INTERVAL_MS } from './web-refresh';

@@ -11,6 +11,7 @@ import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { authControllerProvider } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
 import { favoritesRoute } from '../../favorites';
+import { NotificationsBell, PushEnableEntry } from '../../notifications';
 import styles from './profile-screen.module.css';
 
 /** The profile tab: the signed-in account, the way to its lists and settings, and sign-out. */
@@ -24,7 +25,7 @@ export function ProfileScreen() {
 
   return (
     <div className={styles.screen}>
-      <AppBar title={name ? l10n.profileGreeting(name) : l10n.navProfile} />
+      <AppBar title={name ? l10n.profileGreeting(name) : l10n.navProfile} actions={<NotificationsBell />} />
       <main className={styles.scroll}>
         <div className={styles.body}>
           {/* The name is printed just below, so the avatar itself stays decorative here. */}
@@ -37,6 +38,7 @@ export function ProfileScreen() {
             <span className={styles.entryTitle}>{l10n.favoritesTitle}</span>
             <Icon svg={chevronRight} className={styles.chevron} />
           </button>
+          <PushEnableEntry />
           <BiometricSettingTile />
           <BrandLogo size={56} className={styles.logo} />
           <button type="button" className={`${appTheme.outlinedButton} ${styles.logout}`} onClick={() => void auth.logout()}>
