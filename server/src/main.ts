@@ -19,6 +19,8 @@ lines.push(
     ? `  demo password: ${DEFAULT_SEED_PASSWORD} (set ZELVO_SEED_PASSWORD to change it)`
     : '  demo password: from ZELVO_SEED_PASSWORD',
 );
+// The file's path only: the key inside it is never printed.
+lines.push(settings.fcmServiceAccountFile ? `  push: FCM with the service account in ${settings.fcmServiceAccountFile}` : '  push: kept in the outbox (set ZELVO_FCM_SERVICE_ACCOUNT_FILE to send through FCM)');
 if (settings.testMode) lines.push('  test mode: control API under /__test');
 process.stdout.write(`${lines.join('\n')}\n`);
 

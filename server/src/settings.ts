@@ -25,9 +25,14 @@ export interface Settings {
   readonly publicUrl?: string;
   /** Origins allowed to call the API from another origin (local development only). */
   readonly corsOrigins: readonly string[];
+  /** Service-account JSON file for Firebase Cloud Messaging; without it pushes go to the outbox. */
+  readonly fcmServiceAccountFile?: string;
+  /** Base address of the FCM HTTP v1 API. */
+  readonly fcmEndpoint: string;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
+export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
 export const DEFAULT_VIDEO_HOSTS = [
   'https://stream.mux.com',
   'https://image.mux.com',
@@ -70,6 +75,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     videoHosts: list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS),
     publicUrl: env.ZELVO_PUBLIC_URL?.trim().replace(/\/$/, '') || undefined,
     corsOrigins: list(env.ZELVO_CORS_ORIGINS, []),
+    fcmServiceAccountFile: env.ZELVO_FCM_SERVICE_ACCOUNT_FILE?.trim() ? resolve(cwd, env.ZELVO_FCM_SERVICE_ACCOUNT_FILE.trim()) : undefined,
+    fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
   };
 }
 

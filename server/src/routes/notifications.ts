@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
+import { pushDispatcher } from '../push/push-dispatch.js';
+import { pushLanguageOf } from '../push/push-texts.js';
 import { idParam } from './schemas.js';
 
 interface NotificationRow {
@@ -16,6 +18,8 @@ interface NotificationRow {
 export const NOTIFICATIONS_LIMIT = 100;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Made now, so a push setting that cannot work (an unreadable service-account file) stops the start.
+  pushDispatcher(ctx);
   app.get('/notifications', { config: { auth: 'required' } }, async (req) => {
     const rows = ctx
       .db()
@@ -48,7 +52,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // A device belongs to whoever signed in on it last.
+  // A device belongs to whoever signed in on it last, through that session: signing out (or a
+  // revoked session) ends its pushes. Its language is the one its pushes are written in.
   app.post<{ Body: { token: string; platform: string } }>(
     '/notifications/device-tokens',
     {
@@ -69,10 +74,11 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       ctx
         .db()
         .prepare(
-          `INSERT INTO device_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at`,
+          `INSERT INTO device_tokens (token, user_id, platform, created_at, session_id, language) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at,
+             session_id = excluded.session_id, language = excluded.language`,
         )
-        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso());
+        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso(), req.sessionId, pushLanguageOf(req.headers['accept-language']));
       reply.code(204);
     },
   );
