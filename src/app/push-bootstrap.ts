@@ -22,8 +22,17 @@ export async function runPushBootstrap(container: Container, baseTitle = APP_TIT
     startWebRefresh(() => {
       if (container.read(isAuthenticatedProvider)) void container.controller(notificationsControllerProvider).reload();
     });
-    showUnreadCount(container.read(unreadNotificationsCountProvider), baseTitle, document);
-    container.listen(unreadNotificationsCountProvider, (_previous, count) => showUnreadCount(count, baseTitle, document));
+    // Only while signed in: reading the count loads the account's list.
+    let stopCount: (() => void) | undefined;
+    const follow = (signedIn: boolean) => {
+      stopCount?.();
+      stopCount = undefined;
+      if (!signedIn) return showUnreadCount(0, baseTitle, document);
+      showUnreadCount(container.read(unreadNotificationsCountProvider), baseTitle, document);
+      stopCount = container.listen(unreadNotificationsCountProvider, (_previous, count) => showUnreadCount(count, baseTitle, document));
+    };
+    follow(container.read(isAuthenticatedProvider));
+    container.listen(isAuthenticatedProvider, (_previous, signedIn) => follow(signedIn));
   }
   if (container.read(isAuthenticatedProvider)) await push.registerToken();
 }

@@ -25,13 +25,16 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       .db()
       .prepare(`SELECT id, type, payload, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ${NOTIFICATIONS_LIMIT}`)
       .all(me(req).id) as NotificationRow[];
-    return rows.map((n) => ({
-      id: n.id,
-      type: n.type,
-      payload: n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>),
-      readAt: n.read_at,
-      createdAt: n.created_at,
-    }));
+    const pseudoOf = ctx.db().prepare('SELECT pseudo FROM users WHERE id = ?');
+    return rows.map((n) => {
+      let payload = n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>);
+      // Events stored before they carried the actor's name get it now, so their text can say who.
+      if (payload && typeof payload.actorId === 'string' && payload.pseudo === undefined) {
+        const actor = pseudoOf.get(payload.actorId) as { pseudo: string } | undefined;
+        if (actor) payload = { ...payload, pseudo: actor.pseudo };
+      }
+      return { id: n.id, type: n.type, payload, readAt: n.read_at, createdAt: n.created_at };
+    });
   });
 
   app.post('/notifications/read-all', { config: { auth: 'required' } }, async (req, reply) => {
