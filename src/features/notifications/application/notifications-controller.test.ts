@@ -99,6 +99,17 @@ describe('NotificationsController', () => {
     expect(readMarks(controller)).toEqual([['a', null]]);
   });
 
+  it('opening a conversation reads the unread notifications about it only', async () => {
+    const about = (id: string, conversationId: string, readAt?: string) =>
+      decodeAppNotification({ id, type: 'NEW_MESSAGE', createdAt: '2026-12-01T10:00:00.000Z', readAt, payload: { conversationId } });
+    const { source, controller } = await loaded([about('m1', 'c1'), about('m2', 'c2'), about('m3', 'c1', '2026-11-01T00:00:00.000Z'), n('x')]);
+    const reading = controller.markConversationRead('c1');
+    expect(source.calls.filter((c) => c.kind === 'read').map((c) => c.id)).toEqual(['m1']);
+    source.last('read').reject(new Error('offline'));
+    await reading;
+    expect(readMarks(controller)).toEqual([['m1', null], ['m2', null], ['m3', '2026-11-01T00:00:00.000Z'], ['x', null]]);
+  });
+
   it('marking without a list does nothing', async () => {
     const source = new HeldSource();
     const controller = new NotificationsController(source);

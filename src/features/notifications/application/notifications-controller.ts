@@ -1,6 +1,6 @@
 import { asyncController, AsyncController, derived } from '../../../core/container';
 import { notificationsRepositoryProvider } from '../data/notifications-repository';
-import { isUnread, withReadAt, type AppNotification } from '../domain/app-notification';
+import { isUnread, payloadText, withReadAt, type AppNotification } from '../domain/app-notification';
 
 export type NotificationsList = readonly AppNotification[];
 
@@ -61,6 +61,17 @@ export class NotificationsController extends AsyncController<NotificationsList> 
     if (list === undefined) return;
     const target = list.find((n) => n.id === id);
     await this.#mark(target !== undefined && isUnread(target) ? [id] : [], () => this.source.markRead(id));
+  }
+
+  /**
+   * Opening a conversation reads its message notifications: each unread one about it is marked
+   * (failures restore their marks silently, as for a tap).
+   */
+  async markConversationRead(conversationId: string): Promise<void> {
+    const list = this.value;
+    if (list === undefined) return;
+    const about = list.filter((n) => isUnread(n) && payloadText(n, 'conversationId') === conversationId);
+    await Promise.all(about.map((n) => this.markRead(n.id).catch(() => {})));
   }
 
   /** Marks everything read; afterwards the list is fetched again, as the server also marked what came in since. */
