@@ -106,7 +106,7 @@ export function PushEnableEntry() {
           <span className={styles.entryTitle}>{l10n.pushEnableEntry}</span>
           <span className={styles.entryHint}>{l10n.pushEnableEntryHint}</span>
         </span>
-        <Icon svg={chevronRight} />
+        <Icon svg={chevronRight} className={styles.entryChevron} />
       </button>
       {dialog}
     </>
