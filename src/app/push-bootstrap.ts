@@ -1,13 +1,6 @@
 import type { Container } from '../core/container';
 import { isAuthenticatedProvider } from '../features/auth/application';
-import {
-  isPushAvailable,
-  notificationsControllerProvider,
-  pushNotificationsServiceProvider,
-  showUnreadCount,
-  startWebRefresh,
-  unreadNotificationsCountProvider,
-} from '../features/notifications';
+import { isPushAvailable, notificationsControllerProvider, pushNotificationsServiceProvider, startWebNotifications } from '../features/notifications';
 import { APP_TITLE } from './zelvo-app';
 
 /**
@@ -18,21 +11,10 @@ import { APP_TITLE } from './zelvo-app';
 export async function runPushBootstrap(container: Container, baseTitle = APP_TITLE): Promise<void> {
   const push = container.read(pushNotificationsServiceProvider);
   await push.init();
-  if (!isPushAvailable()) {
-    startWebRefresh(() => {
-      if (container.read(isAuthenticatedProvider)) void container.controller(notificationsControllerProvider).reload();
-    });
-    // Only while signed in: reading the count loads the account's list.
-    let stopCount: (() => void) | undefined;
-    const follow = (signedIn: boolean) => {
-      stopCount?.();
-      stopCount = undefined;
-      if (!signedIn) return showUnreadCount(0, baseTitle, document);
-      showUnreadCount(container.read(unreadNotificationsCountProvider), baseTitle, document);
-      stopCount = container.listen(unreadNotificationsCountProvider, (_previous, count) => showUnreadCount(count, baseTitle, document));
-    };
-    follow(container.read(isAuthenticatedProvider));
-    container.listen(isAuthenticatedProvider, (_previous, signedIn) => follow(signedIn));
-  }
+  if (!isPushAvailable()) void startWebNotifications(container, baseTitle);
+  // The same account signing in again keeps its list: bring it up to date behind the screen.
+  container.listen(isAuthenticatedProvider, (_previous, signedIn) => {
+    if (signedIn && container.has(notificationsControllerProvider)) void container.controller(notificationsControllerProvider).reload();
+  });
   if (container.read(isAuthenticatedProvider)) await push.registerToken();
 }

@@ -18,10 +18,6 @@ export function pushTargetAddress(target: PushTarget): string {
       return `/conversations/${encodePathSegment(target.conversationId)}`;
     case 'notifications':
       return NOTIFICATIONS_PATH;
-    default: {
-      const never: never = target;
-      return String(never);
-    }
   }
 }
 

@@ -1,4 +1,6 @@
-import type { PushMessaging, PushPermission } from './push-messaging';
+import type { PushMessaging } from './push-messaging';
+
+const nothing = async (): Promise<void> => {};
 
 /**
  * The web build receives no push messages: without a Firebase web configuration there is nothing
@@ -9,27 +11,13 @@ export class WebPushMessaging implements PushMessaging {
   constructor(private readonly firebaseConfig: string | undefined = import.meta.env.VITE_FIREBASE_CONFIG) {}
 
   async start(): Promise<void> {
-    if (this.firebaseConfig === undefined || this.firebaseConfig.trim() === '') {
-      throw new Error('no Firebase web configuration (VITE_FIREBASE_CONFIG)');
-    }
-    throw new Error('Firebase web messaging is not part of this build');
+    throw new Error(this.firebaseConfig?.trim() ? 'Firebase web messaging is not part of this build' : 'no Firebase web configuration (VITE_FIREBASE_CONFIG)');
   }
 
-  async checkPermission(): Promise<PushPermission> {
-    return 'denied';
-  }
-
-  async requestPermission(): Promise<PushPermission> {
-    return 'denied';
-  }
-
-  async getToken(): Promise<string> {
-    return '';
-  }
-
-  async onTokenRefresh(): Promise<void> {}
-
-  async onForegroundMessage(): Promise<void> {}
-
-  async onNotificationTap(): Promise<void> {}
+  checkPermission = async () => 'denied' as const;
+  requestPermission = async () => 'denied' as const;
+  getToken = async () => '';
+  onTokenRefresh = nothing;
+  onForegroundMessage = nothing;
+  onNotificationTap = nothing;
 }

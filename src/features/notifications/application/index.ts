@@ -4,10 +4,8 @@ export {
   isPushAvailable,
   initPushPlatform,
   startPushPlatform,
-  pushChannel,
   visibleConversationProvider,
   PUSH_DISABLED_LOG_PREFIX,
-  PUSH_CHANNEL_ID,
   PENDING_DESTINATION_TTL_MS,
   DEVICE_PLATFORM,
   type PushNotificationsDeps,
@@ -24,5 +22,4 @@ export {
   type NotificationsList,
   type NotificationsSource,
 } from './notifications-controller';
-export { PushPermissionController, pushPermissionControllerProvider, type PushPermissionState } from './push-permission';
-export { startWebRefresh, showUnreadCount, WEB_REFRESH_INTERVAL_MS } from './web-refresh';
+export { startWebNotifications } from './web-notifications';

@@ -8,9 +8,9 @@ import { MemorySecureStore } from '../../../core/platform/secure-store/memory-se
 import { TokenStorage } from '../../../core/storage/token-storage';
 import { localizationsFor } from '../../../l10n';
 import { localNotificationId } from './local-notification-id';
+import { PUSH_CHANNEL_ID } from './push-foreground';
 import {
   PENDING_DESTINATION_TTL_MS,
-  PUSH_CHANNEL_ID,
   PushNotificationsService,
   initPushPlatform,
   isPushAvailable,
@@ -18,6 +18,10 @@ import {
   type VisibleConversation,
 } from './push-notifications-service';
 import type { PushTarget } from './push-target';
+import { permissionPort } from './push-permission';
+
+/** Lets a tap's rules load and the navigator be called. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
 let server: TokenServer;
 let messaging: FakePushMessaging;
@@ -133,7 +137,7 @@ describe('PushNotificationsService', () => {
   });
 
   it('a granted permission registers the token at once; a refusal sends nothing', async () => {
-    const push = service(true);
+    const push = permissionPort(service(true));
     messaging.answer = 'denied';
     expect(await push.askPermission()).toBe('denied');
     expect(server.requests).toEqual([]);
@@ -165,6 +169,7 @@ describe('foreground messages', () => {
     const [shown] = local.shown;
     expect(JSON.parse(shown.payload)).toEqual({ type: 'OFFER_RECEIVED', listingId: 'L1', amount: 20 });
     local.tap(shown.id);
+    await settle();
     expect(opened).toEqual([[{ kind: 'receivedOffers', listingId: 'L1' }, { kind: 'listingDetail', listingId: 'L1' }, { kind: 'notifications' }]]);
   });
 
@@ -189,6 +194,7 @@ describe('foreground messages', () => {
   it.each([undefined, '', 'not json', '[1,2]', '"text"'])('a local tap with payload %j opens nothing', async (payload) => {
     const { opened } = await started();
     local.tap(payload);
+    await settle();
     expect(opened).toEqual([]);
   });
 });
@@ -198,10 +204,12 @@ describe('taps and the pending destination', () => {
     const { push, opened } = await started();
     signedIn = false;
     messaging.tap({ listingId: 'L1' });
+    await settle();
     expect(opened).toEqual([]);
     signedIn = true;
     push.flushPendingDeepLink();
     push.flushPendingDeepLink();
+    await settle();
     expect(opened).toEqual([[{ kind: 'listingDetail', listingId: 'L1' }, { kind: 'notifications' }]]);
   });
 
@@ -217,6 +225,7 @@ describe('taps and the pending destination', () => {
     push.forgetPendingDeepLink();
     signedIn = true;
     push.flushPendingDeepLink();
+    await settle();
     expect(opened).toEqual([]);
   });
 
@@ -227,6 +236,7 @@ describe('taps and the pending destination', () => {
     const opened: Array<readonly PushTarget[]> = [];
     push.attachNavigator((t) => opened.push(t));
     push.flushPendingDeepLink();
+    await settle();
     expect(opened.map((t) => t[0])).toEqual([{ kind: 'conversation', conversationId: 'c1' }]);
   });
 

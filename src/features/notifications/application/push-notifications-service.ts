@@ -1,18 +1,17 @@
 import type { AxiosInstance } from 'axios';
 import { service, stateCell } from '../../../core/container';
 import { apiClientProvider, encodePathSegment } from '../../../core/network';
-import { localNotificationsProvider, type LocalNotifications, type NotificationChannel } from '../../../core/platform/local-notifications';
-import { defaultPushMessaging, pushMessagingProvider } from '../../../core/platform/push';
-import type { PushData, PushMessage, PushMessaging, PushPermission } from '../../../core/platform/push/push-messaging';
+import { localNotificationsProvider, type LocalNotifications } from '../../../core/platform/local-notifications';
+import { defaultPushMessaging, preparePushPlatform, pushMessagingProvider } from '../../../core/platform/push';
+import type { PushData, PushMessage, PushMessaging } from '../../../core/platform/push/push-messaging';
 import { appL10n, type AppLocalizations } from '../../../l10n';
 import { isAuthenticatedProvider } from '../../auth';
-import { localNotificationId } from './local-notification-id';
+import type { ForegroundMessages } from './push-foreground';
 import { notificationsControllerProvider } from './notifications-controller';
-import { pushTargetsFor, type PushTarget } from './push-target';
+import type { PushTarget } from './push-target';
 
 export const DEVICE_PLATFORM = 'android';
 export const PUSH_DISABLED_LOG_PREFIX = 'Firebase non initialisé (push désactivée) : ';
-export const PUSH_CHANNEL_ID = 'zelvo_default_channel';
 /** A destination tapped while signed out is opened after a sign-in within this time, not later. */
 export const PENDING_DESTINATION_TTL_MS = 10 * 60 * 1000;
 
@@ -30,27 +29,15 @@ export async function initPushPlatform(messaging: PushMessaging = defaultPushMes
 }
 
 /** The start-up step: a failure only disables push, with one debug line. */
-export async function startPushPlatform(messaging: PushMessaging = defaultPushMessaging()): Promise<boolean> {
+export async function startPushPlatform(messaging?: PushMessaging): Promise<boolean> {
   try {
-    await initPushPlatform(messaging);
+    if (messaging === undefined) await preparePushPlatform();
+    await initPushPlatform(messaging ?? defaultPushMessaging());
     return true;
   } catch (error) {
     console.debug(PUSH_DISABLED_LOG_PREFIX + (error instanceof Error ? error.message : String(error)));
     return false;
   }
-}
-
-export function pushChannel(l10n: AppLocalizations): NotificationChannel {
-  return {
-    id: PUSH_CHANNEL_ID,
-    name: l10n.pushChannelName,
-    description: l10n.pushChannelDescription,
-    importance: 'high',
-    sound: true,
-    vibration: true,
-    badge: true,
-    lights: false,
-  };
 }
 
 /**
@@ -87,7 +74,7 @@ export class PushNotificationsService {
   #lastToken: string | undefined;
   #pending: { readonly data: PushData; readonly at: number } | undefined;
   #open: PushOpener | undefined;
-  #fallbackIds = 0;
+  #foreground: ForegroundMessages | undefined;
   readonly #available: () => boolean;
   readonly #now: () => number;
 
@@ -98,14 +85,19 @@ export class PushNotificationsService {
 
   /**
    * Sets up the channel and the listeners once, in order; the first failure ends the set-up
-   * silently. The permission to notify is not asked here but in context (`askPermission`).
+   * silently. The permission to notify is not asked here but in context (push-permission.ts).
    */
   async init(): Promise<void> {
     if (this.#initialised || !this.#available()) return;
     this.#initialised = true;
     const { messaging, local } = this.deps;
     try {
-      await local.initialise((payload) => this.#onLocalTap(payload));
+      const { ForegroundMessages, pushChannel, tappedPayloadData } = await import('./push-foreground');
+      this.#foreground = new ForegroundMessages({ ...this.deps, l10n: () => this.#l10n(), now: this.#now });
+      await local.initialise((payload) => {
+        const data = tappedPayloadData(payload);
+        if (data !== undefined) this.navigate(data);
+      });
       await local.createChannel(pushChannel(this.#l10n()));
       await messaging.onForegroundMessage((message) => void this.onForegroundMessage(message));
       // Covers the tap that launched the application too: the platform holds it for this listener.
@@ -118,51 +110,22 @@ export class PushNotificationsService {
     }
   }
 
-  /** Whether push works here and the permission is granted, refused, or still to be asked. */
-  async permission(): Promise<PushPermission | 'unavailable'> {
-    if (!this.#available()) return 'unavailable';
-    try {
-      return await this.deps.messaging.checkPermission();
-    } catch {
-      return 'unavailable';
-    }
-  }
-
-  /** Asks the system for the permission to notify; a granted permission registers the token at once. */
-  async askPermission(): Promise<PushPermission | 'unavailable'> {
-    if (!this.#available()) return 'unavailable';
-    try {
-      const answer = await this.deps.messaging.requestPermission();
-      if (answer === 'granted' && this.deps.isSignedIn()) await this.registerToken();
-      return answer;
-    } catch {
-      return 'unavailable';
-    }
-  }
-
-  /** A message that arrived while the application is open. */
+  /** A message that arrived while the application is open (after `init`). */
   async onForegroundMessage(message: PushMessage): Promise<void> {
-    try {
-      this.deps.reloadNotifications?.();
-    } catch {
-      // the list reloads on its next use
-    }
-    const conversationId = message.data.conversationId;
-    const visible = this.deps.visibleConversation?.() ?? null;
-    if (visible !== null && conversationId !== undefined && String(conversationId) === visible.conversationId) {
-      visible.pollNow();
-      return;
-    }
-    const l10n = this.#l10n();
-    const title = message.title?.trim() ? message.title : l10n.pushNotificationTitle;
-    const body = message.body?.trim() ? message.body : l10n.pushNotificationBody;
-    // Without a message id each message still gets an entry of its own.
-    const key = message.id ?? `local-${this.#now()}-${++this.#fallbackIds}`;
-    try {
-      await this.deps.local.show({ id: localNotificationId(key), title, body, channelId: PUSH_CHANNEL_ID, payload: JSON.stringify(message.data) });
-    } catch {
-      // nothing to show it with
-    }
+    await this.#foreground?.show(message);
+  }
+
+  /** Whether the push platform started (false on the web build). */
+  get available(): boolean {
+    return this.#available();
+  }
+
+  get messaging(): PushMessaging {
+    return this.deps.messaging;
+  }
+
+  isSignedIn(): boolean {
+    return this.deps.isSignedIn();
   }
 
   /** Sends the device's current token for the signed-in account. */
@@ -203,10 +166,9 @@ export class PushNotificationsService {
   /** Opens the screen a message's data points to now, or keeps it for the next sign-in. */
   navigate(data: PushData): void {
     if (Object.keys(data).length === 0) return;
-    const open = this.#open;
-    if (open !== undefined && this.deps.isSignedIn()) {
-      const targets = pushTargetsFor(data);
-      if (targets.length > 0) open(targets);
+    if (this.#open !== undefined && this.deps.isSignedIn()) {
+      // The rules load with the first tap: the web build has no taps and does not carry them at start.
+      void import('./push-target').then(({ pushTargetsFor }) => this.openTargets(pushTargetsFor(data)));
     } else {
       this.#pending = { data, at: this.#now() };
     }
@@ -229,16 +191,6 @@ export class PushNotificationsService {
   /** At sign-out: the next account never opens what was tapped for this one. */
   forgetPendingDeepLink(): void {
     this.#pending = undefined;
-  }
-
-  #onLocalTap(payload: string | undefined): void {
-    if (!payload) return;
-    try {
-      const data: unknown = JSON.parse(payload);
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) this.navigate(data as PushData);
-    } catch {
-      // not ours
-    }
   }
 
   #l10n(): AppLocalizations {

@@ -35,6 +35,36 @@ export interface PushPermissionState {
   readonly declined: boolean;
 }
 
+/** The permission operations of the push platform, through the push service. */
+export interface PermissionPort {
+  permission(): Promise<PushPermission | 'unavailable'>;
+  askPermission(): Promise<PushPermission | 'unavailable'>;
+}
+
+export function permissionPort(push: Pick<PushNotificationsService, 'available' | 'messaging' | 'isSignedIn' | 'registerToken'>): PermissionPort {
+  return {
+    async permission() {
+      if (!push.available) return 'unavailable';
+      try {
+        return await push.messaging.checkPermission();
+      } catch {
+        return 'unavailable';
+      }
+    },
+    // A granted permission registers the token at once.
+    async askPermission() {
+      if (!push.available) return 'unavailable';
+      try {
+        const answer = await push.messaging.requestPermission();
+        if (answer === 'granted' && push.isSignedIn()) await push.registerToken();
+        return answer;
+      } catch {
+        return 'unavailable';
+      }
+    },
+  };
+}
+
 /** Shows the sentence of why; resolves true when the user wants notifications. */
 export type ExplainPermission = () => Promise<boolean>;
 
@@ -47,7 +77,7 @@ export class PushPermissionController extends Controller<PushPermissionState> {
   #asking = false;
 
   constructor(
-    private readonly push: Pick<PushNotificationsService, 'permission' | 'askPermission'>,
+    private readonly push: PermissionPort,
     private readonly memory: DeclineMemory = localDeclineMemory,
   ) {
     super({ permission: 'unknown', declined: memory.declined() });
@@ -106,5 +136,5 @@ export class PushPermissionController extends Controller<PushPermissionState> {
 
 export const pushPermissionControllerProvider = syncController<PushPermissionState, PushPermissionController>(
   'pushPermissionControllerProvider',
-  (ref) => new PushPermissionController(ref.read(pushNotificationsServiceProvider)),
+  (ref) => new PushPermissionController(permissionPort(ref.read(pushNotificationsServiceProvider))),
 );

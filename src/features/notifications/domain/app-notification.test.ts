@@ -24,8 +24,8 @@ describe('decodeAppNotification', () => {
     ['id missing', { type: 'X', createdAt: base.createdAt }, 'id: is required'],
     ['type missing', { id: 'n1', createdAt: base.createdAt }, 'type: is required'],
     ['createdAt missing', { id: 'n1', type: 'X' }, 'createdAt: is required'],
-    ['createdAt not a date', { ...base, createdAt: 'yesterday' }, 'createdAt: expected a date-time'],
-    ['readAt not a date', { ...base, readAt: 'soon' }, 'readAt: expected a date-time'],
+    ['createdAt not a date', { ...base, createdAt: 'yesterday' }, 'createdAt: expected an ISO-8601 date-time'],
+    ['readAt not a date', { ...base, readAt: 'soon' }, 'readAt: expected an ISO-8601 date-time'],
     ['payload a list', { ...base, payload: [1] }, 'payload: expected a map'],
   ])('fails when %s', (_name, json, message) => {
     expect(() => decodeAppNotification(json)).toThrow(message);

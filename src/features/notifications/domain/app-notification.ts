@@ -1,4 +1,4 @@
-import { asObject, asString, DecodeError, decodeList, field, type JsonObject } from '../../../shared/decode';
+import { asObject, asOptionalDate, asOptionalString, asString, decodeList, field, type JsonObject } from '../../../shared/decode';
 
 /** One entry of the account's notification list, as the marketplace keeps it. */
 export interface AppNotification {
@@ -12,21 +12,21 @@ export interface AppNotification {
   readonly createdAt: string;
 }
 
-function decodeDateTime(json: JsonObject, key: string, required: boolean): string | undefined {
-  const value = required ? asString(json, key) : field(json, key) === undefined ? undefined : asString(json, key);
-  if (value !== undefined && Number.isNaN(Date.parse(value))) throw new DecodeError(key, `expected a date-time, got ${JSON.stringify(value)}`);
-  return value;
-}
-
 export function decodeAppNotification(value: unknown): AppNotification {
   const json = asObject(value);
   const raw = field(json, 'payload');
   const payload = raw === undefined ? undefined : Object.freeze({ ...asObject(raw, 'payload') });
-  const readAt = decodeDateTime(json, 'readAt', false);
+  const id = asString(json, 'id');
+  const type = asString(json, 'type');
+  const createdAt = asString(json, 'createdAt');
+  const readAt = asOptionalString(json, 'readAt');
+  // Both are kept as the server wrote them, once known to be ISO-8601 date-times.
+  asOptionalDate(json, 'createdAt');
+  asOptionalDate(json, 'readAt');
   const notification: AppNotification = {
-    id: asString(json, 'id'),
-    type: asString(json, 'type'),
-    createdAt: decodeDateTime(json, 'createdAt', true)!,
+    id,
+    type,
+    createdAt,
     ...(payload === undefined ? {} : { payload }),
     ...(readAt === undefined ? {} : { readAt }),
   };

@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import { useController, useWatch } from '../../../core/container';
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { showSnackBar } from '../../../shared/snack-bar';
-import { pushPermissionControllerProvider } from '../application/push-permission';
 import styles from './notifications.module.css';
 
 /** The sentence of why, before the system's own question; Escape or a tap outside is "Not now". */
@@ -82,44 +78,4 @@ export function usePushPermissionExplainer(): { readonly explain: () => Promise<
     document.body,
   );
   return { explain, dialog };
-}
-
-/**
- * The profile's offer to turn notifications on, while they are not: after a "Not now", or
- * before anything asked. Absent where the build has no push (the web) and once granted.
- */
-export function PushEnableEntry() {
-  const l10n = useL10n();
-  useWatch(pushPermissionControllerProvider);
-  const permission = useController(pushPermissionControllerProvider);
-  const { explain, dialog } = usePushPermissionExplainer();
-  if (!permission.offersEnabling) return null;
-  const enable = async () => {
-    const answer = await permission.enable(explain);
-    if (answer === 'denied') showSnackBar(l10n.pushBlockedHint);
-  };
-  return (
-    <>
-      <button type="button" className={styles.entry} onClick={() => void enable()}>
-        <Icon svg={notificationsActive} className={styles.entryIcon} />
-        <span className={styles.entryTexts}>
-          <span className={styles.entryTitle}>{l10n.pushEnableEntry}</span>
-          <span className={styles.entryHint}>{l10n.pushEnableEntryHint}</span>
-        </span>
-        <Icon svg={chevronRight} className={styles.entryChevron} />
-      </button>
-      {dialog}
-    </>
-  );
-}
-
-/**
- * For the screens whose outcome arrives later (a message sent, a listing published): `offer()`
- * after the action succeeded asks for the permission the first time only. Render `dialog` once.
- */
-export function useOfferPushPermission(): { readonly offer: () => Promise<void>; readonly dialog: ReactNode } {
-  const permission = useController(pushPermissionControllerProvider);
-  const { explain, dialog } = usePushPermissionExplainer();
-  const offer = useCallback(() => permission.offerInContext(explain), [permission, explain]);
-  return { offer, dialog };
 }
