@@ -33,6 +33,8 @@ test.describe('notifications on the web', () => {
     await shell.open('Profile');
     await expect(bell.withCount(3)).toBeVisible();
     await expect(bell.badge).toHaveText('3');
+    // The web refresh is running once the count is in the window title.
+    await expect(page).toHaveTitle('(3) Zelvo');
     // The web build never asks for the permission to notify.
     await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(0);
     await expectAccessible(page);
