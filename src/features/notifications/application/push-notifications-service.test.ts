@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../../../core/network/api-client';
 import { TokenServer } from '../../../core/network/testing/token-server';
 import { FakeLocalNotifications } from '../../../core/platform/local-notifications';
@@ -20,8 +20,11 @@ import {
 import type { PushTarget } from './push-target';
 import { permissionPort } from './push-permission';
 
-/** Lets a tap's rules load and the navigator be called. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Lets a tap's rules load (the service imports them on the first tap) and the navigator be called. */
+async function settle(): Promise<void> {
+  await import('./push-target');
+  await new Promise((r) => setTimeout(r, 0));
+}
 
 let server: TokenServer;
 let messaging: FakePushMessaging;
@@ -165,7 +168,7 @@ describe('foreground messages', () => {
   it('arrive through the platform and their tap opens the target, payload kept as JSON', async () => {
     const { opened } = await started();
     messaging.receive({ id: 'm1', data: { type: 'OFFER_RECEIVED', listingId: 'L1', amount: 20 } });
-    await Promise.resolve();
+    await vi.waitFor(() => expect(local.shown).toHaveLength(1));
     const [shown] = local.shown;
     expect(JSON.parse(shown.payload)).toEqual({ type: 'OFFER_RECEIVED', listingId: 'L1', amount: 20 });
     local.tap(shown.id);
