@@ -93,8 +93,10 @@ export class Marketplace {
     return this.control('token-lifetimes', lifetimes);
   }
 
-  /** E-mails and SMS the marketplace would have sent, newest last. */
-  outbox(): Promise<Array<{ kind: 'email' | 'sms'; to: string; subject?: string; text: string; link?: string; code?: string; token?: string }>> {
+  /** E-mails, SMS and pushes (`to` is the device token) the marketplace would have sent, newest last. */
+  outbox(): Promise<
+    Array<{ kind: 'email' | 'sms' | 'push'; to: string; subject?: string; text: string; link?: string; code?: string; token?: string; data?: Record<string, string> }>
+  > {
     return this.control('outbox', undefined, 'GET') as never;
   }
 }

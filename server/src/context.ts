@@ -10,13 +10,15 @@ export interface Clock {
 export const systemClock: Clock = { now: () => Date.now() };
 
 export interface OutboxItem {
-  readonly kind: 'email' | 'sms';
+  readonly kind: 'email' | 'sms' | 'push';
   readonly to: string;
   readonly subject?: string;
   readonly text: string;
   readonly link?: string;
   readonly code?: string;
   readonly token?: string;
+  /** A push message's data keys. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 export interface TokenLifetimes {
@@ -34,7 +36,7 @@ export interface AppContext {
   readonly lifetimes: TokenLifetimes;
   readonly passwords: PasswordChecker;
   readonly limiter: RateLimiter;
-  /** The latest messages sent by e-mail or SMS (read by the control API of test mode). */
+  /** Messages the marketplace would send by e-mail, SMS or push (without push credentials); there is no mail server. */
   readonly outbox: OutboxItem[];
   /** Sends an e-mail or a text message: printed, kept in the outbox, e-mailed through SMTP when set. */
   send(item: OutboxItem): void;

@@ -1,5 +1,6 @@
 import { newId } from './auth/ids.js';
 import type { AppContext } from './context.js';
+import { pushDispatcher } from './push/push-dispatch.js';
 
 export type NotificationType =
   | 'FAVORITE_LISTING_RESERVED'
@@ -10,12 +11,22 @@ export type NotificationType =
   | 'USER_FOLLOWED'
   | 'NEW_MESSAGE';
 
-/** Stores an in-app notification for one account. */
+/** Stores an in-app notification for one account and pushes it to the account's devices. */
 export function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): void {
-  ctx
-    .db()
-    .prepare('INSERT INTO notifications (id, user_id, type, payload, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(newId('ntf'), userId, type, JSON.stringify(payload), ctx.nowIso());
+  const db = ctx.db();
+  // The texts name who caused the event; the name is the one at that moment.
+  if (payload.actorId && !payload.pseudo) {
+    const actor = db.prepare('SELECT pseudo FROM users WHERE id = ?').get(payload.actorId) as { pseudo: string } | undefined;
+    if (actor) payload = { ...payload, pseudo: actor.pseudo };
+  }
+  db.prepare('INSERT INTO notifications (id, user_id, type, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    newId('ntf'),
+    userId,
+    type,
+    JSON.stringify(payload),
+    ctx.nowIso(),
+  );
+  pushDispatcher(ctx).dispatch(userId, type, payload);
 }
 
 /** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */

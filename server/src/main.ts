@@ -83,6 +83,8 @@ if (settings.testMode) lines.push('  test mode: control API under /__test; the d
 if (!settings.requestLog) lines.push('  request log: off (ZELVO_REQUEST_LOG=1 prints one line per request)');
 if (!ffmpegAvailable()) lines.push('  ffmpeg not found: uploaded videos are stored as sent (no poster, no H.264 rendition)');
 lines.push(demoClipLine);
+// The file's path only: the key inside it is never printed.
+lines.push(settings.fcmServiceAccountFile ? `  push: FCM with the service account in ${settings.fcmServiceAccountFile}` : '  push: kept in the outbox (set ZELVO_FCM_SERVICE_ACCOUNT_FILE to send through FCM)');
 process.stdout.write(`${lines.join('\n')}\n`);
 
 // After the start line, so making clips never delays the marketplace.

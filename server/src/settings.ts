@@ -35,9 +35,14 @@ export interface Settings {
   readonly mailFrom: string;
   /** Print e-mails and text messages as one line each on standard output. */
   readonly printMessages: boolean;
+  /** Service-account JSON file for Firebase Cloud Messaging; without it pushes go to the outbox. */
+  readonly fcmServiceAccountFile?: string;
+  /** Base address of the FCM HTTP v1 API. */
+  readonly fcmEndpoint: string;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
+export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
 export const DEFAULT_VIDEO_HOSTS = [
   'https://stream.mux.com',
   'https://image.mux.com',
@@ -86,6 +91,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     smtpUrl: env.ZELVO_SMTP_URL?.trim() || undefined,
     mailFrom: env.ZELVO_MAIL_FROM?.trim() || 'Zelvo <no-reply@zelvo.test>',
     printMessages: env.ZELVO_PRINT_MESSAGES !== '0',
+    fcmServiceAccountFile: env.ZELVO_FCM_SERVICE_ACCOUNT_FILE?.trim() ? resolve(cwd, env.ZELVO_FCM_SERVICE_ACCOUNT_FILE.trim()) : undefined,
+    fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
   };
 }
 

@@ -2,6 +2,7 @@ import { DeepLinkTable } from '../core/router';
 import { listingDetailRoute } from '../features/listing_detail';
 import { conversationRoute } from '../features/chat';
 import { receivedOffersRoute } from '../features/offers';
+import { NOTIFICATIONS_PATH, notificationsRoute } from '../features/notifications';
 
 /**
  * Every page that opens from an address (a shared link, an app link, a tapped push message).
@@ -11,4 +12,5 @@ export const appDeepLinks = new DeepLinkTable([
   { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
   { pattern: '/listing/:id/offers', factory: ({ id }) => receivedOffersRoute(id) },
   { pattern: '/conversations/:id', factory: ({ id }) => conversationRoute(id) },
+  { pattern: NOTIFICATIONS_PATH, factory: () => notificationsRoute() },
 ]);

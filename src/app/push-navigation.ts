@@ -1,6 +1,6 @@
 import { encodePathSegment } from '../core/network';
 import type { Router } from '../core/router';
-import type { PushTarget } from '../features/notifications/application';
+import { NOTIFICATIONS_PATH, type PushTarget } from '../features/notifications';
 
 /**
  * The page address of a push target: a tapped message and a shared link open the same way,
@@ -16,15 +16,21 @@ export function pushTargetAddress(target: PushTarget): string {
       return `/users/${encodePathSegment(target.userId)}`;
     case 'conversation':
       return `/conversations/${encodePathSegment(target.conversationId)}`;
-    default: {
-      const never: never = target;
-      return String(never);
-    }
+    case 'notifications':
+      return NOTIFICATIONS_PATH;
   }
 }
 
-/** Opens a push target on the root navigator; a target whose page is not part of the build opens nothing. */
-export function openPushTarget(router: Router, target: PushTarget): void {
-  const address = pushTargetAddress(target);
-  if (router.hasPage(address)) router.open(address);
+/**
+ * Opens the first of the targets whose page is part of the build (a screen that is not there
+ * yet gives way to the next one, down to the notifications list); nothing when none is.
+ */
+export function openPushTargets(router: Router, targets: readonly PushTarget[]): void {
+  for (const target of targets) {
+    const address = pushTargetAddress(target);
+    if (router.hasPage(address)) {
+      router.open(address);
+      return;
+    }
+  }
 }

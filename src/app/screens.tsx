@@ -3,6 +3,7 @@ import { Locations, queryParam, type RouterLocation } from '../core/router';
 import { ForgotPasswordScreen, LoginScreen, RegisterScreen, ResetPasswordScreen } from '../features/auth';
 import { UnlockScreen } from '../features/biometric';
 import { FeedScreen } from '../features/feed';
+import { useUnreadNotificationsCount } from '../features/notifications';
 import { ProfileScreen } from '../features/profile';
 import { SellScreen } from '../features/sell';
 import { HomeShell, TabPlaceholder, type HomeTabScreens } from '../features/shell';
@@ -12,13 +13,14 @@ import { useL10n } from '../l10n';
 /** The four tabs of the home shell, in their order. */
 function Home() {
   const l10n = useL10n();
+  const unread = useUnreadNotificationsCount();
   const screens: HomeTabScreens = [
     <FeedScreen key="feed" />,
     <TabPlaceholder key="search" title={l10n.navSearch} />,
     <SellScreen key="sell" />,
     <ProfileScreen key="profile" />,
   ];
-  return <HomeShell screens={screens} />;
+  return <HomeShell screens={screens} profileBadge={unread} />;
 }
 
 /** The screen of each top-level location. */

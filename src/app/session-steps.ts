@@ -11,6 +11,8 @@ export function registerSessionSteps(container: Container): void {
   const lifecycle = container.read(sessionLifecycleProvider);
   // Signing out: the device token is withdrawn while the access token still works.
   lifecycle.onSignOut({ name: 'unregisterPushToken', phase: 'whileSignedIn', run: () => container.read(pushNotificationsServiceProvider).unregisterToken() });
+  // A destination tapped for this account is never opened for the next one.
+  lifecycle.onSignOut({ name: 'forgetPushDestination', phase: 'afterSignOut', run: () => container.read(pushNotificationsServiceProvider).forgetPendingDeepLink() });
   // The next user of the device starts without the app lock.
   lifecycle.onSignOut({ name: 'disableAppLock', phase: 'afterSignOut', run: () => container.controller(biometricEnabledControllerProvider).disable() });
   // A fresh sign-in never asks for biometrics; the home shell offers the lock next.

@@ -8,7 +8,7 @@ import { SnackBarHost } from '../shared/snack-bar';
 import { RouterErrorPage } from './router-error-page';
 import { screenFor } from './screens';
 import { useNativeNavigation } from './native-navigation';
-import { openPushTarget } from './push-navigation';
+import { openPushTargets } from './push-navigation';
 import { routerProvider } from './router-provider';
 
 export const APP_TITLE = 'Zelvo';
@@ -26,7 +26,7 @@ export function ZelvoApp() {
 
   useEffect(() => {
     // The push service opens tapped messages through the root navigator once it is attached.
-    return container.read(pushNotificationsServiceProvider).attachNavigator((target) => openPushTarget(router, target));
+    return container.read(pushNotificationsServiceProvider).attachNavigator((targets) => openPushTargets(router, targets));
   }, [container, router]);
 
   useNativeNavigation(router);

@@ -260,6 +260,26 @@ export type AppLocalizations = {
   readonly pushChannelName: string;
   readonly pushNotificationBody: string;
   readonly pushNotificationTitle: string;
+  /** Texts of the other notification types, with the payload's listing title or account name. */
+  readonly notifOfferReceived: (title: string) => string;
+  readonly notifOfferAccepted: (title: string) => string;
+  readonly notifOfferRefused: (title: string) => string;
+  readonly notifUserFollowed: (name: string) => string;
+  readonly notifNewMessage: (name: string) => string;
+  /** Accessible name of the bell, which shows only a count. */
+  readonly notifBellLabel: (count: number) => string;
+  /** Spoken for the dot of an unread notification. */
+  readonly notifUnread: string;
+  /** The sentence shown before the system asks for the permission to notify. */
+  readonly pushPermissionTitle: string;
+  readonly pushPermissionWhy: string;
+  readonly pushPermissionAllow: string;
+  readonly pushPermissionNotNow: string;
+  /** The profile entry that offers notifications again after a refusal. */
+  readonly pushEnableEntry: string;
+  readonly pushEnableEntryHint: string;
+  /** Shown when the system no longer asks (the permission was refused for good). */
+  readonly pushBlockedHint: string;
 
   // Own profile and profile editing
   readonly avatarColorTitle: string;
@@ -351,6 +371,12 @@ export const PARAMETERISED_KEYS = {
   searchRadiusKm: 'km',
   notifFavoriteSold: 'title',
   notifFavoriteReserved: 'title',
+  notifOfferReceived: 'title',
+  notifOfferAccepted: 'title',
+  notifOfferRefused: 'title',
+  notifUserFollowed: 'name',
+  notifNewMessage: 'name',
+  notifBellLabel: 'count',
   phoneResendIn: 'seconds',
   phoneCodeSentTo: 'phone',
   uploadingVideo: 'name',

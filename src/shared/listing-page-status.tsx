@@ -7,11 +7,11 @@ import { useL10n } from '../l10n';
 import { ErrorBanner } from './error-banner';
 
 /** A pushed listings page: its title bar, whose back button closes it, over the content. */
-export function ListingPageFrame({ title, className, testId, children }: { title: string; className: string; testId?: string; children: ReactNode }) {
+export function ListingPageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
   const close = usePageResult<void>();
   return (
     <div className={className} data-testid={testId}>
-      <AppBar title={title} onBack={() => close()} />
+      <AppBar title={title} onBack={() => close()} actions={actions} />
       {children}
     </div>
   );

@@ -159,6 +159,13 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, seq);
   `,
+  // A device token belongs to the session that registered it (signing out or a revoked session
+  // stops its pushes) and remembers the language of that device for the texts of its pushes.
+  `
+  ALTER TABLE device_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+  ALTER TABLE device_tokens ADD COLUMN language TEXT;
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

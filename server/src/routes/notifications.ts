@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
+import { pushDispatcher } from '../push/push-dispatch.js';
+import { pushLanguageOf } from '../push/push-texts.js';
 import { idParam } from './schemas.js';
 import { msg } from '../i18n/index.js';
 
@@ -17,18 +19,23 @@ interface NotificationRow {
 export const NOTIFICATIONS_LIMIT = 100;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Made now, so a push setting that cannot work (an unreadable service-account file) stops the start.
+  pushDispatcher(ctx);
   app.get('/notifications', { config: { auth: 'required' } }, async (req) => {
     const rows = ctx
       .db()
       .prepare(`SELECT id, type, payload, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ${NOTIFICATIONS_LIMIT}`)
       .all(me(req).id) as NotificationRow[];
-    return rows.map((n) => ({
-      id: n.id,
-      type: n.type,
-      payload: n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>),
-      readAt: n.read_at,
-      createdAt: n.created_at,
-    }));
+    const pseudoOf = ctx.db().prepare('SELECT pseudo FROM users WHERE id = ?');
+    return rows.map((n) => {
+      let payload = n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>);
+      // Events stored before they carried the actor's name get it now, so their text can say who.
+      if (payload && typeof payload.actorId === 'string' && payload.pseudo === undefined) {
+        const actor = pseudoOf.get(payload.actorId) as { pseudo: string } | undefined;
+        if (actor) payload = { ...payload, pseudo: actor.pseudo };
+      }
+      return { id: n.id, type: n.type, payload, readAt: n.read_at, createdAt: n.created_at };
+    });
   });
 
   app.post('/notifications/read-all', { config: { auth: 'required' } }, async (req, reply) => {
@@ -49,7 +56,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // A device belongs to whoever signed in on it last.
+  // A device belongs to whoever signed in on it last, through that session: signing out (or a
+  // revoked session) ends its pushes. Its language is the one its pushes are written in.
   app.post<{ Body: { token: string; platform: string } }>(
     '/notifications/device-tokens',
     {
@@ -70,10 +78,11 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       ctx
         .db()
         .prepare(
-          `INSERT INTO device_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at`,
+          `INSERT INTO device_tokens (token, user_id, platform, created_at, session_id, language) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at,
+             session_id = excluded.session_id, language = excluded.language`,
         )
-        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso());
+        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso(), req.sessionId, pushLanguageOf(req.headers['accept-language']));
       reply.code(204);
     },
   );

@@ -1,11 +1,15 @@
-import type { PushData, PushMessaging } from './push-messaging';
+import type { PushData, PushMessage, PushMessaging, PushPermission } from './push-messaging';
 
-/** Push platform stand-in for tests: the token and the events are set by the test. */
+/** Push platform stand-in for tests: the token, the permission answer and the events are set by the test. */
 export class FakePushMessaging implements PushMessaging {
   permissionRequests = 0;
   tokenRequests = 0;
+  permission: PushPermission = 'prompt';
+  /** What the system answers when asked. */
+  answer: PushPermission = 'granted';
   readonly #tokenListeners: Array<(token: string) => void> = [];
   readonly #tapListeners: Array<(data: PushData) => void> = [];
+  readonly #messageListeners: Array<(message: PushMessage) => void> = [];
 
   constructor(
     public token = 'device-token',
@@ -16,8 +20,14 @@ export class FakePushMessaging implements PushMessaging {
     if (this.startFailure) throw this.startFailure;
   }
 
-  async requestPermission(): Promise<void> {
+  async checkPermission(): Promise<PushPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
     this.permissionRequests++;
+    if (this.permission === 'prompt') this.permission = this.answer;
+    return this.permission;
   }
 
   async getToken(): Promise<string> {
@@ -29,6 +39,10 @@ export class FakePushMessaging implements PushMessaging {
     this.#tokenListeners.push(listener);
   }
 
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<void> {
+    this.#messageListeners.push(listener);
+  }
+
   async onNotificationTap(listener: (data: PushData) => void): Promise<void> {
     this.#tapListeners.push(listener);
   }
@@ -36,6 +50,10 @@ export class FakePushMessaging implements PushMessaging {
   refreshToken(token: string): void {
     this.token = token;
     for (const l of this.#tokenListeners) l(token);
+  }
+
+  receive(message: PushMessage): void {
+    for (const l of this.#messageListeners) l(message);
   }
 
   tap(data: PushData): void {

@@ -1,14 +1,30 @@
 /** The data part of a push message. */
 export type PushData = Readonly<Record<string, unknown>>;
 
+/** A message that arrived while the application was in the foreground. */
+export interface PushMessage {
+  /** The platform's message id, when it gives one. */
+  readonly id?: string;
+  /** The notification part, absent for a data-only message. */
+  readonly title?: string;
+  readonly body?: string;
+  readonly data: PushData;
+}
+
+/** Whether the application may notify: granted, refused, or not asked yet (the system will ask). */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 /** The push messaging platform (Firebase Cloud Messaging). */
 export interface PushMessaging {
   /** Starts the platform; throws when push cannot work on this host. */
   start(): Promise<void>;
-  requestPermission(): Promise<void>;
+  checkPermission(): Promise<PushPermission>;
+  /** Asks the system (alert, badge and sound); resolves with the answer. */
+  requestPermission(): Promise<PushPermission>;
   /** The device's current messaging token. */
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): Promise<void>;
-  /** A notification the user tapped (also the one that launched the app). */
+  onForegroundMessage(listener: (message: PushMessage) => void): Promise<void>;
+  /** A system notification the user tapped (also the one that launched the app). */
   onNotificationTap(listener: (data: PushData) => void): Promise<void>;
 }

@@ -1,29 +1,56 @@
 import type { PushData } from '../../../core/platform/push/push-messaging';
 
-/** The screen a tapped push message opens. */
+/** A screen that a tapped notification opens. */
 export type PushTarget =
   | { readonly kind: 'conversation'; readonly conversationId: string }
   | { readonly kind: 'userProfile'; readonly userId: string }
   | { readonly kind: 'receivedOffers'; readonly listingId: string }
-  | { readonly kind: 'listingDetail'; readonly listingId: string };
+  | { readonly kind: 'listingDetail'; readonly listingId: string }
+  | { readonly kind: 'notifications' };
 
-/** The target of a message's data, first match wins; undefined when nothing opens. */
-export function pushTargetFor(data: PushData): PushTarget | undefined {
-  const conversationId = textOf(data.conversationId);
-  const type = textOf(data.type);
-  const listingId = textOf(data.listingId);
-  const actorId = textOf(data.actorId);
-  if (conversationId) return { kind: 'conversation', conversationId };
-  if (type === 'USER_FOLLOWED' && actorId) return { kind: 'userProfile', userId: actorId };
-  if (type === 'OFFER_RECEIVED' && listingId) return { kind: 'receivedOffers', listingId };
-  if (listingId) return { kind: 'listingDetail', listingId };
-  if (actorId) return { kind: 'userProfile', userId: actorId };
-  return undefined;
+const ID_KEYS = ['conversationId', 'listingId', 'actorId'] as const;
+
+/** Ids in messages come from outside: only these characters may reach an address. */
+const SAFE_ID = /^[A-Za-z0-9_-]{1,200}$/;
+
+export function isSafeId(id: string): boolean {
+  return SAFE_ID.test(id);
 }
 
-// Each value counts through its text form, and only when that text is not empty.
+/**
+ * The screens a message's data points to, best first: every rule that matches, in the rules'
+ * order, so a screen that this build lacks gives way to the next one; the notifications list
+ * closes the list. Empty when nothing opens. Data carrying an id that is not a plain identifier
+ * opens the notifications list only.
+ */
+export function pushTargetsFor(data: PushData): readonly PushTarget[] {
+  const ids: Partial<Record<(typeof ID_KEYS)[number], string>> = {};
+  for (const key of ID_KEYS) {
+    const text = textOf(data[key]);
+    if (text === undefined) continue;
+    if (!isSafeId(text)) return [{ kind: 'notifications' }];
+    ids[key] = text;
+  }
+  const type = textOf(data.type);
+  const { conversationId, listingId, actorId } = ids;
+  const targets: PushTarget[] = [];
+  if (conversationId) targets.push({ kind: 'conversation', conversationId });
+  if (type === 'USER_FOLLOWED' && actorId) targets.push({ kind: 'userProfile', userId: actorId });
+  if (type === 'OFFER_RECEIVED' && listingId) targets.push({ kind: 'receivedOffers', listingId });
+  if (listingId) targets.push({ kind: 'listingDetail', listingId });
+  if (actorId && !targets.some((t) => t.kind === 'userProfile')) targets.push({ kind: 'userProfile', userId: actorId });
+  if (targets.length > 0) targets.push({ kind: 'notifications' });
+  return targets;
+}
+
+/** The first screen of the rules (what opens when every screen exists); undefined when nothing opens. */
+export function pushTargetFor(data: PushData): PushTarget | undefined {
+  return pushTargetsFor(data)[0];
+}
+
+// Each value counts through its text form (texts and numbers), and only when that text is not empty.
 function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = String(value);
-  return text === '' ? undefined : text;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') return undefined;
+  return value === '' ? undefined : value;
 }

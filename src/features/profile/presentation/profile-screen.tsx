@@ -13,6 +13,7 @@ import { BiometricSettingTile } from '../../biometric';
 import { favoritesRoute } from '../../favorites';
 import { ConversationsEntry } from '../../chat';
 import { MyOffersEntry } from '../../offers';
+import { NotificationsBell, PushEnableEntry } from '../../notifications';
 import styles from './profile-screen.module.css';
 
 /** The profile tab: the signed-in account, the way to its lists and settings, and sign-out. */
@@ -26,7 +27,7 @@ export function ProfileScreen() {
 
   return (
     <div className={styles.screen}>
-      <AppBar title={name ? l10n.profileGreeting(name) : l10n.navProfile} />
+      <AppBar title={name ? l10n.profileGreeting(name) : l10n.navProfile} actions={<NotificationsBell />} />
       <main className={styles.scroll}>
         <div className={styles.body}>
           {/* The name is printed just below, so the avatar itself stays decorative here. */}
@@ -41,6 +42,7 @@ export function ProfileScreen() {
           </button>
           <ConversationsEntry />
           <MyOffersEntry />
+          <PushEnableEntry />
           <BiometricSettingTile />
           <BrandLogo size={56} className={styles.logo} />
           <button type="button" className={`${appTheme.outlinedButton} ${styles.logout}`} onClick={() => void auth.logout()}>

@@ -21,11 +21,13 @@ interface TabSpec {
   readonly selectedIcon: string;
 }
 
+const PROFILE_TAB = 3;
+
 /** The four tab screens in their order: feed, search, sell, profile (composed by the application). */
 export type HomeTabScreens = readonly [feed: ReactNode, search: ReactNode, sell: ReactNode, profile: ReactNode];
 
 /** The four main screens behind the bottom navigation; all are created at once and kept alive. */
-export function HomeShell({ screens }: { screens: HomeTabScreens }) {
+export function HomeShell({ screens, profileBadge = 0 }: { screens: HomeTabScreens; profileBadge?: number }) {
   const l10n = useL10n();
   const container = useContainer();
   const active = useWatch(activeTabProvider);
@@ -80,6 +82,12 @@ export function HomeShell({ screens }: { screens: HomeTabScreens }) {
           >
             <span className={styles.indicator}>
               <Icon svg={i === active ? tab.selectedIcon : tab.icon} />
+              {/* The unread notifications; the profile's bell names the count for screen readers. */}
+              {i === PROFILE_TAB && profileBadge > 0 && (
+                <span className={styles.badge} aria-hidden="true" data-testid="profile-tab-badge">
+                  {profileBadge >= 100 ? '99+' : profileBadge}
+                </span>
+              )}
             </span>
             {tab.label}
           </button>

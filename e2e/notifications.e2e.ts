@@ -1,0 +1,157 @@
+import type { Browser } from '@playwright/test';
+import { test, expect, accounts, expectAccessible } from './fixtures.js';
+import { LoginPage } from './pages/auth-pages.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { HomeShellPage } from './pages/shell-pages.js';
+import { hideAndShow, NotificationsBellPage, NotificationsListPage, PushHarness } from './pages/notifications-pages.js';
+import type { Marketplace } from './support/marketplace.js';
+
+// Seed: the seller (Julien) has 3 unread notifications (two offers on the Clio, a new follower);
+// the Clio (lst-clio-v-lyon) is his.
+const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
+
+/** Another person on another device: a browser context of their own, speaking to the API. */
+async function asUser(browser: Browser, market: Marketplace, account: { email: string; password: string }) {
+  const context = await browser.newContext();
+  const login = await context.request.post(`${market.url}/api/auth/login`, { data: account });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const headers = { authorization: `Bearer ${accessToken}` };
+  return {
+    post: (path: string, data?: unknown) => context.request.post(`${market.url}/api${path}`, { headers, data }),
+    get: async (path: string) => (await context.request.get(`${market.url}/api${path}`, { headers })).json(),
+    close: () => context.close(),
+  };
+}
+
+test.describe('notifications on the web', () => {
+  test('an offer from a buyer raises the bell once the page is visible again; a tap reads it and opens the listing', async ({ page, browser, market }) => {
+    const shell = new HomeShellPage(page);
+    const bell = new NotificationsBellPage(page);
+    await signInToFeed(page, accounts.seller);
+    await expect(bell.tabBadge).toHaveText('3');
+    await shell.open('Profile');
+    await expect(bell.withCount(3)).toBeVisible();
+    await expect(bell.badge).toHaveText('3');
+    // The web refresh is running once the count is in the window title.
+    await expect(page).toHaveTitle('(3) Zelvo');
+    // The web build never asks for the permission to notify.
+    await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(0);
+    await expectAccessible(page);
+
+    const buyer = await asUser(browser, market, accounts.buyer);
+    expect((await buyer.post('/listings/lst-clio-v-lyon/offers', { amountCents: 1_250_000 })).status()).toBe(201);
+    await hideAndShow(page);
+    await expect(bell.withCount(4)).toBeVisible();
+    await expect(page).toHaveTitle('(4) Zelvo');
+
+    await bell.bell.click();
+    const list = new NotificationsListPage(page);
+    await expect(list.list.getByRole('listitem')).toHaveCount(6);
+    const offer = list.item(`New offer on “${CLIO}”`).first();
+    await expect(list.list.getByRole('listitem').first()).toHaveText(new RegExp(`^New offer on “${CLIO}”`));
+    await expect(list.item('Camille started following you')).toHaveCount(1);
+    await expect(list.unreadDots()).toHaveCount(4);
+    await expectAccessible(page);
+
+    // The received offers have no screen of their own yet: the nearest one, the listing, opens.
+    await offer.getByRole('button').click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
+    await expect(page).toHaveURL(/\/listing\/lst-clio-v-lyon$/);
+    const seller = await asUser(browser, market, accounts.seller);
+    await expect.poll(async () => ((await seller.get('/notifications')) as Array<{ readAt: string | null }>)[0].readAt).not.toBeNull();
+
+    await detail.back.click();
+    await expect(list.unreadDots()).toHaveCount(3);
+    await list.markAll.click();
+    await expect(list.unreadDots()).toHaveCount(0);
+    await expect(list.markAll).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(bell.withCount(0)).toBeVisible();
+    await expect(bell.badge).toHaveCount(0);
+    await expect(bell.tabBadge).toHaveCount(0);
+    await expect(page).toHaveTitle('Zelvo');
+    expect(((await seller.get('/notifications')) as Array<{ readAt: string | null }>).filter((n) => n.readAt === null)).toEqual([]);
+    await Promise.all([buyer.close(), seller.close()]);
+  });
+
+  test('the list opens from its address; the next account to sign in sees only its own, here none', async ({ page, market }) => {
+    await signInToFeed(page, accounts.pro);
+    await page.goto('/notifications');
+    const list = new NotificationsListPage(page);
+    await expect(list.item(/Julien started following you/)).toBeVisible();
+    // A fresh account has none.
+    const email = `new-${Date.now()}@zelvo.test`;
+    const register = await page.request.post(`${market.url}/api/auth/register`, { data: { email, password: 'long-enough-pass', pseudo: 'Nina' } });
+    expect(register.ok(), await register.text()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await new HomeShellPage(page).open('Profile');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await new LoginPage(page).signIn(email, 'long-enough-pass');
+    await new HomeShellPage(page).open('Profile');
+    await new NotificationsBellPage(page).bell.click();
+    await expect(new NotificationsListPage(page).empty).toBeVisible();
+    await expect(new NotificationsListPage(page).markAll).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('push on a phone (the push platform played by the test)', () => {
+  test('a foreground message shows a notification whose tap opens the listing; the device was registered', async ({ page, browser, market }) => {
+    const push = await PushHarness.install(page, 'phone-of-camille');
+    await signInToFeed(page, accounts.buyer);
+    // The token went to the marketplace at sign-in: an event for Camille is pushed to it.
+    const pro = await asUser(browser, market, accounts.pro);
+    await pro.post('/users/usr-buyer/follow');
+    await expect.poll(async () => (await market.outbox()).filter((m) => m.kind === 'push').map((m) => [m.to, m.data])).toEqual([
+      ['phone-of-camille', { type: 'USER_FOLLOWED', actorId: 'usr-pro' }],
+    ]);
+    await pro.close();
+
+    await push.receive({ id: '0:1700000000%abc', data: { type: 'FAVORITE_LISTING_SOLD', listingId: 'lst-clio-v-lyon' } });
+    await expect.poll(() => push.shown()).toHaveLength(1);
+    const [shown] = await push.shown();
+    expect(shown).toMatchObject({ title: 'Zelvo', body: 'You have a new notification.', channelId: 'zelvo_default_channel' });
+    expect(JSON.parse(shown.payload)).toEqual({ type: 'FAVORITE_LISTING_SOLD', listingId: 'lst-clio-v-lyon' });
+    await push.tapLocal(shown.id);
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+  });
+
+  test('notifications are offered in the profile with one sentence of why, and the offer goes once granted', async ({ page }) => {
+    const push = await PushHarness.install(page);
+    await signInToFeed(page, accounts.buyer);
+    await new HomeShellPage(page).open('Profile');
+    const entry = page.getByRole('button', { name: /Turn on notifications/ });
+    await entry.click();
+    const dialog = page.getByRole('dialog', { name: 'Stay in the loop' });
+    await expect(dialog).toContainText('Zelvo can tell you when a buyer replies');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect(entry).toBeVisible();
+    await push.grant('granted');
+    await entry.click();
+    await dialog.getByRole('button', { name: 'Allow notifications' }).click();
+    await expect(entry).toHaveCount(0);
+  });
+
+  test('a notification tapped while signed out opens after sign-in', async ({ page, market: _market }) => {
+    const push = await PushHarness.install(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await push.tapSystemNotification({ type: 'OFFER_ACCEPTED', listingId: 'lst-clio-v-lyon' });
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a payload with a crafted id opens the notifications list, not the path it carries', async ({ page, market: _market }) => {
+    const push = await PushHarness.install(page);
+    await signInToFeed(page, accounts.buyer);
+    await push.tapSystemNotification({ listingId: '../../users/me', conversationId: 'x' });
+    await expect(new NotificationsListPage(page).root).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(new ListingDetailPage(page).root).toHaveCount(0);
+  });
+});
