@@ -30,11 +30,12 @@ export function notify(ctx: AppContext, userId: string, type: NotificationType, 
 }
 
 /** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
-export function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string): void {
+/** `except`: an account told of the change in another way (the buyer whose offer reserved it). */
+export function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string, except?: string): void {
   const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
   if (!type) return;
   const fans = ctx.db().prepare('SELECT user_id FROM favorites WHERE listing_id = ? AND user_id <> ? ORDER BY seq').all(listing.id, listing.seller_id) as {
     user_id: string;
   }[];
-  for (const f of fans) notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
+  for (const f of fans) if (f.user_id !== except) notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
 }

@@ -112,7 +112,8 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
         db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
         db.prepare(`UPDATE listings SET status = 'RESERVED', updated_at = ? WHERE id = ?`).run(now, listing.id);
       })();
-      notifyFavoriters(ctx, listing, 'RESERVED');
+      // The buyer whose offer reserved it hears of the acceptance, not of a favourite's reservation.
+      notifyFavoriters(ctx, listing, 'RESERVED', offer.buyer_id);
     } else {
       db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
     }
