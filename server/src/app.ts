@@ -14,6 +14,7 @@ import { RateLimiter } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
 import { compileValidator, validationMessage } from './http/validation.js';
 import { loggerOptions } from './logging.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { chatRoutes } from './routes/chat.js';
@@ -145,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     async (api) => {
       authRoutes(api, ctx);
       userRoutes(api, ctx);
+      accountRoutes(api, ctx, uploadsDir);
       phoneRoutes(api, ctx);
       listingReadRoutes(api, ctx);
       listingWriteRoutes(api, ctx);
