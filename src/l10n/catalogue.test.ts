@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 10 of them parameterised', () => {
-    expect(keys).toHaveLength(257);
-    expect(parameterisedKeys).toHaveLength(10);
+  it('has the 242 catalogue texts plus the client additions, 11 of them parameterised', () => {
+    expect(keys).toHaveLength(285);
+    expect(parameterisedKeys).toHaveLength(11);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 
