@@ -1,8 +1,12 @@
 import { DeepLinkTable } from '../core/router';
 import { listingDetailRoute } from '../features/listing_detail';
+import { userProfileRoute } from '../features/user_profile';
 
 /**
  * Every page that opens from an address (a shared link, an app link, a tapped push message).
  * Pages whose code loads on demand build their route lazily.
  */
-export const appDeepLinks = new DeepLinkTable([{ pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) }]);
+export const appDeepLinks = new DeepLinkTable([
+  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
+  { pattern: '/users/:id', factory: ({ id }) => userProfileRoute(id) },
+]);

@@ -1,6 +1,7 @@
 import type { Listing } from '../../listings';
 import { currentL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { openUserProfile } from '../../user_profile';
 
 /**
  * Where the detail page leads to screens that arrive with later work: the conversation with the
@@ -13,8 +14,8 @@ export const listingDetailLinks = {
     showSnackBar(currentL10n().tabComingSoon);
   },
   /** Pushes the seller's public profile. */
-  openSellerProfile(_sellerId: string): void {
-    showSnackBar(currentL10n().tabComingSoon);
+  openSellerProfile(sellerId: string): void {
+    openUserProfile(sellerId);
   },
   /** Pushes the list of offers received on the listing (its seller only). */
   openReceivedOffers(_listingId: string): void {
