@@ -11,6 +11,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { countryByCode, DEFAULT_COUNTRY, EU_COUNTRIES } from '../domain/eu-countries';
 import { codeDigits, toE164 } from '../domain/phone-number';
 import { phoneVerificationControllerProvider } from '../application/phone-verification-controller';
+import { drawsEmojiFlags } from './flag-support';
 import styles from './phone-verification.module.css';
 
 export default function PhoneVerificationPage() {
@@ -24,6 +25,7 @@ export default function PhoneVerificationPage() {
   const [code, setCode] = useState('');
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY.code);
   const country = countryByCode(countryCode);
+  const [flags] = useState(drawsEmojiFlags);
 
   // Every visit starts at the number step; the wait before another code carries over.
   useEffect(() => controller.reset(), [controller]);
@@ -73,7 +75,7 @@ export default function PhoneVerificationPage() {
                   <select value={countryCode} onChange={(e) => setCountryCode(e.target.value)} disabled={state.busy} autoComplete="tel-country-code">
                     {EU_COUNTRIES.map((c) => (
                       <option key={c.code} value={c.code}>
-                        {c.flag} {c.dialCode}
+                        {flags ? c.flag : c.code} {c.dialCode}
                       </option>
                     ))}
                   </select>
