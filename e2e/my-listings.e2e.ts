@@ -1,10 +1,11 @@
+import type { Page } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { AccountApi, feedIds } from './pages/profile-api.js';
 import { MyListings, ProfileHub } from './pages/profile-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 
-async function openMyListings(page: import('@playwright/test').Page): Promise<MyListings> {
+async function openMyListings(page: Page): Promise<MyListings> {
   await new HomeShellPage(page).open('Profile');
   await new ProfileHub(page).myListings.click();
   const list = new MyListings(page);

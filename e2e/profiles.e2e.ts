@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { LoginPage, signIn } from './pages/auth-pages.js';
 import { FeedPage } from './pages/feed-page.js';
@@ -10,7 +11,7 @@ import { HomeShellPage } from './pages/shell-pages.js';
 // Seed: the buyer Camille (usr-buyer, preset fox on blue, no phone); the seller Julien
 // (usr-seller, panda on emerald, verified phone +33612345678); feed index 0 is Julien's Clio.
 
-async function openHub(page: import('@playwright/test').Page): Promise<ProfileHub> {
+async function openHub(page: Page): Promise<ProfileHub> {
   await new HomeShellPage(page).open('Profile');
   const hub = new ProfileHub(page);
   await expect(hub.root).toBeVisible();

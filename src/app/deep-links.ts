@@ -1,6 +1,5 @@
 import { DeepLinkTable } from '../core/router';
 import { listingDetailRoute } from '../features/listing_detail';
-import { userProfileRoute } from '../features/user_profile';
 
 /**
  * Every page that opens from an address (a shared link, an app link, a tapped push message).
@@ -8,5 +7,5 @@ import { userProfileRoute } from '../features/user_profile';
  */
 export const appDeepLinks = new DeepLinkTable([
   { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
-  { pattern: '/users/:id', factory: ({ id }) => userProfileRoute(id) },
+  { pattern: '/users/:id', factory: async ({ id }) => (await import('../features/user_profile')).userProfileRoute(id) },
 ]);
