@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network';
-import { PhoneVerificationController, resendSecondsLeft, type PhoneVerificationSource } from './phone-verification-controller';
+import { Container } from '../../../core/container';
+import { phoneVerificationRepositoryProvider } from '../data/phone-verification-repository';
+import { PhoneVerificationController, phoneVerificationControllerProvider, resendSecondsLeft, type PhoneVerificationSource } from './phone-verification-controller';
 
 /** A marketplace whose answers each test decides; it records what it was sent. */
 class FakePhoneApi implements PhoneVerificationSource {
@@ -121,5 +123,18 @@ describe('PhoneVerificationController', () => {
     expect(c.state).toMatchObject({ step: 'verified', verifiedPhone: '+33612345678' });
     expect(c.state.error).toBeUndefined();
     expect(reloads).toBe(2);
+  });
+});
+
+describe('the kept controller', () => {
+  it("is discarded when another account signs in, so its number and wait are not the next user's", async () => {
+    const container = new Container([[phoneVerificationRepositoryProvider, () => api]]);
+    const first = container.controller(phoneVerificationControllerProvider);
+    await first.sendCode('+33612345678');
+    expect(container.read(phoneVerificationControllerProvider)).toMatchObject({ step: 'enterCode', maskedPhone: '+33 •••••••• 78' });
+    container.discardAccountData();
+    expect(container.read(phoneVerificationControllerProvider)).toEqual({ step: 'enterPhone', busy: false, resendSecondsLeft: 0 });
+    expect(first.disposed).toBe(true);
+    container.dispose();
   });
 });
