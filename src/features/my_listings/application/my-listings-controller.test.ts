@@ -73,4 +73,22 @@ describe('MyListingsController', () => {
     await expect(c.changeStatus('a', 'PUBLISHED')).rejects.toThrow('cannot become published');
     expect(ids(c)).toEqual(['a:SOLD', 'b:PUBLISHED']);
   });
+
+  it('fetches the list again once the edit form is closed', async () => {
+    const api = new FakeOwnListings();
+    api.pages = [{ items: [listing('a')] }];
+    const c = await started(api);
+    const form = deferred<unknown>();
+    const edited: string[] = [];
+    api.pages = [{ items: [listing('a', { title: 'Renamed' })] }];
+    const editing = c.edit(listing('a'), (l) => {
+      edited.push(l.id);
+      return form.promise;
+    });
+    expect(edited).toEqual(['a']);
+    expect(c.state.status === 'data' && c.state.value.listings[0].title).toBe('Listing a');
+    form.resolve(true);
+    await editing;
+    expect(c.state.status === 'data' && c.state.value.listings[0].title).toBe('Renamed');
+  });
 });

@@ -71,6 +71,12 @@ export class MyListingsController extends PagedController<Listing, MyListingsSta
     });
   }
 
+  /** Opens the edit form and, once it is closed, fetches the list again from the first page. */
+  async edit(listing: Listing, editor: ListingEditor): Promise<void> {
+    await editor(listing);
+    if (!this.disposed) await this.refresh();
+  }
+
   async #whileBusy(id: string, work: () => Promise<void>): Promise<void> {
     if (this.#busy.has(id)) return;
     this.#setBusy(id, true);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import boxIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
-import { useContainer, useController, useWatch } from '../../../core/container';
+import { useController, useWatch } from '../../../core/container';
 import { ApiException, apiErrorMessage } from '../../../core/network';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -25,7 +25,6 @@ export default function MyListingsPage() {
   const state = useWatch(myListingsControllerProvider);
   const controller = useController(myListingsControllerProvider);
   const editor = useWatch(listingEditorProvider);
-  const container = useContainer();
   const mounted = useMounted();
   const [pendingDelete, setPendingDelete] = useState<Listing>();
   const [filter, setFilter] = useState<StatusFilterValue>('ALL');
@@ -38,12 +37,7 @@ export default function MyListingsPage() {
       });
     },
     // Present only once the application provides the edit form; a saved edit fetches the list again.
-    edit:
-      editor === null
-        ? undefined
-        : (listing) => {
-            void editor(listing).then(() => container.invalidate(myListingsControllerProvider));
-          },
+    edit: editor === null ? undefined : (listing) => void controller.edit(listing, editor),
     changeStatus: (listing, status) => {
       controller.changeStatus(listing.id, status).then(
         () => mounted.current && showSnackBar(l10n.myListingsUpdated),
