@@ -23,6 +23,8 @@ export interface MyListingActions {
   readonly remove: (listing: Listing) => void;
 }
 
+const MENU_WIDTH_PX = 230;
+
 /** The status moves the marketplace allows from each status, in menu order. */
 const MOVES: Readonly<Record<string, readonly ListingStatusChange[]>> = {
   PUBLISHED: ['RESERVED', 'SOLD', 'ARCHIVED'],
@@ -48,6 +50,8 @@ function moveLook(to: ListingStatusChange, l10n: AppLocalizations): { text: stri
 export function MyListingCard({ listing, busy, actions }: { listing: Listing; busy: boolean; actions: MyListingActions }) {
   const l10n = useL10n();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu hangs from the button towards the card; near the screen's left edge it opens rightwards.
+  const [opensRight, setOpensRight] = useState(false);
   const menuId = useId();
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -100,12 +104,15 @@ export function MyListingCard({ listing, busy, actions }: { listing: Listing; bu
         aria-expanded={menuOpen}
         aria-controls={menuOpen ? menuId : undefined}
         disabled={busy}
-        onClick={() => setMenuOpen((o) => !o)}
+        onClick={(e) => {
+          setOpensRight(e.currentTarget.getBoundingClientRect().right < MENU_WIDTH_PX + 8);
+          setMenuOpen((o) => !o);
+        }}
       >
         <Icon svg={moreVert} size={20} />
       </button>
       {menuOpen && (
-        <div ref={menu} id={menuId} role="menu" aria-label={l10n.myListingsActionsTooltip} className={styles.menu} onKeyDown={onMenuKey}>
+        <div ref={menu} id={menuId} role="menu" aria-label={l10n.myListingsActionsTooltip} className={opensRight ? `${styles.menu} ${styles.menuRight}` : styles.menu} onKeyDown={onMenuKey}>
           <MenuItem icon={shareIcon} text={l10n.myListingsShare} onSelect={choose(() => actions.share(listing))} />
           {actions.edit && <MenuItem icon={editIcon} text={l10n.myListingsEdit} onSelect={choose(() => actions.edit?.(listing))} />}
           {moves.map((to) => {
