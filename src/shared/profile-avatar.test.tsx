@@ -17,6 +17,10 @@ describe('ProfileAvatar', () => {
     expect(PRESET_EMOJI_ART['🐼']).not.toBe(PRESET_EMOJI_ART['🦊']);
     expect(avatar.querySelector('img')?.getAttribute('alt')).toBe('');
     expect(avatar.textContent).toBe('');
+    // Offline, the drawing gives way to the system's emoji font.
+    fireEvent.error(avatar.querySelector('img')!);
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.textContent).toBe('🐼');
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import { avatarColorCss, avatarDisplay, avatarInitial, type PresetAvatarEmoji } from './avatar';
+import { PRESET_EMOJI_ART } from './avatar-emoji/preset-emoji-art';
 import { Icon } from '../core/theme/icon';
 import styles from './profile-avatar.module.css';
 
@@ -19,51 +20,32 @@ export interface ProfileAvatarProps {
   readonly className?: string;
 }
 
-type EmojiArt = Readonly<Record<PresetAvatarEmoji, string>>;
-
-let art: EmojiArt | 'failed' | undefined;
-let loadingArt: Promise<EmojiArt | 'failed'> | undefined;
-
-function loadEmojiArt(): Promise<EmojiArt | 'failed'> {
-  loadingArt ??= import('./avatar-emoji/preset-emoji-art').then(
-    (m) => (art = m.PRESET_EMOJI_ART),
-    () => {
-      // Offline or a new deployment: the system's emoji font stands in, and the next avatar tries again.
-      loadingArt = undefined;
-      return (art = 'failed');
-    },
-  );
-  return loadingArt;
-}
-
-function useEmojiArt(): EmojiArt | 'failed' | undefined {
-  const [loaded, setLoaded] = useState(art);
-  useEffect(() => {
-    if (loaded !== undefined && loaded !== 'failed') return;
-    let alive = true;
-    void loadEmojiArt().then((a) => alive && setLoaded(a));
-    return () => {
-      alive = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
 /**
- * One preset emoji drawn from the bundled drawings, `size` pixels wide. Until they have loaded
- * nothing is drawn; if they cannot load, the system's emoji font draws it.
+ * One preset emoji drawn from the bundled drawings, `size` pixels wide. If its drawing cannot be
+ * fetched (offline), the system's emoji font draws it.
  */
 export function PresetEmoji({ emoji, size, className }: { emoji: PresetAvatarEmoji; size: number; className?: string }) {
-  const loaded = useEmojiArt();
-  if (loaded === undefined) return <span className={className} style={{ width: size, height: size, display: 'inline-block' }} aria-hidden="true" />;
-  if (loaded === 'failed') {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
     return (
       <span className={`${styles.emoji} ${className ?? ''}`} style={{ fontSize: size * 0.86 }} aria-hidden="true">
         {emoji}
       </span>
     );
   }
-  return <img className={className} src={loaded[emoji]} alt="" width={size} height={size} draggable={false} data-emoji={emoji} />;
+  return (
+    <img
+      className={className}
+      src={PRESET_EMOJI_ART[emoji]}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      decoding="async"
+      data-emoji={emoji}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /** The round avatar of an account: a preset emoji on its colour, a picture, or an initial. */

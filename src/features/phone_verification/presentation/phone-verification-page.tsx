@@ -9,7 +9,7 @@ import { ErrorBanner } from '../../../shared/error-banner';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { countryByCode, DEFAULT_COUNTRY, EU_COUNTRIES } from '../domain/eu-countries';
-import { codeDigits, toE164 } from '../domain/phone-number';
+import { codeDigits, PHONE_CODE_LENGTH, toE164 } from '../domain/phone-number';
 import { phoneVerificationControllerProvider } from '../application/phone-verification-controller';
 import { drawsEmojiFlags } from './flag-support';
 import styles from './phone-verification.module.css';
@@ -56,7 +56,8 @@ export default function PhoneVerificationPage() {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (state.step === 'enterPhone') void send();
-    else void controller.verifyCode(code).then(verified);
+    // An incomplete code would only bring back the marketplace's format message.
+    else if (code.length === PHONE_CODE_LENGTH) void controller.verifyCode(code).then(verified);
   };
 
   const waiting = state.resendSecondsLeft > 0;
