@@ -13,7 +13,7 @@ describe('ProfileAvatar', () => {
     expect(avatar.style.width).toBe('88px');
     // Not the system's emoji font (missing on some desktops) but the panda's own drawing.
     await waitFor(() => expect(avatar.querySelector('img')?.getAttribute('src')).toBe(PRESET_EMOJI_ART['🐼']));
-    expect(PRESET_EMOJI_ART['🐼']).toMatch(/^data:image\/svg\+xml|\.svg$/);
+    expect(PRESET_EMOJI_ART['🐼']).toMatch(/1f43c[^/]*\.svg/);
     expect(PRESET_EMOJI_ART['🐼']).not.toBe(PRESET_EMOJI_ART['🦊']);
     expect(avatar.querySelector('img')?.getAttribute('alt')).toBe('');
     expect(avatar.textContent).toBe('');
