@@ -147,7 +147,11 @@ export default function ProfileEditPage() {
           </button>
         </form>
       </div>
-      <ModalDialog open={askDiscard} titleId="discard-title" title={l10n.profileDiscardTitle} onClose={(value) => (setAskDiscard(false), value === 'discard' && close())}>
+      <ModalDialog open={askDiscard} titleId="discard-title" title={l10n.profileDiscardTitle} onClose={(value) => {
+          setAskDiscard(false);
+          if (value === 'discard') close();
+        }}
+      >
         <form method="dialog" className={dialogStyles.body} style={{ padding: 0 }}>
           <p className={dialogStyles.text}>{l10n.profileDiscardBody}</p>
           <div className={dialogStyles.actions}>
