@@ -147,6 +147,20 @@ test.describe('public profiles', () => {
     await expect(profile.followers).toHaveText('2');
   });
 
+  test("a seller's listings come twelve at a time, the next ones as the page nears its end", async ({ page, market: _market }) => {
+    await signIn(page, accounts.buyer, '/users/usr-pro');
+    const profile = new UserProfileView(page);
+    await expect(profile.name('Garage Lumière')).toBeVisible();
+    await expect(profile.root.getByText('Verified pro')).toBeVisible();
+    const cards = profile.root.getByTestId('listing-card');
+    await expect(cards).toHaveCount(12);
+    const listed = Number(await profile.root.getByTestId('count-listings').locator('dd').textContent());
+    expect(listed).toBeGreaterThan(12);
+    await cards.nth(11).scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(Math.min(listed, 24));
+    await expect(profile.root.getByRole('button', { name: 'Load more' })).toHaveCount(listed > 24 ? 1 : 0);
+  });
+
   test('an unknown id shows the not-found view without a retry', async ({ page, market: _market }) => {
     await signIn(page, accounts.buyer, '/users/usr-nobody');
     const profile = new UserProfileView(page);
