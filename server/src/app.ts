@@ -17,6 +17,7 @@ import { compileValidator, validationMessage } from './http/validation.js';
 import { createDelivery } from './delivery.js';
 import { languageOf, translate, type MessageKey } from './i18n/index.js';
 import { installRequestLog, loggerOptions } from './logging.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { chatRoutes } from './routes/chat.js';
@@ -203,6 +204,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     async (api) => {
       authRoutes(api, ctx);
       userRoutes(api, ctx);
+      accountRoutes(api, ctx, uploadsDir);
       phoneRoutes(api, ctx);
       listingReadRoutes(api, ctx);
       listingWriteRoutes(api, ctx);

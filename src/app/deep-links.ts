@@ -13,4 +13,5 @@ export const appDeepLinks = new DeepLinkTable([
   { pattern: '/listing/:id/offers', factory: ({ id }) => receivedOffersRoute(id) },
   { pattern: '/conversations/:id', factory: ({ id }) => conversationRoute(id) },
   { pattern: NOTIFICATIONS_PATH, factory: () => notificationsRoute() },
+  { pattern: '/users/:id', factory: async ({ id }) => (await import('../features/user_profile')).userProfileRoute(id) },
 ]);

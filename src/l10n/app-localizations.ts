@@ -123,6 +123,13 @@ export type AppLocalizations = {
   readonly myListingsShare: string;
   readonly myListingsTitle: string;
   readonly myListingsUpdated: string;
+  readonly myListingsFilterLabel: string;
+  readonly myListingsFilterAll: string;
+  readonly myListingsMarkReserved: string;
+  readonly myListingsMarkSold: string;
+  readonly myListingsArchive: string;
+  readonly myListingsRepublish: string;
+  readonly myListingsNoneWithStatus: string;
 
   // Selling
   readonly addVideoFirst: string;
@@ -296,6 +303,24 @@ export type AppLocalizations = {
   readonly profileShowPhoneHint: string;
   readonly profileShowPhoneToggle: string;
   readonly profileUpdatedSuccess: string;
+  readonly avatarNoneLabel: string;
+  readonly avatarColorCyan: string;
+  readonly avatarColorBlue: string;
+  readonly avatarColorViolet: string;
+  readonly avatarColorEmerald: string;
+  readonly avatarColorAmber: string;
+  readonly avatarColorRose: string;
+  readonly avatarColorIndigo: string;
+  readonly avatarColorSlate: string;
+  readonly profileDeleteAccountCta: string;
+  readonly profileDeleteAccountTitle: string;
+  readonly profileDeleteAccountBody: string;
+  readonly profileDeleteAccountConfirm: string;
+  readonly profileAccountDeleted: string;
+  readonly profileDiscardTitle: string;
+  readonly profileDiscardBody: string;
+  readonly profileDiscardConfirm: string;
+  readonly profileKeepEditing: string;
 
   // Public profiles
   readonly userProfileActionError: string;
@@ -310,6 +335,7 @@ export type AppLocalizations = {
   readonly userProfileNoListings: string;
   readonly userProfileNotFound: string;
   readonly userProfileVerifiedPro: string;
+  readonly userProfileMemberSince: (date: string) => string;
 
   // Phone verification
   readonly phoneChangeCta: string;
@@ -332,6 +358,8 @@ export type AppLocalizations = {
   readonly phoneVerifyCodeCta: string;
   readonly phoneScreenTitle: string;
   readonly phoneVerifyCta: string;
+  readonly phoneErrInvalidNumber: string;
+  readonly phoneCountryLabel: string;
   // Client additions (web build and shell)
   /** Password fields refuse more than 128 characters. */
   readonly passwordTooLong: string;
@@ -379,6 +407,7 @@ export const PARAMETERISED_KEYS = {
   notifBellLabel: 'count',
   phoneResendIn: 'seconds',
   phoneCodeSentTo: 'phone',
+  userProfileMemberSince: 'date',
   uploadingVideo: 'name',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 

@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(296);
-    expect(parameterisedKeys).toHaveLength(16);
+  it('has the 242 catalogue texts plus the client additions, 11 of them parameterised', () => {
+    expect(keys).toHaveLength(324);
+    expect(parameterisedKeys).toHaveLength(17);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

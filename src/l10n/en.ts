@@ -121,6 +121,13 @@ export const en: AppLocalizations = {
   myListingsShare: 'Share',
   myListingsTitle: 'My listings',
   myListingsUpdated: 'Listing updated ✓',
+  myListingsFilterLabel: 'Show listings by status',
+  myListingsFilterAll: 'All',
+  myListingsMarkReserved: 'Mark as reserved',
+  myListingsMarkSold: 'Mark as sold',
+  myListingsArchive: 'Archive',
+  myListingsRepublish: 'Publish again',
+  myListingsNoneWithStatus: 'No listing with this status.',
 
   // Selling
   addVideoFirst: 'Add a video first to publish.',
@@ -281,6 +288,24 @@ export const en: AppLocalizations = {
   profileShowPhoneHint: 'Verify your phone number to enable this option',
   profileShowPhoneToggle: 'Show my number on my listings',
   profileUpdatedSuccess: 'Profile updated ✓',
+  avatarNoneLabel: 'No avatar',
+  avatarColorCyan: 'Cyan',
+  avatarColorBlue: 'Blue',
+  avatarColorViolet: 'Violet',
+  avatarColorEmerald: 'Emerald',
+  avatarColorAmber: 'Amber',
+  avatarColorRose: 'Rose',
+  avatarColorIndigo: 'Indigo',
+  avatarColorSlate: 'Slate',
+  profileDeleteAccountCta: 'Delete my account',
+  profileDeleteAccountTitle: 'Delete your account?',
+  profileDeleteAccountBody: 'Your listings, videos, messages, offers and follows will be removed for good. Enter your password to confirm.',
+  profileDeleteAccountConfirm: 'Delete for good',
+  profileAccountDeleted: 'Your account has been deleted.',
+  profileDiscardTitle: 'Discard your changes?',
+  profileDiscardBody: 'The changes to your profile have not been saved.',
+  profileDiscardConfirm: 'Discard',
+  profileKeepEditing: 'Keep editing',
 
   // Public profiles
   userProfileActionError: 'Action failed. Please try again.',
@@ -295,6 +320,7 @@ export const en: AppLocalizations = {
   userProfileNoListings: 'No listings yet.',
   userProfileNotFound: 'Profile not found.',
   userProfileVerifiedPro: 'Verified pro',
+  userProfileMemberSince: (date) => `Member since ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Change',
@@ -317,6 +343,8 @@ export const en: AppLocalizations = {
   phoneVerifyCodeCta: 'Confirm',
   phoneScreenTitle: 'Verify my number',
   phoneVerifyCta: 'Verify my number',
+  phoneErrInvalidNumber: 'Check the number: it needs 7 to 15 digits and no letters.',
+  phoneCountryLabel: 'Country code',
 
   // Client additions (web build and shell)
   passwordTooLong: 'Password must be at most 128 characters.',

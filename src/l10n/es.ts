@@ -123,6 +123,13 @@ export const es: AppLocalizations = {
   myListingsShare: 'Compartir',
   myListingsTitle: 'Mis anuncios',
   myListingsUpdated: 'Anuncio actualizado ✓',
+  myListingsFilterLabel: 'Mostrar anuncios por estado',
+  myListingsFilterAll: 'Todos',
+  myListingsMarkReserved: 'Marcar como reservado',
+  myListingsMarkSold: 'Marcar como vendido',
+  myListingsArchive: 'Archivar',
+  myListingsRepublish: 'Volver a publicar',
+  myListingsNoneWithStatus: 'Ningún anuncio con este estado.',
 
   // Selling
   addVideoFirst: 'Añade primero un vídeo para publicar.',
@@ -283,6 +290,24 @@ export const es: AppLocalizations = {
   profileShowPhoneHint: 'Verifica tu número de teléfono para activar esta opción',
   profileShowPhoneToggle: 'Mostrar mi número en mis anuncios',
   profileUpdatedSuccess: 'Perfil actualizado ✓',
+  avatarNoneLabel: 'Sin avatar',
+  avatarColorCyan: 'Cian',
+  avatarColorBlue: 'Azul',
+  avatarColorViolet: 'Violeta',
+  avatarColorEmerald: 'Esmeralda',
+  avatarColorAmber: 'Ámbar',
+  avatarColorRose: 'Rosa',
+  avatarColorIndigo: 'Índigo',
+  avatarColorSlate: 'Pizarra',
+  profileDeleteAccountCta: 'Eliminar mi cuenta',
+  profileDeleteAccountTitle: '¿Eliminar tu cuenta?',
+  profileDeleteAccountBody: 'Tus anuncios, vídeos, mensajes, ofertas y seguimientos se eliminarán para siempre. Introduce tu contraseña para confirmar.',
+  profileDeleteAccountConfirm: 'Eliminar para siempre',
+  profileAccountDeleted: 'Tu cuenta se ha eliminado.',
+  profileDiscardTitle: '¿Descartar los cambios?',
+  profileDiscardBody: 'Los cambios de tu perfil no se han guardado.',
+  profileDiscardConfirm: 'Descartar',
+  profileKeepEditing: 'Seguir editando',
 
   // Public profiles
   userProfileActionError: 'La acción ha fallado. Inténtelo de nuevo.',
@@ -297,6 +322,7 @@ export const es: AppLocalizations = {
   userProfileNoListings: 'Todavía no hay anuncios.',
   userProfileNotFound: 'Perfil no encontrado.',
   userProfileVerifiedPro: 'Profesional verificado',
+  userProfileMemberSince: (date) => `Miembro desde ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Cambiar',
@@ -319,6 +345,8 @@ export const es: AppLocalizations = {
   phoneVerifyCodeCta: 'Confirmar',
   phoneScreenTitle: 'Verificar mi número',
   phoneVerifyCta: 'Verificar mi número',
+  phoneErrInvalidNumber: 'Revisa el número: debe tener de 7 a 15 cifras y ninguna letra.',
+  phoneCountryLabel: 'Prefijo del país',
 
   // Client additions (web build and shell)
   passwordTooLong: 'La contraseña debe tener como máximo 128 caracteres.',

@@ -123,6 +123,13 @@ export const fr: AppLocalizations = {
   myListingsShare: 'Partager',
   myListingsTitle: 'Mes annonces',
   myListingsUpdated: 'Annonce mise à jour ✓',
+  myListingsFilterLabel: 'Afficher les annonces par statut',
+  myListingsFilterAll: 'Toutes',
+  myListingsMarkReserved: 'Marquer comme réservée',
+  myListingsMarkSold: 'Marquer comme vendue',
+  myListingsArchive: 'Archiver',
+  myListingsRepublish: 'Republier',
+  myListingsNoneWithStatus: 'Aucune annonce avec ce statut.',
 
   // Selling
   addVideoFirst: "Ajoutez d'abord une vidéo pour publier.",
@@ -283,6 +290,24 @@ export const fr: AppLocalizations = {
   profileShowPhoneHint: 'Vérifiez votre numéro de téléphone pour activer cette option',
   profileShowPhoneToggle: 'Afficher mon numéro sur mes annonces',
   profileUpdatedSuccess: 'Profil mis à jour ✓',
+  avatarNoneLabel: 'Pas d’avatar',
+  avatarColorCyan: 'Cyan',
+  avatarColorBlue: 'Bleu',
+  avatarColorViolet: 'Violet',
+  avatarColorEmerald: 'Émeraude',
+  avatarColorAmber: 'Ambre',
+  avatarColorRose: 'Rose',
+  avatarColorIndigo: 'Indigo',
+  avatarColorSlate: 'Ardoise',
+  profileDeleteAccountCta: 'Supprimer mon compte',
+  profileDeleteAccountTitle: 'Supprimer votre compte ?',
+  profileDeleteAccountBody: 'Vos annonces, vidéos, messages, offres et abonnements seront définitivement supprimés. Saisissez votre mot de passe pour confirmer.',
+  profileDeleteAccountConfirm: 'Supprimer définitivement',
+  profileAccountDeleted: 'Votre compte a été supprimé.',
+  profileDiscardTitle: 'Abandonner vos modifications ?',
+  profileDiscardBody: 'Les modifications de votre profil n’ont pas été enregistrées.',
+  profileDiscardConfirm: 'Abandonner',
+  profileKeepEditing: 'Continuer',
 
   // Public profiles
   userProfileActionError: "L'action a échoué. Veuillez réessayer.",
@@ -297,6 +322,7 @@ export const fr: AppLocalizations = {
   userProfileNoListings: "Aucune annonce pour l'instant.",
   userProfileNotFound: 'Profil introuvable.',
   userProfileVerifiedPro: 'Pro vérifié',
+  userProfileMemberSince: (date) => `Membre depuis ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Modifier',
@@ -319,6 +345,8 @@ export const fr: AppLocalizations = {
   phoneVerifyCodeCta: 'Confirmer',
   phoneScreenTitle: 'Vérifier mon numéro',
   phoneVerifyCta: 'Vérifier mon numéro',
+  phoneErrInvalidNumber: 'Vérifiez le numéro : il doit compter de 7 à 15 chiffres, sans lettres.',
+  phoneCountryLabel: 'Indicatif du pays',
 
   // Client additions (web build and shell)
   passwordTooLong: 'Le mot de passe doit comporter au plus 128 caractères.',

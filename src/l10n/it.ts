@@ -123,6 +123,13 @@ export const it: AppLocalizations = {
   myListingsShare: 'Condividi',
   myListingsTitle: 'I miei annunci',
   myListingsUpdated: 'Annuncio aggiornato ✓',
+  myListingsFilterLabel: 'Mostra gli annunci per stato',
+  myListingsFilterAll: 'Tutti',
+  myListingsMarkReserved: 'Segna come prenotato',
+  myListingsMarkSold: 'Segna come venduto',
+  myListingsArchive: 'Archivia',
+  myListingsRepublish: 'Pubblica di nuovo',
+  myListingsNoneWithStatus: 'Nessun annuncio con questo stato.',
 
   // Selling
   addVideoFirst: 'Aggiungi prima un video per pubblicare.',
@@ -283,6 +290,24 @@ export const it: AppLocalizations = {
   profileShowPhoneHint: 'Verifica il tuo numero di telefono per attivare questa opzione',
   profileShowPhoneToggle: 'Mostra il mio numero nei miei annunci',
   profileUpdatedSuccess: 'Profilo aggiornato ✓',
+  avatarNoneLabel: 'Nessun avatar',
+  avatarColorCyan: 'Ciano',
+  avatarColorBlue: 'Blu',
+  avatarColorViolet: 'Viola',
+  avatarColorEmerald: 'Smeraldo',
+  avatarColorAmber: 'Ambra',
+  avatarColorRose: 'Rosa',
+  avatarColorIndigo: 'Indaco',
+  avatarColorSlate: 'Ardesia',
+  profileDeleteAccountCta: 'Elimina il mio account',
+  profileDeleteAccountTitle: 'Eliminare il tuo account?',
+  profileDeleteAccountBody: 'I tuoi annunci, video, messaggi, offerte e follow verranno rimossi per sempre. Inserisci la password per confermare.',
+  profileDeleteAccountConfirm: 'Elimina per sempre',
+  profileAccountDeleted: 'Il tuo account è stato eliminato.',
+  profileDiscardTitle: 'Annullare le modifiche?',
+  profileDiscardBody: 'Le modifiche al tuo profilo non sono state salvate.',
+  profileDiscardConfirm: 'Annulla modifiche',
+  profileKeepEditing: 'Continua a modificare',
 
   // Public profiles
   userProfileActionError: 'Azione non riuscita. Riprova.',
@@ -297,6 +322,7 @@ export const it: AppLocalizations = {
   userProfileNoListings: 'Ancora nessun annuncio.',
   userProfileNotFound: 'Profilo non trovato.',
   userProfileVerifiedPro: 'Professionista verificato',
+  userProfileMemberSince: (date) => `Membro dal ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Modifica',
@@ -319,6 +345,8 @@ export const it: AppLocalizations = {
   phoneVerifyCodeCta: 'Conferma',
   phoneScreenTitle: 'Verifica il mio numero',
   phoneVerifyCta: 'Verifica il mio numero',
+  phoneErrInvalidNumber: 'Controlla il numero: deve avere da 7 a 15 cifre e nessuna lettera.',
+  phoneCountryLabel: 'Prefisso del paese',
 
   // Client additions (web build and shell)
   passwordTooLong: 'La password può contenere al massimo 128 caratteri.',

@@ -123,6 +123,13 @@ export const nl: AppLocalizations = {
   myListingsShare: 'Delen',
   myListingsTitle: 'Mijn advertenties',
   myListingsUpdated: 'Advertentie bijgewerkt ✓',
+  myListingsFilterLabel: 'Advertenties tonen per status',
+  myListingsFilterAll: 'Alle',
+  myListingsMarkReserved: 'Als gereserveerd markeren',
+  myListingsMarkSold: 'Als verkocht markeren',
+  myListingsArchive: 'Archiveren',
+  myListingsRepublish: 'Opnieuw publiceren',
+  myListingsNoneWithStatus: 'Geen advertentie met deze status.',
 
   // Selling
   addVideoFirst: 'Voeg eerst een video toe om te publiceren.',
@@ -283,6 +290,24 @@ export const nl: AppLocalizations = {
   profileShowPhoneHint: 'Verifieer je telefoonnummer om deze optie in te schakelen',
   profileShowPhoneToggle: 'Mijn nummer tonen bij mijn advertenties',
   profileUpdatedSuccess: 'Profiel bijgewerkt ✓',
+  avatarNoneLabel: 'Geen avatar',
+  avatarColorCyan: 'Cyaan',
+  avatarColorBlue: 'Blauw',
+  avatarColorViolet: 'Violet',
+  avatarColorEmerald: 'Smaragd',
+  avatarColorAmber: 'Amber',
+  avatarColorRose: 'Roze',
+  avatarColorIndigo: 'Indigo',
+  avatarColorSlate: 'Leisteen',
+  profileDeleteAccountCta: 'Mijn account verwijderen',
+  profileDeleteAccountTitle: 'Je account verwijderen?',
+  profileDeleteAccountBody: 'Je advertenties, video’s, berichten, biedingen en volgrelaties worden definitief verwijderd. Voer je wachtwoord in om te bevestigen.',
+  profileDeleteAccountConfirm: 'Definitief verwijderen',
+  profileAccountDeleted: 'Je account is verwijderd.',
+  profileDiscardTitle: 'Wijzigingen weggooien?',
+  profileDiscardBody: 'De wijzigingen aan je profiel zijn niet opgeslagen.',
+  profileDiscardConfirm: 'Weggooien',
+  profileKeepEditing: 'Verder bewerken',
 
   // Public profiles
   userProfileActionError: 'Actie mislukt. Probeer het opnieuw.',
@@ -297,6 +322,7 @@ export const nl: AppLocalizations = {
   userProfileNoListings: 'Nog geen advertenties.',
   userProfileNotFound: 'Profiel niet gevonden.',
   userProfileVerifiedPro: 'Geverifieerde pro',
+  userProfileMemberSince: (date) => `Lid sinds ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Wijzigen',
@@ -319,6 +345,8 @@ export const nl: AppLocalizations = {
   phoneVerifyCodeCta: 'Bevestigen',
   phoneScreenTitle: 'Mijn nummer verifiëren',
   phoneVerifyCta: 'Mijn nummer verifiëren',
+  phoneErrInvalidNumber: 'Controleer het nummer: het moet 7 tot 15 cijfers hebben en geen letters.',
+  phoneCountryLabel: 'Landnummer',
 
   // Client additions (web build and shell)
   passwordTooLong: 'Het wachtwoord mag maximaal 128 tekens lang zijn.',

@@ -123,6 +123,13 @@ export const pt: AppLocalizations = {
   myListingsShare: 'Partilhar',
   myListingsTitle: 'Os meus anúncios',
   myListingsUpdated: 'Anúncio atualizado ✓',
+  myListingsFilterLabel: 'Mostrar anúncios por estado',
+  myListingsFilterAll: 'Todos',
+  myListingsMarkReserved: 'Marcar como reservado',
+  myListingsMarkSold: 'Marcar como vendido',
+  myListingsArchive: 'Arquivar',
+  myListingsRepublish: 'Publicar novamente',
+  myListingsNoneWithStatus: 'Nenhum anúncio com este estado.',
 
   // Selling
   addVideoFirst: 'Adicione primeiro um vídeo para publicar.',
@@ -283,6 +290,24 @@ export const pt: AppLocalizations = {
   profileShowPhoneHint: 'Verifica o teu número de telefone para ativar esta opção',
   profileShowPhoneToggle: 'Mostrar o meu número nos meus anúncios',
   profileUpdatedSuccess: 'Perfil atualizado ✓',
+  avatarNoneLabel: 'Sem avatar',
+  avatarColorCyan: 'Ciano',
+  avatarColorBlue: 'Azul',
+  avatarColorViolet: 'Violeta',
+  avatarColorEmerald: 'Esmeralda',
+  avatarColorAmber: 'Âmbar',
+  avatarColorRose: 'Rosa',
+  avatarColorIndigo: 'Índigo',
+  avatarColorSlate: 'Ardósia',
+  profileDeleteAccountCta: 'Eliminar a minha conta',
+  profileDeleteAccountTitle: 'Eliminar a tua conta?',
+  profileDeleteAccountBody: 'Os teus anúncios, vídeos, mensagens, ofertas e seguimentos serão removidos de vez. Introduz a tua palavra-passe para confirmar.',
+  profileDeleteAccountConfirm: 'Eliminar de vez',
+  profileAccountDeleted: 'A tua conta foi eliminada.',
+  profileDiscardTitle: 'Descartar as alterações?',
+  profileDiscardBody: 'As alterações ao teu perfil não foram guardadas.',
+  profileDiscardConfirm: 'Descartar',
+  profileKeepEditing: 'Continuar a editar',
 
   // Public profiles
   userProfileActionError: 'A ação falhou. Tente novamente.',
@@ -297,6 +322,7 @@ export const pt: AppLocalizations = {
   userProfileNoListings: 'Ainda não há anúncios.',
   userProfileNotFound: 'Perfil não encontrado.',
   userProfileVerifiedPro: 'Profissional verificado',
+  userProfileMemberSince: (date) => `Membro desde ${date}`,
 
   // Phone verification
   phoneChangeCta: 'Alterar',
@@ -319,6 +345,8 @@ export const pt: AppLocalizations = {
   phoneVerifyCodeCta: 'Confirmar',
   phoneScreenTitle: 'Verificar o meu número',
   phoneVerifyCta: 'Verificar o meu número',
+  phoneErrInvalidNumber: 'Verifica o número: deve ter de 7 a 15 algarismos e nenhuma letra.',
+  phoneCountryLabel: 'Indicativo do país',
 
   // Client additions (web build and shell)
   passwordTooLong: 'A palavra-passe deve ter no máximo 128 caracteres.',

@@ -1,17 +1,26 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProfileAvatar } from './profile-avatar';
+import { PRESET_EMOJI_ART } from './avatar-emoji/preset-emoji-art';
 
 afterEach(cleanup);
 
 describe('ProfileAvatar', () => {
-  it('draws a preset emoji on its colour, named after the account', () => {
+  it('draws a preset emoji from the bundled drawings on its colour, named after the account', async () => {
     render(<ProfileAvatar avatarUrl=" preset:🐼:rose " name="Léa" radius={44} />);
     const avatar = screen.getByRole('img', { name: 'Léa' });
-    expect(avatar.textContent).toBe('🐼');
     expect(avatar.style.backgroundColor).toBe('rgb(244, 63, 94)');
     expect(avatar.style.width).toBe('88px');
-    expect((avatar.firstElementChild as HTMLElement).style.fontSize).toBe(`${44 * 0.9}px`);
+    // Not the system's emoji font (missing on some desktops) but the panda's own drawing.
+    await waitFor(() => expect(avatar.querySelector('img')?.getAttribute('src')).toBe(PRESET_EMOJI_ART['🐼']));
+    expect(PRESET_EMOJI_ART['🐼']).toMatch(/1f43c[^/]*\.svg/);
+    expect(PRESET_EMOJI_ART['🐼']).not.toBe(PRESET_EMOJI_ART['🦊']);
+    expect(avatar.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(avatar.textContent).toBe('');
+    // Offline, the drawing gives way to the system's emoji font.
+    fireEvent.error(avatar.querySelector('img')!);
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.textContent).toBe('🐼');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import { avatarColorCss, avatarDisplay, avatarInitial } from './avatar';
+import { avatarColorCss, avatarDisplay, avatarInitial, type PresetAvatarEmoji } from './avatar';
+import { PRESET_EMOJI_ART } from './avatar-emoji/preset-emoji-art';
 import { Icon } from '../core/theme/icon';
 import styles from './profile-avatar.module.css';
 
@@ -19,6 +20,34 @@ export interface ProfileAvatarProps {
   readonly className?: string;
 }
 
+/**
+ * One preset emoji drawn from the bundled drawings, `size` pixels wide. If its drawing cannot be
+ * fetched (offline), the system's emoji font draws it.
+ */
+export function PresetEmoji({ emoji, size, className }: { emoji: PresetAvatarEmoji; size: number; className?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className={`${styles.emoji} ${className ?? ''}`} style={{ fontSize: size * 0.86 }} aria-hidden="true">
+        {emoji}
+      </span>
+    );
+  }
+  return (
+    <img
+      className={className}
+      src={PRESET_EMOJI_ART[emoji]}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      decoding="async"
+      data-emoji={emoji}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 /** The round avatar of an account: a preset emoji on its colour, a picture, or an initial. */
 export function ProfileAvatar({ avatarUrl, name, radius, label, className }: ProfileAvatarProps) {
   // A picture that fails to load gives way to the initial; remembered per address so a new
@@ -33,11 +62,8 @@ export function ProfileAvatar({ avatarUrl, name, radius, label, className }: Pro
 
   if (display.kind === 'preset') {
     style.backgroundColor = avatarColorCss(display.preset.color);
-    content = (
-      <span className={styles.emoji} style={{ fontSize: radius * 0.9 }} aria-hidden="true">
-        {display.preset.emoji}
-      </span>
-    );
+    // The emoji fills about as much of the disc as a 0.9-radius glyph of an emoji font would.
+    content = <PresetEmoji emoji={display.preset.emoji} size={Math.round(radius * 1.05)} />;
   } else if (display.kind === 'picture' && failedUrl !== display.url) {
     const url = display.url;
     content = (

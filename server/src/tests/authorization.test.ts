@@ -61,6 +61,7 @@ const MATRIX: Record<string, Case> = {
   'POST /api/auth/verify-email/resend': { signedIn: { path: '/api/auth/verify-email/resend' }, ok: 204 },
   'GET /api/users/me': { signedIn: { path: '/api/users/me' }, ok: 200 },
   'PATCH /api/users/me': { signedIn: { path: '/api/users/me', body: { pseudo: 'Cam', bio: 'x' } }, ok: 200 },
+  'DELETE /api/users/me': { signedIn: { path: '/api/users/me', body: { password: 'zelvo-demo' } }, as: 'pro', ok: 204 },
   'GET /api/users/me/favorites': { signedIn: { path: '/api/users/me/favorites' }, ok: 200 },
   'POST /api/users/me/phone/send-code': { signedIn: { path: '/api/users/me/phone/send-code', body: { phone: '+33611111111' } }, ok: 200 },
   'POST /api/users/me/phone/verify-code': { signedIn: { path: '/api/users/me/phone/verify-code', body: { code: '123456' } }, ok: 400 },

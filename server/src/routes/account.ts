@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { me } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { unauthorized } from '../http/errors.js';
+import { LOGIN_LIMIT } from '../http/rate-limit.js';
+import { limit } from './auth.js';
+
+/**
+ * Closing an account. The password is asked again so that a device left signed in cannot erase
+ * somebody's account. Everything that belongs to the account goes with it: the foreign keys
+ * cascade from the user to its listings (and their likes, saves, comments and offers), its
+ * messages and conversations, follows, notifications, device tokens and sessions; the uploaded
+ * video files are removed from the disk afterwards.
+ */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext, uploadsDir: string): void {
+  app.delete<{ Body: { password: string } }>(
+    '/users/me',
+    {
+      config: { auth: 'required' },
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['password'],
+          properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = me(req);
+      limit(ctx, req, 'delete-account', user.id, LOGIN_LIMIT);
+      if (!(await ctx.passwords.check(req.body.password, user.password_hash))) throw unauthorized('Incorrect password.');
+      const db = ctx.db();
+      const files = db.transaction(() => {
+        const names = (
+          db.prepare('SELECT file_name FROM video_uploads WHERE owner_id = ? AND file_name IS NOT NULL').all(user.id) as { file_name: string }[]
+        ).map((r) => r.file_name);
+        // What others were told about this account carries its name; it goes too.
+        db.prepare(`DELETE FROM notifications WHERE json_valid(payload) AND json_extract(payload, '$.actorId') = ?`).run(user.id);
+        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+        return names;
+      })();
+      // Stored names are our own ("<asset>.<ext>"); basename keeps a damaged row inside the folder.
+      await Promise.all(files.map((name) => rm(join(uploadsDir, basename(name)), { force: true })));
+      reply.code(204);
+    },
+  );
+}

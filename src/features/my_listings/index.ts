@@ -1,0 +1,10 @@
+export { MyListingsScreen, myListingsRoute } from './presentation/my-listings-screen';
+export {
+  MyListingsController,
+  myListingsControllerProvider,
+  listingEditorProvider,
+  type ListingEditor,
+  type ListingStatusChange,
+  type MyListingsState,
+} from './application/my-listings-controller';
+export { statusBadgeLook } from './presentation/status-badge';

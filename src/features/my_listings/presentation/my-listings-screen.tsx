@@ -1,0 +1,16 @@
+import { pageRoute, type PageRoute } from '../../../core/router/page-route';
+import { lazyPage } from '../../../shared/listing-lazy-view';
+import styles from './my-listings.module.css';
+
+const MyListingsPage = lazyPage(() => import('./my-listings-page'), (l10n) => l10n.myListingsTitle, { page: styles.page, center: styles.center });
+
+/** The seller's own listings in every state, fetched afresh on every opening. */
+export function MyListingsScreen() {
+  return <MyListingsPage />;
+}
+
+export function myListingsRoute(): PageRoute<void> {
+  return pageRoute<void>('myListings', () => <MyListingsScreen />);
+}
+
+MyListingsScreen.route = myListingsRoute;
