@@ -1,7 +1,9 @@
 import type { Container } from '../core/container';
 import { sessionLifecycleProvider } from '../core/session';
 import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
+import { listingEditorProvider } from '../features/my_listings';
 import { pushNotificationsServiceProvider } from '../features/notifications';
+import { openListingEdit } from '../features/sell';
 
 /**
  * What the features do when a user signs in and out, in the order it must run. The session
@@ -36,8 +38,12 @@ export function registerSessionSteps(container: Container): void {
   });
 }
 
-/** The production composition root: the given (fresh) container with the session steps registered. */
+/**
+ * The production composition root: the given (fresh) container with the session steps registered
+ * and the features that meet through the application joined (my listings edits with the sell form).
+ */
 export function createAppContainer(container: Container): Container {
   registerSessionSteps(container);
+  container.set(listingEditorProvider, openListingEdit);
   return container;
 }
