@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/l10n/testing/register-all.ts'],
         },
       },
       {
@@ -19,6 +20,7 @@ export default defineConfig({
           name: 'views',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['src/l10n/testing/register-all.ts'],
         },
       },
       {

@@ -5,10 +5,12 @@ import { ZelvoApp } from './app/zelvo-app';
 import { runPushBootstrap } from './app/push-bootstrap';
 import { startPushPlatform } from './features/notifications';
 import { createAppContainer } from './app/session-steps';
+import { loadDeviceLanguages } from './l10n';
 
 async function start(): Promise<void> {
-  // A push platform that cannot start only disables push (one debug line); the app runs on.
-  await startPushPlatform();
+  // A push platform that cannot start only disables push (one debug line); the app runs on. The
+  // device's languages load meanwhile; if that fails the screens speak English.
+  await Promise.all([startPushPlatform(), loadDeviceLanguages().catch(() => undefined)]);
   const container = createAppContainer(new Container());
   const root = createRoot(document.getElementById('root')!);
   root.render(

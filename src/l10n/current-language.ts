@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { AppLocalizations } from './app-localizations';
-import { catalogues } from './catalogues';
+import { en } from './en';
+import { loadCatalogue, loadedCatalogue } from './catalogues';
 import {
   devicePreferredLocales,
   isLanguageCode,
@@ -9,10 +10,19 @@ import {
   type LanguageCode,
 } from './language-choice';
 
-/** The catalogue of a supported language; any other code is a programming error. */
+/**
+ * The catalogue of a supported language; any other code is a programming error. A language whose
+ * catalogue is still loading reads as English for that moment (the start sequence loads the
+ * device's languages before the first frame, so screens normally never see this).
+ */
 export function localizationsFor(lang: LanguageCode): AppLocalizations {
   if (!isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
-  return catalogues[lang];
+  return loadedCatalogue(lang) ?? en;
+}
+
+/** Loads the catalogues the interface and the application language need; called before the first frame. */
+export async function loadDeviceLanguages(): Promise<void> {
+  await Promise.all([loadCatalogue(interfaceLanguage()), loadCatalogue(appLanguageCode())]);
 }
 
 let override: LanguageCode | null = null;
@@ -30,7 +40,8 @@ export function setLanguageOverride(lang: LanguageCode | null): void {
   if (lang !== null && !isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
   if (override === lang) return;
   override = lang;
-  notify();
+  if (lang === null || loadedCatalogue(lang)) notify();
+  else void loadCatalogue(lang).then(notify, notify);
 }
 
 /** The interface language: the device's preferred locales resolved against the six, else English. */
@@ -59,8 +70,11 @@ export function appL10n(): AppLocalizations {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  // The device's language can change while the app runs (browser settings); follow it.
-  const onLanguageChange = (): void => listener();
+  // The device's language can change while the app runs (browser settings); follow it once its
+  // catalogue is there (a failed load leaves English until the next change).
+  const onLanguageChange = (): void => {
+    void loadDeviceLanguages().then(listener, listener);
+  };
   const target = typeof window === 'undefined' ? undefined : window;
   target?.addEventListener('languagechange', onLanguageChange);
   return () => {

@@ -21,5 +21,7 @@ export {
   useInterfaceLanguage,
   useL10n,
   syncDocumentLanguage,
+  loadDeviceLanguages,
 } from './current-language';
+export { loadCatalogue, registerCatalogue } from './catalogues';
 export { formattingLocale, formatNumber, formatMediumDate, formatTimeOfDay } from './format';

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('useL10n', () => {
-  it('renders the device language and follows an override and a device change', () => {
+  it('renders the device language and follows an override and a device change', async () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['es-ES']);
     render(<SellTab />);
     expect(screen.getByRole('button').textContent).toBe('Vender');
@@ -26,7 +26,8 @@ describe('useL10n', () => {
     act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
-    expect(screen.getByRole('button').textContent).toBe('Vendi');
+    // The new language's catalogue is made sure of first, then the screen switches.
+    await screen.findByText('Vendi');
   });
 
   it('keeps <html lang> on the interface language until stopped', () => {
