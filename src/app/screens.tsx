@@ -4,6 +4,7 @@ import { ForgotPasswordScreen, LoginScreen, RegisterScreen, ResetPasswordScreen 
 import { UnlockScreen } from '../features/biometric';
 import { FeedScreen } from '../features/feed';
 import { ProfileScreen } from '../features/profile';
+import { SearchScreen } from '../features/search';
 import { HomeShell, TabPlaceholder, type HomeTabScreens } from '../features/shell';
 import { SplashScreen } from '../features/splash';
 import { useL10n } from '../l10n';
@@ -13,7 +14,7 @@ function Home() {
   const l10n = useL10n();
   const screens: HomeTabScreens = [
     <FeedScreen key="feed" />,
-    <TabPlaceholder key="search" title={l10n.navSearch} />,
+    <SearchScreen key="search" />,
     <TabPlaceholder key="sell" title={l10n.navSell} />,
     <ProfileScreen key="profile" />,
   ];

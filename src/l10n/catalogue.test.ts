@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 10 of them parameterised', () => {
-    expect(keys).toHaveLength(257);
-    expect(parameterisedKeys).toHaveLength(10);
+  it('has the 242 catalogue texts plus the client additions, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(264);
+    expect(parameterisedKeys).toHaveLength(12);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

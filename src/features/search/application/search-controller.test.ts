@@ -142,7 +142,7 @@ describe('SearchController loadMore', () => {
     expect(controller.state.isLoadingMore).toBe(false);
   });
 
-  it.each([
+  it.each<[string, string | undefined, (c: SearchController) => void]>([
     ['there is no next cursor', undefined, (c: SearchController) => void c.loadMore()],
     ['a next page is already on its way', 'c1', (c: SearchController) => void c.loadMore()],
     ['a first page is loading', 'c1', (c: SearchController) => c.setSort('priceAsc')],
