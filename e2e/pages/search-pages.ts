@@ -78,6 +78,11 @@ export class SearchPage {
     await expect(picker).toHaveCount(0);
   }
 
+  /** How many results the list holds (cards far from view are not rendered). */
+  async resultCount(): Promise<number> {
+    return Number(await this.results.locator('li').first().getAttribute('aria-setsize'));
+  }
+
   async closeSheet(): Promise<void> {
     await this.page.keyboard.press('Escape');
     await expect(this.sheet).toHaveCount(0);

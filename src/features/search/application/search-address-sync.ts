@@ -3,8 +3,30 @@ import { browserHistory, Locations, parseLocation, type HistoryPort } from '../.
 import { decodeSearchAddress, encodeSearchAddress, filtersOf, isSearchAddress, type SearchFilters } from '../domain/search-filters';
 import type { SearchState } from '../domain/search-state';
 
-/** The browser history the search writes its address to; tests give an in-memory one. */
-export const searchHistoryProvider = service<HistoryPort>('searchHistoryProvider', () => browserHistory());
+/**
+ * The browser history with the search's own popstate listener run first (capture phase): the
+ * router may rewrite an entry it adopts from before a reload, and the search must read the
+ * address the user went back to, not the rewritten one. Tests give an in-memory history.
+ */
+export function searchBrowserHistory(): HistoryPort {
+  const base = browserHistory();
+  return {
+    get state() {
+      return base.state;
+    },
+    currentUrl: () => base.currentUrl(),
+    replaceState: (state, url) => base.replaceState(state, url),
+    pushState: (state, url) => base.pushState(state, url),
+    go: (delta) => base.go(delta),
+    onPopState: (listener) => {
+      const handler = (e: PopStateEvent) => listener(e.state);
+      window.addEventListener('popstate', handler, { capture: true });
+      return () => window.removeEventListener('popstate', handler, { capture: true });
+    },
+  };
+}
+
+export const searchHistoryProvider = service<HistoryPort>('searchHistoryProvider', () => searchBrowserHistory());
 
 /** The filters of the address the home shell was opened at (none for any other address). */
 export function addressFilters(url: string): SearchFilters {
@@ -77,5 +99,8 @@ export class SearchAddressSync {
     if (encodeSearchAddress(filters) === encodeSearchAddress(filtersOf(this.target.state))) return;
     if (isSearch && !this.#tabShown) this.onSearchAddressOpened();
     this.target.restore(filters);
+    // The router may write its own address over this entry right after; put the search's back.
+    const wanted = encodeSearchAddress(filters);
+    queueMicrotask(() => this.#write(wanted, 'replace'));
   }
 }
