@@ -93,7 +93,9 @@ test.describe('search', () => {
     expect(await search.titles()).toEqual([`Bellecour ${WORD}`, `Villeurbanne ${WORD}`]);
     await expect(search.card(`Bellecour ${WORD}`)).toContainText('0.7 km away');
     await expect(search.card(`Villeurbanne ${WORD}`)).toContainText('4.3 km away');
-    await expect(search.badge).toHaveCount(0);
+    // The nearest-first order that around me brings is the one filter counted.
+    await expect(search.badge).toHaveText('1');
+    await expect(search.activeFilters.getByRole('button')).toHaveText(['Nearest first']);
     await expectAccessible(page);
 
     await search.openFilters();
