@@ -88,7 +88,9 @@ function paintedAt(page: Page, words: string): Promise<number> {
 }
 
 async function clearField(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  const clear = page.getByRole('button', { name: 'Clear', exact: true });
+  if ((await clear.count()) === 0) return;
+  await clear.click();
   await page.waitForTimeout(DEBOUNCE_MS + 400);
 }
 

@@ -1,4 +1,6 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
+import { LoginPage } from './pages/auth-pages.js';
+import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { MarketApi, SearchPage, recordSearchRequests } from './pages/search-pages.js';
 
 // Words that appear in no seeded listing, so a test sees only what it created.
@@ -214,5 +216,43 @@ test.describe('search', () => {
     await expect.poll(() => search.resultCount()).toBe(40);
     expect(requests.filter((p) => p.has('cursor'))).toHaveLength(1);
     await expectAccessible(page);
+  });
+
+  test('the same account comes back to its search with the fields filled; another account starts afresh', async ({ page, market: _market }) => {
+    const shell = new HomeShellPage(page);
+    const logOut = async () => {
+      await shell.open('Profile');
+      await new ProfilePage(page).logout.click();
+      await expect(new LoginPage(page).email).toBeVisible();
+    };
+    const search = await SearchPage.open(page, accounts.buyer);
+    await search.typeQuery('clio');
+    await search.openFilters();
+    await search.sheetField('Min price (€)').fill('5000');
+    await search.closeSheet();
+    await expect(search.badge).toHaveText('1');
+    await expect(search.cards.first()).toBeVisible();
+    const titles = await search.titles();
+    expect(titles.length).toBeGreaterThan(0);
+
+    await logOut();
+    await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+    await shell.open('Search');
+    await expect(search.field).toHaveValue('clio');
+    await expect(search.badge).toHaveText('1');
+    await expect(search.reset).toBeVisible();
+    await expect.poll(() => search.titles()).toEqual(titles);
+    await search.openFilters();
+    await expect(search.sheetField('Min price (€)')).toHaveValue('5000');
+    await search.closeSheet();
+
+    await logOut();
+    await new LoginPage(page).signIn(accounts.seller.email, accounts.seller.password);
+    await shell.open('Search');
+    await expect(search.field).toHaveValue('');
+    await expect(search.badge).toHaveCount(0);
+    await expect(search.reset).toHaveCount(0);
+    await search.field.focus();
+    await expect(search.recent).toHaveCount(0);
   });
 });
