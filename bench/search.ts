@@ -44,47 +44,46 @@ async function seedLongList(base: string): Promise<void> {
   }
 }
 
+// Page scripts are sent as text: the bench runs through a TypeScript loader whose helpers do not
+// exist in the page.
+const TYPE_STEADILY = `async ([value, interval]) => {
+  const input = document.querySelector('input[type=search]');
+  input.focus();
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  let last = 0;
+  for (let i = 1; i <= value.length; i++) {
+    setValue.call(input, value.slice(0, i));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    last = performance.now();
+    if (i < value.length) await new Promise((r) => setTimeout(r, interval));
+  }
+  return last;
+}`;
+
+// When the first card shows the query's words, the frame after: the results are on screen.
+const PAINTED_AT = `(needle) => new Promise((resolvePainted) => {
+  const matches = () => {
+    const first = document.querySelector('[data-testid="search-results"] [data-testid="listing-card"] h3');
+    const text = (first && first.textContent || '').toLowerCase();
+    return needle.split(' ').every((w) => text.includes(w));
+  };
+  const done = () => requestAnimationFrame(() => resolvePainted(performance.now()));
+  if (matches()) return done();
+  const observer = new MutationObserver(() => {
+    if (!matches()) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
 /** Types into the search field at a steady rate, in the page, and returns the last keystroke's time. */
-function typeSteadily(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    async ([value, interval]) => {
-      const input = document.querySelector<HTMLInputElement>('input[type=search]')!;
-      input.focus();
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      let last = 0;
-      for (let i = 1; i <= value.length; i++) {
-        setValue.call(input, value.slice(0, i));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        last = performance.now();
-        if (i < value.length) await new Promise((r) => setTimeout(r, interval as number));
-      }
-      return last;
-    },
-    [text, KEY_INTERVAL_MS] as const,
-  );
+async function typeSteadily(page: Page, text: string): Promise<number> {
+  return (await page.evaluate(`(${TYPE_STEADILY})(${JSON.stringify([text, KEY_INTERVAL_MS])})`)) as number;
 }
 
-/** When the first card shows the query's words, the frame after: the results are on screen. */
-function paintedAt(page: Page, words: string): Promise<number> {
-  return page.evaluate(
-    (needle) =>
-      new Promise<number>((resolvePainted) => {
-        const matches = () => {
-          const first = document.querySelector('[data-testid="search-results"] [data-testid="listing-card"] h3');
-          const text = first?.textContent?.toLowerCase() ?? '';
-          return needle.split(' ').every((w) => text.includes(w));
-        };
-        const done = () => requestAnimationFrame(() => resolvePainted(performance.now()));
-        if (matches()) return done();
-        const observer = new MutationObserver(() => {
-          if (!matches()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    words,
-  );
+async function paintedAt(page: Page, words: string): Promise<number> {
+  return (await page.evaluate(`(${PAINTED_AT})(${JSON.stringify(words)})`)) as number;
 }
 
 async function clearField(page: Page): Promise<void> {
@@ -128,12 +127,12 @@ async function main(): Promise<void> {
       mostRequests = Math.max(mostRequests, searchRequests.length);
       // The marketplace's own answer time for the same query over the same throttled link.
       server.push(
-        await page.evaluate(async (q) => {
+        (await page.evaluate(`(async () => {
           const t0 = performance.now();
-          const res = await fetch(`/api/listings?q=${encodeURIComponent(q)}&sort=recent&take=20`, { cache: 'no-store' });
+          const res = await fetch('/api/listings?q=${encodeURIComponent(query)}&sort=recent&take=20', { cache: 'no-store' });
           await res.json();
           return performance.now() - t0;
-        }, query),
+        })()`)) as number,
       );
     }
     console.log(`Typing ${QUERIES[0].length} characters at 8 per second: at most ${mostRequests} search request(s) per query (≤ 2 ${mostRequests <= 2 ? '✓' : '✗'})`);
@@ -147,8 +146,8 @@ async function main(): Promise<void> {
     await clearField(page);
     await typeSteadily(page, LONG_WORD);
     const scroller = page.getByTestId('search-results');
-    await page.waitForFunction((w) => document.querySelector('[data-testid="search-results"] h3')?.textContent?.includes(w), LONG_WORD);
-    const before = await page.evaluate(() => document.querySelectorAll('*').length);
+    await page.waitForFunction(`(document.querySelector('[data-testid="search-results"] h3')?.textContent ?? '').includes(${JSON.stringify(LONG_WORD)})`);
+    const before = (await page.evaluate('document.querySelectorAll("*").length')) as number;
     let loaded = 0;
     for (let step = 0; step < 200 && loaded < LONG_LIST; step++) {
       await scroller.evaluate((el) => el.scrollBy({ top: 1200 }));
@@ -157,7 +156,7 @@ async function main(): Promise<void> {
     }
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(500);
-    const after = await page.evaluate(() => document.querySelectorAll('*').length);
+    const after = (await page.evaluate('document.querySelectorAll("*").length')) as number;
     const cards = await page.locator('[data-testid="search-results"] [data-testid="listing-card"]').count();
     console.log(`\nScrolled through ${loaded} results: DOM nodes ${after} (≤ 1,500 ${after <= 1500 ? '✓' : '✗'}), ${before} with the first page; ${cards} cards rendered`);
   } finally {

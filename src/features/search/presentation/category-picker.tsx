@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n, type LanguageCode } from '../../../l10n';
 import { CATEGORY_TREE_TOP, CategoryHierarchy, categoriesShown, categoryLabel, tapCategory, type Category } from '../../categories';
@@ -51,6 +52,11 @@ export function CategoryPicker({
         onClose();
       }}
       onClose={() => onCloseRef.current()}
+      onClick={(e) => {
+        // A tap on the backdrop (outside the sheet's box) closes it.
+        const r = e.currentTarget.getBoundingClientRect();
+        if (e.target === e.currentTarget && (e.clientY < r.top || e.clientX < r.left || e.clientX > r.right)) onClose();
+      }}
     >
       <div className={styles.header}>
         {parent && (
@@ -59,6 +65,9 @@ export function CategoryPicker({
           </button>
         )}
         <h2 className={styles.title}>{parent ? categoryLabel(languageCode, parent.slug, parent.name) : l10n.fieldCategory}</h2>
+        <button type="button" className={styles.iconButton} aria-label={l10n.commonCancel} title={l10n.commonCancel} onClick={onClose}>
+          <Icon svg={closeIcon} />
+        </button>
       </div>
       <ul className={styles.pickerList}>
         {!parent && (
