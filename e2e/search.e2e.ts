@@ -231,9 +231,8 @@ test.describe('search', () => {
     await search.sheetField('Min price (€)').fill('5000');
     await search.closeSheet();
     await expect(search.badge).toHaveText('1');
-    await expect(search.cards.first()).toBeVisible();
-    const titles = await search.titles();
-    expect(titles.length).toBeGreaterThan(0);
+    const titles = ['Renault Clio V 1.0 TCe 90 Evolution'];
+    await expect.poll(() => search.titles()).toEqual(titles);
 
     await logOut();
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);

@@ -3,13 +3,43 @@ import { useWatch } from '../../../core/container';
 import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { lazyView } from '../../../shared/listing-lazy-view';
+import { FIRST_FRAME_MARK } from '../../../shared/video';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 import styles from './search-screen.module.css';
 
 const SearchTab = lazyView(() => import('./search-tab'));
 const SEARCH_TAB = HOME_TABS.indexOf('search');
-/** The tab's code waits this long after the shell appears, so the feed's first clip comes first. */
-export const SEARCH_WARM_UP_DELAY_MS = 2_000;
+/** Without a first feed frame (no clip, a failure) the tab's code loads after this long anyway. */
+export const SEARCH_WARM_UP_FALLBACK_MS = 3_000;
+
+/** Calls back once the first video frame has been shown, or after the fallback delay. */
+function afterFirstFrame(callback: () => void): () => void {
+  let done = false;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  if (performance.getEntriesByName(FIRST_FRAME_MARK).length > 0) {
+    const timer = setTimeout(fire, 0);
+    return () => clearTimeout(timer);
+  }
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_FRAME_MARK).length > 0) fire();
+    });
+    observer.observe({ type: 'mark' });
+  } catch {
+    observer = undefined;
+  }
+  const timer = setTimeout(fire, SEARCH_WARM_UP_FALLBACK_MS);
+  return () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+}
 
 function SearchLoading() {
   const l10n = useL10n();
@@ -28,8 +58,8 @@ function openedAtSearchAddress(): boolean {
 }
 
 /**
- * The search tab. Its code and first search start shortly after the home shell appears (in the
- * first idle moment after a short delay), at once when the tab is chosen or the address is a search.
+ * The search tab. Its code and first search start once the feed shows its first frame (so they
+ * never delay it), at once when the tab is chosen or the address is a search.
  */
 export function SearchScreen() {
   const shown = useWatch(activeTabProvider) === SEARCH_TAB;
@@ -38,18 +68,7 @@ export function SearchScreen() {
   useEffect(() => {
     if (shown) setWarm(true);
   }, [shown]);
-  useEffect(() => {
-    if (warm) return;
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(() => setWarm(true), { timeout: 2_000 });
-      else setWarm(true);
-    }, SEARCH_WARM_UP_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-    };
-  }, [warm]);
+  useEffect(() => (warm ? undefined : afterFirstFrame(() => setWarm(true))), [warm]);
   if (!warm && !shown) return <SearchLoading />;
   return <SearchTab fallback={<SearchLoading />} />;
 }
