@@ -254,4 +254,28 @@ test.describe('search', () => {
     await search.field.focus();
     await expect(search.recent).toHaveCount(0);
   });
+
+  test('a failed search keeps the results on screen, and says so only when there are none', async ({ page, market }) => {
+    const search = await SearchPage.open(page, accounts.buyer);
+    await expect(search.cards.first()).toBeVisible();
+    const shown = await search.titles();
+    await market.fault({ method: 'GET', path: '/api/listings', times: 1, status: 500, body: { error: { message: 'Search is resting' } } });
+    await search.openFilters();
+    await search.sheetField('Sort').selectOption({ label: 'Price: low to high' });
+    await search.closeSheet();
+    await page.waitForTimeout(500);
+    expect(await search.titles()).toEqual(shown);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await search.reset.click();
+    await search.typeQuery('qqqqqqq');
+    await expect(search.noResults).toBeVisible();
+    await market.fault({ method: 'GET', path: '/api/listings', times: 1, status: 500, body: { error: { message: 'Search is resting' } } });
+    await search.field.fill('qqqqqqqz');
+    await expect(page.getByRole('alert')).toContainText('Search is resting');
+    await expect(search.screen.getByText('Search failed. Please try again.')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('alert').getByRole('button').click();
+    await expect(search.noResults).toBeVisible();
+  });
 });
