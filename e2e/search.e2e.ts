@@ -207,7 +207,7 @@ test.describe('search', () => {
     await expect(search.cards).toHaveCount(1);
   });
 
-  test('the results load their next page once when scrolled near the end', async ({ page, market: _market }) => {
+  test('the results load their next page once when scrolled near the end, and reload when pulled down', async ({ page, market: _market }) => {
     const search = await SearchPage.open(page, accounts.buyer);
     await expect(search.cards.first()).toBeVisible();
     const requests = recordSearchRequests(page);
@@ -216,6 +216,12 @@ test.describe('search', () => {
     await expect.poll(() => search.resultCount()).toBe(40);
     expect(requests.filter((p) => p.has('cursor'))).toHaveLength(1);
     await expectAccessible(page);
+
+    // Pulling down at the top asks for the first page again.
+    await search.screen.getByTestId('search-results').evaluate((el) => el.scrollTo({ top: 0 }));
+    await search.pullToRefresh();
+    await expect.poll(() => requests.filter((p) => !p.has('cursor')).length).toBe(1);
+    await expect.poll(() => search.resultCount()).toBe(20);
   });
 
   test('the same account comes back to its search with the fields filled; another account starts afresh', async ({ page, market: _market }) => {

@@ -83,6 +83,19 @@ export class SearchPage {
     return Number(await this.results.locator('li').first().getAttribute('aria-setsize'));
   }
 
+  /** A downward drag with one finger from the top of the results. */
+  async pullToRefresh(): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const box = await this.page.getByTestId('search-results').boundingBox();
+    if (!box) throw new Error('results not shown');
+    const x = box.x + box.width / 2;
+    const from = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + 25 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   async closeSheet(): Promise<void> {
     await this.page.keyboard.press('Escape');
     await expect(this.sheet).toHaveCount(0);
