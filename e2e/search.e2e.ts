@@ -179,6 +179,16 @@ test.describe('search', () => {
     await opened.openFilters();
     await expect(opened.sheetField('Max price (€)')).toHaveValue('15000');
     await expect(opened.sheetField('Sort')).toHaveValue('priceDesc');
+    await opened.sheetField('Max price (€)').fill('');
+    await opened.closeSheet();
+    await expect.poll(() => opened.titles()).toEqual([`Dear ${WORD}`, `Middle ${WORD}`, `Cheap ${WORD}`]);
+
+    // Back after a reload still walks the searches made before it.
+    await page.reload();
+    await expect(opened.field).toHaveValue(WORD);
+    await page.goBack();
+    await expect.poll(() => opened.titles()).toEqual([`Middle ${WORD}`, `Cheap ${WORD}`]);
+    await expect(page).toHaveURL(/\?tab=search&q=zorblax&priceMax=15000&sort=price_desc$/);
   });
 
   test('a result opens its listing, and a recent search reopens its results', async ({ page, market }) => {

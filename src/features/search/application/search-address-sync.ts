@@ -3,30 +3,8 @@ import { browserHistory, Locations, parseLocation, type HistoryPort } from '../.
 import { decodeSearchAddress, encodeSearchAddress, filtersOf, isSearchAddress, type SearchFilters } from '../domain/search-filters';
 import type { SearchState } from '../domain/search-state';
 
-/**
- * The browser history with the search's own popstate listener run first (capture phase): the
- * router may rewrite an entry it adopts from before a reload, and the search must read the
- * address the user went back to, not the rewritten one. Tests give an in-memory history.
- */
-export function searchBrowserHistory(): HistoryPort {
-  const base = browserHistory();
-  return {
-    get state() {
-      return base.state;
-    },
-    currentUrl: () => base.currentUrl(),
-    replaceState: (state, url) => base.replaceState(state, url),
-    pushState: (state, url) => base.pushState(state, url),
-    go: (delta) => base.go(delta),
-    onPopState: (listener) => {
-      const handler = (e: PopStateEvent) => listener(e.state);
-      window.addEventListener('popstate', handler, { capture: true });
-      return () => window.removeEventListener('popstate', handler, { capture: true });
-    },
-  };
-}
-
-export const searchHistoryProvider = service<HistoryPort>('searchHistoryProvider', () => searchBrowserHistory());
+/** The browser history the search writes its address to; tests give an in-memory one. */
+export const searchHistoryProvider = service<HistoryPort>('searchHistoryProvider', () => browserHistory());
 
 /** The filters of the address the home shell was opened at (none for any other address). */
 export function addressFilters(url: string): SearchFilters {
@@ -55,6 +33,8 @@ export class SearchAddressSync {
     private readonly history: HistoryPort,
     private readonly target: SearchAddressTarget,
     private readonly onSearchAddressOpened: () => void,
+    /** The address gone back to, as it was before anyone rewrote it. */
+    private readonly poppedUrl: () => string | undefined = () => undefined,
   ) {}
 
   /** Starts following the controller and the history; returns the clean-up. */
@@ -90,8 +70,8 @@ export class SearchAddressSync {
   }
 
   #popped(): void {
-    const location = this.#onHome();
-    if (!location) return;
+    const location = parseLocation(this.poppedUrl() ?? this.history.currentUrl());
+    if (location.path !== Locations.home) return;
     const isSearch = isSearchAddress(location.search);
     // Back on another tab reaches the search only through an entry that names it.
     if (!isSearch && !this.#tabShown) return;

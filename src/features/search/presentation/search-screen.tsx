@@ -5,6 +5,8 @@ import { useL10n } from '../../../l10n';
 import { lazyView } from '../../../shared/listing-lazy-view';
 import { FIRST_FRAME_MARK } from '../../../shared/video';
 import { activeTabProvider, HOME_TABS } from '../../shell';
+// Its popstate listener must be registered before the router's.
+import '../application/popped-address';
 import styles from './search-screen.module.css';
 
 const SearchTab = lazyView(() => import('./search-tab'));

@@ -11,6 +11,7 @@ import { activeTabProvider, HOME_TABS } from '../../shell';
 import { SearchAddressSync, searchHistoryProvider } from '../application/search-address-sync';
 import { searchControllerProvider, type SearchController } from '../application/search-controller';
 import { recentSearchesProvider } from '../application/recent-searches';
+import { lastPoppedAddress } from '../application/popped-address';
 import { isSearchAddress } from '../domain/search-filters';
 import { parsePrice } from './filter-fields';
 import { SearchView } from './search-view';
@@ -79,7 +80,7 @@ function SearchTabScreen({ controller }: { controller: SearchController }) {
   const opening = useRef(false);
   useEffect(() => {
     const history = container.read(searchHistoryProvider);
-    const s = new SearchAddressSync(history, controller, () => container.set(activeTabProvider, SEARCH_TAB));
+    const s = new SearchAddressSync(history, controller, () => container.set(activeTabProvider, SEARCH_TAB), lastPoppedAddress);
     sync.current = s;
     if (isSearchAddress(parseLocation(history.currentUrl()).search)) {
       opening.current = true;
