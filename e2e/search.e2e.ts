@@ -42,6 +42,11 @@ test.describe('search', () => {
     await expect(search.cards).toHaveCount(4);
 
     await search.openFilters();
+    await search.sheet.getByRole('button', { name: /^Category/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Category' })).toHaveCount(0);
     await search.chooseCategory('Vehicles', 'Cars');
     const requests = recordSearchRequests(page);
     // A half-typed brand does not filter (the marketplace matches whole names); the full one does.
@@ -68,6 +73,16 @@ test.describe('search', () => {
     await search.activeFilters.getByRole('button', { name: 'Remove filter Min year: 2015' }).click();
     await expect(search.cards).toHaveCount(2);
     await expect(search.badge).toHaveText('3');
+
+    // Real estate brings its own filters and drops those of cars.
+    await search.openFilters();
+    await search.chooseCategory('Real estate');
+    await expect(search.sheetField('Property type')).toBeVisible();
+    await expect(search.sheet.getByRole('combobox', { name: 'Brand' })).toHaveCount(0);
+    await expect(search.badge).toHaveText('1');
+    await expectAccessible(page);
+    await search.closeSheet();
+    await expect(search.noResults).toBeVisible();
 
     await search.reset.click();
     await expect(search.badge).toHaveCount(0);

@@ -48,10 +48,14 @@ export function CategoryPicker({
       className={`${styles.sheet} ${styles.pickerSheet}`}
       aria-label={l10n.fieldCategory}
       onCancel={(e) => {
+        // A dialog inside this one (the category list) reports its own cancel and close here too.
+        if (e.target !== e.currentTarget) return;
         e.preventDefault();
         onClose();
       }}
-      onClose={() => onCloseRef.current()}
+      onClose={(e) => {
+        if (e.target === e.currentTarget) onCloseRef.current();
+      }}
       onClick={(e) => {
         // A tap on the backdrop (outside the sheet's box) closes it.
         const r = e.currentTarget.getBoundingClientRect();

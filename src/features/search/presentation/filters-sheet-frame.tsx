@@ -91,10 +91,14 @@ export function FiltersSheetFrame({ label, onClose, handleLabel, children }: { l
       data-dragging={dragging || undefined}
       style={{ height: `${Math.round(fraction * view.height)}px`, marginBottom: `${view.keyboard}px` }}
       onCancel={(e) => {
+        // A dialog inside this one (the category list) reports its own cancel and close here too.
+        if (e.target !== e.currentTarget) return;
         e.preventDefault();
         onClose();
       }}
-      onClose={() => onCloseRef.current()}
+      onClose={(e) => {
+        if (e.target === e.currentTarget) onCloseRef.current();
+      }}
       onClick={onClick}
     >
       <div className={styles.handleArea} onPointerDown={onPointerDown} aria-hidden="true" title={handleLabel}>
