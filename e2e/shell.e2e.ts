@@ -27,7 +27,7 @@ test.describe('home shell', () => {
     await shell.open('Search');
     await expect(shell.selected()).toHaveAccessibleName('Search');
     await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
-    await expect(page.getByText('Coming soon.').filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole('searchbox', { name: 'Search listings' })).toBeVisible();
     await expectAccessible(page);
     await shell.open('Sell');
     await expect(page.getByRole('heading', { name: 'Sell', exact: true })).toBeVisible();

@@ -219,7 +219,8 @@ export function recordFeedRequests(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/api/listings') seen.push(url);
+    // The search tab asks the same endpoint with a `sort`; the feed never does.
+    if (request.method() === 'GET' && url.pathname === '/api/listings' && !url.searchParams.has('sort')) seen.push(url);
   });
   return seen;
 }

@@ -5,18 +5,17 @@ import { UnlockScreen } from '../features/biometric';
 import { FeedScreen } from '../features/feed';
 import { useUnreadNotificationsCount } from '../features/notifications';
 import { ProfileScreen } from '../features/profile';
+import { SearchScreen } from '../features/search';
 import { SellScreen } from '../features/sell';
-import { HomeShell, TabPlaceholder, type HomeTabScreens } from '../features/shell';
+import { HomeShell, type HomeTabScreens } from '../features/shell';
 import { SplashScreen } from '../features/splash';
-import { useL10n } from '../l10n';
 
 /** The four tabs of the home shell, in their order. */
 function Home() {
-  const l10n = useL10n();
   const unread = useUnreadNotificationsCount();
   const screens: HomeTabScreens = [
     <FeedScreen key="feed" />,
-    <TabPlaceholder key="search" title={l10n.navSearch} />,
+    <SearchScreen key="search" />,
     <SellScreen key="sell" />,
     <ProfileScreen key="profile" />,
   ];

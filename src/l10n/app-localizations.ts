@@ -211,6 +211,16 @@ export type AppLocalizations = {
   readonly searchSurfaceMin: string;
   readonly searchYearMax: string;
   readonly searchYearMin: string;
+  /** Recent searches of this account, offered while the empty search field has the focus. */
+  readonly searchRecentTitle: string;
+  readonly searchRecentClearAll: string;
+  readonly searchRecentRemove: (query: string) => string;
+  /** Shown after around me when the location permission was refused for good. */
+  readonly searchLocationBlocked: string;
+  /** The active filters above the results, each a chip that removes it. */
+  readonly searchActiveFilters: string;
+  readonly searchRemoveFilter: (filter: string) => string;
+  readonly searchResults: string;
 
   // Conversations
   readonly conversationEmpty: string;
@@ -397,6 +407,8 @@ export const PARAMETERISED_KEYS = {
   searchFiltersCount: 'count',
   searchDistanceAway: 'km',
   searchRadiusKm: 'km',
+  searchRecentRemove: 'query',
+  searchRemoveFilter: 'filter',
   notifFavoriteSold: 'title',
   notifFavoriteReserved: 'title',
   notifOfferReceived: 'title',

@@ -209,6 +209,13 @@ export const en: AppLocalizations = {
   searchSurfaceMin: 'Min area (m²)',
   searchYearMax: 'Max year',
   searchYearMin: 'Min year',
+  searchRecentTitle: 'Recent searches',
+  searchRecentClearAll: 'Clear all',
+  searchRecentRemove: (query) => `Remove “${query}”`,
+  searchLocationBlocked: 'Location is blocked for Zelvo. Allow it in your browser’s site settings (or the app’s settings on your phone), then try again.',
+  searchActiveFilters: 'Active filters',
+  searchRemoveFilter: (filter) => `Remove filter ${filter}`,
+  searchResults: 'Search results',
 
   // Conversations
   conversationEmpty: 'Start the conversation!',

@@ -211,6 +211,13 @@ export const es: AppLocalizations = {
   searchSurfaceMin: 'Superficie mín. (m²)',
   searchYearMax: 'Año máx.',
   searchYearMin: 'Año mín.',
+  searchRecentTitle: 'Búsquedas recientes',
+  searchRecentClearAll: 'Borrar todo',
+  searchRecentRemove: (query) => `Quitar «${query}»`,
+  searchLocationBlocked: 'La ubicación está bloqueada para Zelvo. Permítela en la configuración del sitio de tu navegador (o en los ajustes de la app en tu teléfono) y vuelve a intentarlo.',
+  searchActiveFilters: 'Filtros activos',
+  searchRemoveFilter: (filter) => `Quitar el filtro ${filter}`,
+  searchResults: 'Resultados de la búsqueda',
 
   // Conversations
   conversationEmpty: '¡Empieza la conversación!',

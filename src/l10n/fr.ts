@@ -211,6 +211,13 @@ export const fr: AppLocalizations = {
   searchSurfaceMin: 'Surface min (m²)',
   searchYearMax: 'Année max',
   searchYearMin: 'Année min',
+  searchRecentTitle: 'Recherches récentes',
+  searchRecentClearAll: 'Tout effacer',
+  searchRecentRemove: (query) => `Retirer « ${query} »`,
+  searchLocationBlocked: 'La localisation est bloquée pour Zelvo. Autorisez-la dans les paramètres du site de votre navigateur (ou les réglages de l’app sur votre téléphone), puis réessayez.',
+  searchActiveFilters: 'Filtres actifs',
+  searchRemoveFilter: (filter) => `Retirer le filtre ${filter}`,
+  searchResults: 'Résultats de la recherche',
 
   // Conversations
   conversationEmpty: 'Lance la conversation !',

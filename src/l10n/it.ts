@@ -211,6 +211,13 @@ export const it: AppLocalizations = {
   searchSurfaceMin: 'Superficie min (m²)',
   searchYearMax: 'Anno max',
   searchYearMin: 'Anno min',
+  searchRecentTitle: 'Ricerche recenti',
+  searchRecentClearAll: 'Cancella tutto',
+  searchRecentRemove: (query) => `Rimuovi «${query}»`,
+  searchLocationBlocked: 'La posizione è bloccata per Zelvo. Consentila nelle impostazioni del sito del browser (o nelle impostazioni dell’app sul telefono), poi riprova.',
+  searchActiveFilters: 'Filtri attivi',
+  searchRemoveFilter: (filter) => `Rimuovi il filtro ${filter}`,
+  searchResults: 'Risultati della ricerca',
 
   // Conversations
   conversationEmpty: 'Inizia la conversazione!',

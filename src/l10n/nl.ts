@@ -211,6 +211,13 @@ export const nl: AppLocalizations = {
   searchSurfaceMin: 'Min. oppervlakte (m²)',
   searchYearMax: 'Max. bouwjaar',
   searchYearMin: 'Min. bouwjaar',
+  searchRecentTitle: 'Recente zoekopdrachten',
+  searchRecentClearAll: 'Alles wissen',
+  searchRecentRemove: (query) => `“${query}” verwijderen`,
+  searchLocationBlocked: 'Locatie is geblokkeerd voor Zelvo. Sta die toe in de site-instellingen van je browser (of in de app-instellingen op je telefoon) en probeer het opnieuw.',
+  searchActiveFilters: 'Actieve filters',
+  searchRemoveFilter: (filter) => `Filter ${filter} verwijderen`,
+  searchResults: 'Zoekresultaten',
 
   // Conversations
   conversationEmpty: 'Begin het gesprek!',

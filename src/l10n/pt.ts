@@ -211,6 +211,13 @@ export const pt: AppLocalizations = {
   searchSurfaceMin: 'Área mín. (m²)',
   searchYearMax: 'Ano máx.',
   searchYearMin: 'Ano mín.',
+  searchRecentTitle: 'Pesquisas recentes',
+  searchRecentClearAll: 'Limpar tudo',
+  searchRecentRemove: (query) => `Remover «${query}»`,
+  searchLocationBlocked: 'A localização está bloqueada para a Zelvo. Permita-a nas definições do site do navegador (ou nas definições da app no telemóvel) e tente novamente.',
+  searchActiveFilters: 'Filtros ativos',
+  searchRemoveFilter: (filter) => `Remover o filtro ${filter}`,
+  searchResults: 'Resultados da pesquisa',
 
   // Conversations
   conversationEmpty: 'Começa a conversa!',
