@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/core/store/testing/reset-stores.ts'],
         },
       },
       {
@@ -19,6 +20,7 @@ export default defineConfig({
           name: 'views',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['src/core/store/testing/reset-stores.ts'],
         },
       },
       {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createStore } from '../core/store';
 import type { AppLocalizations } from './app-localizations';
 import { catalogues } from './catalogues';
 import {
@@ -15,12 +16,8 @@ export function localizationsFor(lang: LanguageCode): AppLocalizations {
   return catalogues[lang];
 }
 
-let override: LanguageCode | null = null;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
+/** The forced interface language; `null` follows the device. */
+const override = createStore<LanguageCode | null>('languageOverride', null);
 
 /**
  * Forces the interface language (tests, previews); `null` goes back to the device's choice.
@@ -28,14 +25,12 @@ function notify(): void {
  */
 export function setLanguageOverride(lang: LanguageCode | null): void {
   if (lang !== null && !isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
-  if (override === lang) return;
-  override = lang;
-  notify();
+  override.set(lang);
 }
 
 /** The interface language: the device's preferred locales resolved against the six, else English. */
 export function interfaceLanguage(): LanguageCode {
-  return override ?? resolveInterfaceLanguage(devicePreferredLocales());
+  return override.get() ?? resolveInterfaceLanguage(devicePreferredLocales());
 }
 
 /**
@@ -58,13 +53,13 @@ export function appL10n(): AppLocalizations {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
+  const offOverride = override.subscribe(listener);
   // The device's language can change while the app runs (browser settings); follow it.
   const onLanguageChange = (): void => listener();
   const target = typeof window === 'undefined' ? undefined : window;
   target?.addEventListener('languagechange', onLanguageChange);
   return () => {
-    listeners.delete(listener);
+    offOverride();
     target?.removeEventListener('languagechange', onLanguageChange);
   };
 }

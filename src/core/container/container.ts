@@ -21,7 +21,7 @@ export interface Ref {
   controller<E extends AnyEntry>(entry: E, ...key: KeyArgs<E>): ControllerOf<E>;
   /** Called with (previous, next) on every change; previous is absent on the first change. */
   listen<E extends AnyEntry>(entry: E, callback: ChangeListener<ValueOf<E>>, ...key: KeyArgs<E>): () => void;
-  invalidate<E extends AnyEntry>(entry: E, key?: string): void;
+  invalidate(entry: AnyEntry, key?: string): void;
   set<T>(cell: StateCell<T>, value: T): void;
   onDispose(fn: () => void): void;
   readonly container: Container;
@@ -79,7 +79,7 @@ export class Container {
   }
 
   set<T>(cell: StateCell<T>, value: T): void {
-    const el = this.#element(cell as AnyEntry, undefined);
+    const el = this.#element(cell, undefined);
     if (Object.is(el.value, value)) return;
     const previous = el.value;
     el.value = value;
@@ -95,7 +95,7 @@ export class Container {
   listen<E extends AnyEntry>(entry: E, callback: ChangeListener<ValueOf<E>>, ...key: KeyArgs<E>): () => void {
     let first = true;
     return this.subscribe(entry, key[0], (previous, next) => {
-      callback(first ? undefined : (previous as ValueOf<E>), next as ValueOf<E>);
+      callback(first ? undefined : (previous), next);
       first = false;
     });
   }
@@ -104,7 +104,8 @@ export class Container {
   invalidate(entry: AnyEntry, key?: string): void {
     const byKey = this.#elements.get(entry);
     if (!byKey) return;
-    const targets = key === undefined ? [...byKey.values()] : byKey.has(key) ? [byKey.get(key)!] : [];
+    const one = key === undefined ? undefined : byKey.get(key);
+    const targets = key === undefined ? [...byKey.values()] : one ? [one] : [];
     for (const el of targets) {
       if (el.observers > 0) this.#rebuild(el);
       else this.#release(el);
@@ -263,7 +264,7 @@ export class Container {
         el.value = AsyncState.loading();
         (made as Promise<unknown>).then(
           (value) => this.#settle(el, generation, AsyncState.data(value)),
-          (error) => this.#settle(el, generation, AsyncState.error(error)),
+          (error: unknown) => this.#settle(el, generation, AsyncState.error(error)),
         );
         return;
       }

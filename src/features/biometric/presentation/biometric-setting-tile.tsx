@@ -21,7 +21,7 @@ function BiometricSwitchRow() {
   const preference = useWatch(biometricEnabledControllerProvider);
   const controller = useController(biometricEnabledControllerProvider);
   const [busy, setBusy] = useState(false);
-  const on = preference.status === 'data' && preference.value === true;
+  const on = preference.status === 'data' && preference.value;
 
   async function toggle(next: boolean) {
     if (busy) return;

@@ -44,8 +44,7 @@ describe('decodeListing', () => {
     ['counts as a number', { counts: 3 }, 'counts'],
     ['attributes as a list', { attributes: ['a'] }, 'attributes'],
   ])('fails on %s, naming the key', (_name, patch, key) => {
-    const json: Record<string, unknown> = { ...base, ...patch };
-    for (const k of Object.keys(json)) if (json[k] === undefined) delete json[k];
+    const json = Object.fromEntries(Object.entries({ ...base, ...patch }).filter(([, value]) => value !== undefined));
     expect(() => decodeListing(json)).toThrow(DecodeError);
     try {
       decodeListing(json);

@@ -23,8 +23,7 @@ function optional<T>(json: JsonObject, key: string, decode: (value: unknown) => 
 
 /** Drops undefined fields so `{a: undefined}` and `{}` never differ. */
 function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as Array<keyof T>) if (record[key] === undefined) delete record[key];
-  return record;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
 export function decodeListingVideo(value: unknown): ListingVideo {
