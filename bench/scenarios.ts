@@ -108,17 +108,24 @@ export interface ResourceResult {
   readonly peakLiveHls: number;
   readonly peakPlayers: number;
   readonly peakDomNodes: number;
-  readonly heapAfter5: number;
-  readonly heapAfterAll: number;
-  /** With `detail`: what the heap holds after 5 swipes and after all of them. */
-  readonly detail?: { readonly after5: HeapDetail; readonly afterAll: HeapDetail };
+  /** Used JS heap after forced garbage collection, in bytes, after that many swipes. */
+  readonly heapAt: ReadonlyArray<{ readonly swipe: number; readonly bytes: number }>;
+  /** With `detail`: what the heap holds when the slope starts and at the end. */
+  readonly detail?: { readonly start: HeapDetail; readonly end: HeapDetail };
 }
 
+/** Heap samples are taken after these swipes: once early, then every ten from the slope's start. */
+export const HEAP_EARLY_SWIPE = 5;
+export const HEAP_SLOPE_FROM = 50;
+
 /**
- * 50 swipes (back to the top when the feed runs out), sampling what the page holds. `detail` also
- * splits the heap into compiled code and objects (two snapshots, taken after the heap is read).
+ * Swipes (back to the top when the feed runs out), sampling what the page holds. The heap is read
+ * after forced garbage collection early on and every ten swipes from swipe 50, so a leak shows as a
+ * slope while what is compiled during the first swipes does not count. `detail` also splits the
+ * heap into compiled code and objects at the slope's start and end (snapshots, taken after the
+ * heap is read).
  */
-export async function resources(app: BrowserContext, total = 50, detail = false): Promise<ResourceResult> {
+export async function resources(app: BrowserContext, total = 150, detail = false): Promise<ResourceResult> {
   const page = await app.newPage();
   const cdp = await cdpFor(page, false);
   await page.goto('/');
@@ -140,22 +147,21 @@ export async function resources(app: BrowserContext, total = 50, detail = false)
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  let heapAfter5 = 0;
-  let detailAfter5: HeapDetail | undefined;
+  const heapAt: Array<{ swipe: number; bytes: number }> = [];
+  let detailStart: HeapDetail | undefined;
   for (let i = 1; i <= total; i++) {
     await ensureNext(page);
     await swipeAndTime(page);
     await sleep(400);
-    if (i === 5) {
-      heapAfter5 = await heap();
-      if (detail) detailAfter5 = await heapDetail(cdp);
+    if (i === HEAP_EARLY_SWIPE || (i >= HEAP_SLOPE_FROM && (i - HEAP_SLOPE_FROM) % 10 === 0) || i === total) {
+      heapAt.push({ swipe: i, bytes: await heap() });
+      if (detail && i === HEAP_SLOPE_FROM) detailStart = await heapDetail(cdp);
     }
   }
-  const heapAfterAll = await heap();
-  const split = detailAfter5 ? { after5: detailAfter5, afterAll: await heapDetail(cdp) } : undefined;
+  const split = detailStart ? { start: detailStart, end: await heapDetail(cdp) } : undefined;
   const peaks = await page.evaluate(() => (window as unknown as { peaks: Record<string, number> }).peaks);
   await page.close();
-  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAfter5, heapAfterAll, detail: split };
+  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAt, detail: split };
 }
 
 export interface BytesResult {

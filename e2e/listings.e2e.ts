@@ -8,7 +8,7 @@ import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/feed-li
 const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
 
 test.describe('listing detail', () => {
-  test('shows the listing with its characteristics labelled in English', async ({ page, market: _market }) => {
+  test('shows the listing with its characteristics labelled in English', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     const detailFetches: string[] = [];
@@ -42,7 +42,7 @@ test.describe('listing detail', () => {
   test.describe('in French', () => {
     test.use({ locale: 'fr-FR' });
 
-    test('labels the characteristics in the interface language', async ({ page, market: _market }) => {
+    test('labels the characteristics in the interface language', async ({ page }) => {
       await signInToFeed(page, accounts.buyer);
       await page.getByTestId('feed-page').first().getByRole('link', { name: /Voir/ }).click();
       const detail = new ListingDetailPage(page);
@@ -57,7 +57,7 @@ test.describe('listing detail', () => {
     });
   });
 
-  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page, market: _market }) => {
+  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page }) => {
     await signInToFeed(page, accounts.seller);
     await page.goto('/listing/lst-clio-v-lyon');
     const detail = new ListingDetailPage(page);
@@ -70,15 +70,29 @@ test.describe('listing detail', () => {
     await expect(page.getByTestId('feed-screen')).toBeVisible();
   });
 
-  test('a page whose code cannot be loaded offers to retry instead of breaking the app', async ({ page, market: _market }) => {
+  test('a page whose code cannot be loaded offers to retry, which fetches the code again from a new address', async ({ page }) => {
     await signInToFeed(page, accounts.buyer);
-    await page.route('**/assets/listing-detail-page-*.js', (route) => route.abort('internetdisconnected'));
+    // Some browsers keep a failed module under its address and never ask for it again: the retry
+    // must request a new address, not count on the browser forgetting the failure.
+    const requested: string[] = [];
+    let failing = true;
+    await page.route('**/assets/listing-detail-page-*.js*', async (route) => {
+      requested.push(route.request().url());
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
     await new FeedPage(page).detailLink(0).click();
-    const detail = page.getByRole('alert');
-    await expect(detail).toContainText("Can't reach the server");
-    await page.unroute('**/assets/listing-detail-page-*.js');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText("Can't reach the server");
+    // The preload hint and the import itself may both have asked for it.
+    const failed = [...new Set(requested)];
+    expect(failed).toHaveLength(1);
+    failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+    const retried = requested.filter((url) => url !== failed[0]);
+    expect(retried.length).toBeGreaterThan(0);
+    expect(new URL(retried[0]).pathname).toBe(new URL(failed[0]).pathname);
   });
 
   test('a failed fetch shows the message with a retry that fetches again', async ({ page, market }) => {
@@ -92,7 +106,7 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
   });
 
-  test('its like stays on the detail; the comments chip reloads the count after the sheet closes', async ({ page, market: _market }) => {
+  test('its like stays on the detail; the comments chip reloads the count after the sheet closes', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
@@ -114,13 +128,13 @@ test.describe('listing detail', () => {
     await expect(detail.commentsChip()).toHaveAccessibleName('Comments 26');
 
     await detail.back.click();
-    // The feed keeps its own copy until it is refreshed.
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+    // One state per listing: the feed shows what the detail did.
+    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 1');
   });
 });
 
 test.describe('comments', () => {
-  test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page, market: _market }) => {
+  test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page }) => {
     const threadRequests: URL[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -179,7 +193,7 @@ test.describe('comments', () => {
 });
 
 test.describe('comments sheet sizes', () => {
-  test('opens at three quarters, grows when dragged up and closes when dragged down', async ({ page, market: _market }) => {
+  test('opens at three quarters, grows when dragged up and closes when dragged down', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.commentsButton(0).click();
@@ -211,7 +225,7 @@ test.describe('comments sheet sizes', () => {
 });
 
 test.describe('favourites', () => {
-  test('the grid is fetched again after a save on the feed', async ({ page, market: _market }) => {
+  test('the grid is fetched again after a save on the feed', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     const profileTab = page.getByRole('navigation').getByRole('button', { name: 'Profile' });
