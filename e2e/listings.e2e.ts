@@ -2,6 +2,7 @@ import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/feed-listing-pages.js';
+import { apiSignIn, feedListings, savedListings, setSaved } from './support/api/index.js';
 
 // Seed: feed index 0 is the Renault Clio of seller Julien (usr-seller), 25 comments, liked and
 // saved by the buyer (Camille); index 2 is a bike the buyer has not saved.
@@ -261,21 +262,11 @@ test.describe('favourites', () => {
   });
 
   test('scrolling to the end of the favourites loads the next page once', async ({ page, market }) => {
-    // Give the buyer 25 favourites through the API, so the list has a second page.
-    const login = await page.request.post(`${market.url}/api/auth/login`, { data: accounts.buyer });
-    const headers = { authorization: `Bearer ${(await login.json()).accessToken}` };
-    const feedPage = await (await page.request.get(`${market.url}/api/listings?take=40`, { headers })).json();
-    const unsaved = (feedPage.items as Array<{ id: string; isFavorited: boolean }>).filter((l) => !l.isFavorited);
-    for (const l of unsaved.slice(0, 20)) {
-      expect((await page.request.post(`${market.url}/api/listings/${l.id}/favorite`, { headers })).ok()).toBe(true);
-    }
-    let total = 0;
-    for (let cursor: string | undefined = '', pages = 0; cursor !== undefined && pages < 5; pages++) {
-      const query: string = cursor ? `take=20&cursor=${encodeURIComponent(cursor)}` : 'take=20';
-      const body: { items: unknown[]; nextCursor?: string | null } = await (await page.request.get(`${market.url}/api/users/me/favorites?${query}`, { headers })).json();
-      total += body.items.length;
-      cursor = body.nextCursor ?? undefined;
-    }
+    // Give the buyer more than a page of favourites through the API, so the list has a second page.
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    const unsaved = (await feedListings(buyer, 40)).filter((l) => !l.isFavorited);
+    for (const l of unsaved.slice(0, 20)) await setSaved(buyer, l.id, true);
+    const total = (await savedListings(buyer)).length;
     expect(total).toBeGreaterThan(20);
     expect(total).toBeLessThanOrEqual(40);
 

@@ -1,6 +1,47 @@
 import { AsyncState } from './async-state';
 import type { Controller } from './controller';
-import type { DerivedEntry, Entry, StateCell } from './entries';
+
+// The entry types live beside the container that reads them; entries.ts holds the builders.
+/**
+ * Entry declarations. An entry is only a description; the container creates its instance on first use.
+ * `V` is what read/observe return, `C` what `controller()` returns (the object itself for services).
+ */
+export type EntryKind = 'service' | 'state' | 'derived' | 'asyncController' | 'syncController' | 'loader';
+
+export interface EntryOptions {
+  /** Discard the instance as soon as nothing observes it; the next use builds a fresh one. */
+  readonly releasedWhenUnobserved?: boolean;
+  /**
+   * Holds data of the signed-in account (marks, lists, drafts): discarded when another account
+   * signs in, so one account's data is never shown to the next.
+   */
+  readonly accountScoped?: boolean;
+}
+
+export interface Entry<V, C = V, K extends string | void = void> {
+  readonly name: string;
+  readonly kind: EntryKind;
+  readonly keyed: boolean;
+  readonly releasedWhenUnobserved: boolean;
+  readonly accountScoped: boolean;
+  /**
+   * Creates the instance. For controllers the result is the controller; for others the value.
+   * Typed with a `never` key so every entry is assignable to the container's generic entry type;
+   * the builder functions below check the real key type.
+   */
+  readonly create: (ref: Ref, key: never) => unknown;
+  /** Phantom fields carrying the types. */
+  readonly __value?: V;
+  readonly __controller?: C;
+  readonly __key?: K;
+}
+
+export type ServiceEntry<T> = Entry<T, T> & { readonly kind: 'service' };
+export type StateCell<T> = Entry<T, T> & { readonly kind: 'state' };
+export type DerivedEntry<T> = Entry<T, T> & { readonly kind: 'derived'; readonly equals: (a: T, b: T) => boolean };
+export type ControllerEntry<S, C extends Controller<S>, K extends string | void = void> = Entry<S, C, K>;
+export type LoaderEntry<T, K extends string | void = void> = Entry<AsyncState<T>, AsyncState<T>, K> & { readonly kind: 'loader' };
+
 
 type AnyEntry = Entry<unknown, unknown, string | void>;
 type KeyOf<E> = E extends Entry<unknown, unknown, infer K> ? K : never;
@@ -95,7 +136,7 @@ export class Container {
   listen<E extends AnyEntry>(entry: E, callback: ChangeListener<ValueOf<E>>, ...key: KeyArgs<E>): () => void {
     let first = true;
     return this.subscribe(entry, key[0], (previous, next) => {
-      callback(first ? undefined : (previous), next);
+      callback(first ? undefined : previous, next);
       first = false;
     });
   }

@@ -118,7 +118,7 @@ export class Router {
     const id = this.#nextId++;
     return new Promise<R | undefined>((resolve) => {
       this.#resolvers.set(id, resolve as (r: unknown) => void);
-      this.#setState({ ...this.#state, pages: [...this.#state.pages, { id, route: route }] });
+      this.#setState({ ...this.#state, pages: [...this.#state.pages, { id, route }] });
     });
   }
 

@@ -210,7 +210,10 @@ export class VideoPlayer implements Pausable {
   async #open(): Promise<void> {
     const caps = this.#capabilities ?? detectCapabilities(this.element);
     let path = choosePlaybackPath(this.url, caps);
-    if (path === undefined) { this.#fail(new VideoUnavailableError('This browser cannot play HLS')); return; }
+    if (path === undefined) {
+      this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
+      return;
+    }
     if (path === 'hls.js') {
       // The playlists and the first segment load while hls.js itself does; it then finds them
       // cached. Once hls.js is in memory it asks for them at once itself, and a prefetch would
@@ -223,7 +226,8 @@ export class VideoPlayer implements Pausable {
       } else if (caps.nativeHls !== '') {
         path = 'native';
       } else {
-        this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded')); return;
+        this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
+        return;
       }
     }
     if (this.#disposed) return;

@@ -82,12 +82,25 @@ export class TokenServer {
     if (route !== undefined) {
       const answer = route({ authorised: authorization === `Bearer ${this.accessToken}`, body: parseJson(body), path });
       if (answer === 'drop') return void res.socket?.destroy();
-      send(res, answer.status, answer.body); return;
+      send(res, answer.status, answer.body);
+      return;
     }
-    if (path === '/api/auth/refresh') { this.#refresh(body, res); return; }
-    if (path === '/api/always-401') { send(res, 401, { error: { message: 'Non autorisé' } }); return; }
-    if (path === '/api/status/404') { send(res, 404, { message: 'Introuvable' }); return; }
-    if (path === '/api/status/500') { send(res, 500, { error: 'boom' }); return; }
+    if (path === '/api/auth/refresh') {
+      this.#refresh(body, res);
+      return;
+    }
+    if (path === '/api/always-401') {
+      send(res, 401, { error: { message: 'Non autorisé' } });
+      return;
+    }
+    if (path === '/api/status/404') {
+      send(res, 404, { message: 'Introuvable' });
+      return;
+    }
+    if (path === '/api/status/500') {
+      send(res, 500, { error: 'boom' });
+      return;
+    }
     if (authorization !== `Bearer ${this.accessToken}`) {
       if (this.holdStaleUntil > 0) {
         await new Promise<void>((resolve) => {
@@ -95,7 +108,8 @@ export class TokenServer {
           if (this.#held.length >= this.holdStaleUntil) for (const release of this.#held.splice(0)) release();
         });
       }
-      send(res, 401, { error: { message: 'Jeton expiré' } }); return;
+      send(res, 401, { error: { message: 'Jeton expiré' } });
+      return;
     }
     send(res, 200, { path, ok: true });
   }

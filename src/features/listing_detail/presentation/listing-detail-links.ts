@@ -3,9 +3,9 @@ import { currentL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
 
 /**
- * Where the detail page leads to screens that arrive with later work: the conversation with the
- * seller, the seller's public profile and the offers received on the listing. Until those pages
- * exist each action says so instead of doing nothing; replace the bodies with the page pushes.
+ * Where the detail page leads: the conversation with the seller, the seller's public profile and
+ * the offers received on the listing. A destination this build does not have says so in a short
+ * message rather than doing nothing.
  */
 export const listingDetailLinks = {
   /** Opens (or creates) the conversation with the seller and pushes it. */
