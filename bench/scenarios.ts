@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
-import { ensureNext, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
+import { ensureNext, feedPosition, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
 import { heapDetail, type HeapDetail } from './lib/heap-detail.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
 
@@ -109,9 +109,9 @@ export interface ResourceResult {
   readonly peakPlayers: number;
   readonly peakDomNodes: number;
   /** Used JS heap after forced garbage collection, in bytes, after that many swipes. */
-  readonly heapAt: ReadonlyArray<{ readonly swipe: number; readonly bytes: number }>;
-  /** With `detail`: what the heap holds when the slope starts and at the end. */
-  readonly detail?: { readonly start: HeapDetail; readonly end: HeapDetail };
+  readonly heapAt: ReadonlyArray<{ readonly swipe: number; readonly bytes: number; readonly feedPages: number }>;
+  /** What the heap holds, compiled code apart from objects, when the slope starts and at the end. */
+  readonly split: { readonly start: HeapDetail; readonly end: HeapDetail };
 }
 
 /** Heap samples are taken after these swipes: once early, then every ten from the slope's start. */
@@ -121,11 +121,11 @@ export const HEAP_SLOPE_FROM = 50;
 /**
  * Swipes (back to the top when the feed runs out), sampling what the page holds. The heap is read
  * after forced garbage collection early on and every ten swipes from swipe 50, so a leak shows as a
- * slope while what is compiled during the first swipes does not count. `detail` also splits the
- * heap into compiled code and objects at the slope's start and end (snapshots, taken after the
- * heap is read).
+ * slope while what is compiled during the first swipes does not count. At the slope's start and
+ * end a heap snapshot also splits it into compiled code and objects: V8 keeps tiering up code for
+ * a long time, and only a growth of objects is a leak.
  */
-export async function resources(app: BrowserContext, total = 150, detail = false): Promise<ResourceResult> {
+export async function resources(app: BrowserContext, total = 150): Promise<ResourceResult> {
   const page = await app.newPage();
   const cdp = await cdpFor(page, false);
   await page.goto('/');
@@ -147,21 +147,22 @@ export async function resources(app: BrowserContext, total = 150, detail = false
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const heapAt: Array<{ swipe: number; bytes: number }> = [];
+  const heapAt: Array<{ swipe: number; bytes: number; feedPages: number }> = [];
   let detailStart: HeapDetail | undefined;
   for (let i = 1; i <= total; i++) {
     await ensureNext(page);
     await swipeAndTime(page);
     await sleep(400);
     if (i === HEAP_EARLY_SWIPE || (i >= HEAP_SLOPE_FROM && (i - HEAP_SLOPE_FROM) % 10 === 0) || i === total) {
-      heapAt.push({ swipe: i, bytes: await heap() });
-      if (detail && i === HEAP_SLOPE_FROM) detailStart = await heapDetail(cdp);
+      heapAt.push({ swipe: i, bytes: await heap(), feedPages: (await feedPosition(page)).count });
+      if (i === HEAP_SLOPE_FROM) detailStart = await heapDetail(cdp);
     }
   }
-  const split = detailStart ? { start: detailStart, end: await heapDetail(cdp) } : undefined;
+  if (!detailStart) throw new Error(`the heap slope needs more than ${HEAP_SLOPE_FROM} swipes`);
+  const split = { start: detailStart, end: await heapDetail(cdp) };
   const peaks = await page.evaluate(() => (window as unknown as { peaks: Record<string, number> }).peaks);
   await page.close();
-  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAt, detail: split };
+  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAt, split };
 }
 
 export interface BytesResult {
