@@ -82,7 +82,7 @@ const typeCheckedFiles = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'server/dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'server/media/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'server/dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'server/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
