@@ -88,6 +88,9 @@ test.describe('listing detail', () => {
     // The preload hint and the import itself may both have asked for it.
     const failed = [...new Set(requested)];
     expect(failed).toHaveLength(1);
+    // The failed page keeps its title bar: Back still closes it.
+    await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();

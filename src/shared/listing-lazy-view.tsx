@@ -24,6 +24,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Options of a lazy view: `frame` puts its failure in the same surroundings as its content. */
+export interface LazyViewOptions {
+  readonly frame?: (content: ReactNode) => ReactNode;
+}
+
 type ViewModule<P> = { default: ComponentType<P> };
 
 /**
@@ -63,7 +68,8 @@ function reloadModule<P>(failure: unknown, attempt: number): Promise<ViewModule<
  * A view whose code is loaded on first use. A chunk that fails to load (offline, a new deployment)
  * shows the network message with a retry instead of taking the application down.
  */
-export function lazyView<P extends object>(load: () => Promise<ViewModule<P>>): ComponentType<P & { fallback: ReactNode }> {
+export function lazyView<P extends object>(load: () => Promise<ViewModule<P>>, options: LazyViewOptions = {}): ComponentType<P & { fallback: ReactNode }> {
+  const frame = options.frame ?? ((content: ReactNode) => content);
   let failure: unknown;
   const remember = (promise: Promise<ViewModule<P>>): Promise<ViewModule<P>> =>
     promise.catch((error: unknown) => {
@@ -83,7 +89,7 @@ export function lazyView<P extends object>(load: () => Promise<ViewModule<P>>): 
       setAttempt(next);
     };
     return (
-      <LoadBoundary key={attempt} failed={<LoadFailed onRetry={retry} />}>
+      <LoadBoundary key={attempt} failed={frame(<LoadFailed onRetry={retry} />)}>
         <Suspense fallback={fallback}>
           <View {...(rest as P)} />
         </Suspense>
@@ -107,7 +113,15 @@ export function lazyPage<P extends object>(
   title: (l10n: AppLocalizations) => string,
   classes: PageFrameClasses,
 ): ComponentType<P> {
-  const View = lazyView(load);
+  // A page whose code failed keeps its title bar, so Back still closes it.
+  function PageFailed({ children }: { children: ReactNode }) {
+    return (
+      <ListingPageFrame title={title(useL10n())} className={classes.page}>
+        {children}
+      </ListingPageFrame>
+    );
+  }
+  const View = lazyView(load, { frame: (content) => <PageFailed>{content}</PageFailed> });
   function PageLoading() {
     const label = title(useL10n());
     return (
