@@ -2,7 +2,7 @@ import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/feed-listing-pages.js';
-import { apiSignIn, feedListings, savedListings, setSaved } from './support/api/index.js';
+import { apiSignIn, feedListings, fetchListing, savedListings, setLiked, setSaved } from './support/api/index.js';
 
 // Seed: feed index 0 is the Renault Clio of seller Julien (usr-seller), 25 comments, liked and
 // saved by the buyer (Camille); index 2 is a bike the buyer has not saved.
@@ -110,18 +110,23 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
   });
 
-  test('its like stays on the detail; the comments chip reloads the count after the sheet closes', async ({ page }) => {
+  test('a like taken back on the detail shows on the feed; the comments chip reloads the count after the sheet closes', async ({ page, marketplace }) => {
+    const buyer = await apiSignIn(marketplace.url, accounts.buyer);
+    const [first] = await feedListings(buyer, 1);
+    await setLiked(buyer, first.id, true);
+    const { counts } = await fetchListing(buyer, first.id);
+
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+    await expect(feed.likeButton(0)).toHaveAccessibleName(`Like ${counts.likes}`);
     await feed.detailLink(0).click();
     const detail = new ListingDetailPage(page);
-    await expect(detail.likeChip()).toHaveAccessibleName('Like 2');
+    await expect(detail.likeChip()).toHaveAccessibleName(`Like ${counts.likes}`);
     await detail.likeChip().click();
-    await expect(detail.likeChip()).toHaveAccessibleName('Like 1');
+    await expect(detail.likeChip()).toHaveAccessibleName(`Like ${counts.likes - 1}`);
     await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'false');
 
-    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 25');
+    await expect(detail.commentsChip()).toHaveAccessibleName(`Comments ${counts.comments}`);
     await detail.commentsChip().click();
     const sheet = new CommentsSheet(page);
     await expect(sheet.comments.first()).toBeVisible();
@@ -129,11 +134,12 @@ test.describe('listing detail', () => {
     await expect(sheet.comments.first()).toContainText('Is the price negotiable?');
     await sheet.closeByTappingOutside();
     await expect(sheet.root).toHaveCount(0);
-    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 26');
+    await expect(detail.commentsChip()).toHaveAccessibleName(`Comments ${counts.comments + 1}`);
 
     await detail.back.click();
     // One state per listing: the feed shows what the detail did.
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 1');
+    await expect(feed.likeButton(0)).toHaveAccessibleName(`Like ${counts.likes - 1}`);
+    await expect(feed.likeButton(0)).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
