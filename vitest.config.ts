@@ -11,7 +11,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['src/l10n/testing/register-all.ts'],
+          setupFiles: ['src/l10n/testing/register-all.ts', 'src/core/store/testing/reset-stores.ts'],
         },
       },
       {
@@ -20,7 +20,7 @@ export default defineConfig({
           name: 'views',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/l10n/testing/register-all.ts'],
+          setupFiles: ['src/l10n/testing/register-all.ts', 'src/core/store/testing/reset-stores.ts'],
         },
       },
       {

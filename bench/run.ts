@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import { launch, phoneContext, signIn } from './lib/browser.js';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { writeBaselinePages } from './lib/baseline-pages.js';
-import { ratioLine, summarise } from './lib/stats.js';
-import { coldStart, mediaBytes, resources, swipes } from './scenarios.js';
+import { ratioLine, slope, summarise } from './lib/stats.js';
+import { coldStart, HEAP_EARLY_SWIPE, HEAP_SLOPE_FROM, mediaBytes, resources, swipes } from './scenarios.js';
 
 const root = resolve(import.meta.dirname, '..');
 // Its own build folder: other work in the checkout may rebuild dist/ while the bench runs.
@@ -41,14 +41,25 @@ async function main(): Promise<void> {
     const vsCold = withPrefetch.median / coldApp.median;
     console.log(`    prefetched swipe ÷ cold start (medians): ${vsCold.toFixed(2)} (≤ 0.3 ${vsCold <= 0.3 ? '✓' : '✗'})`);
 
-    const res = await resources(app, 50, process.env.BENCH_HEAP_DETAIL === '1');
-    const heapRatio = res.heapAfterAll / res.heapAfter5;
+    const res = await resources(app, 150);
     console.log(`\nOver ${res.swipes} swipes: peak <video> ${res.peakVideos} (≤ 2 ${res.peakVideos <= 2 ? '✓' : '✗'}), live hls.js ${res.peakLiveHls} (≤ 2 ${res.peakLiveHls <= 2 ? '✓' : '✗'}), players ${res.peakPlayers}, DOM nodes ${res.peakDomNodes} (≤ 800 ${res.peakDomNodes <= 800 ? '✓' : '✗'})`);
-    console.log(`    JS heap after 5 swipes ${kb(res.heapAfter5)}, after ${res.swipes} ${kb(res.heapAfterAll)}: ratio ${heapRatio.toFixed(2)} (≤ 1.2 ${heapRatio <= 1.2 ? '✓' : '✗'})`);
-    if (res.detail) {
-      const { after5, afterAll } = res.detail;
-      console.log(`    of which compiled code ${kb(after5.compiledCode)} → ${kb(afterAll.compiledCode)}, objects ${kb(after5.objects)} → ${kb(afterAll.objects)} (ratio ${(afterAll.objects / after5.objects).toFixed(2)})`);
-    }
+    const heapAt = (swipe: number) => res.heapAt.find((h) => h.swipe === swipe)?.bytes ?? Number.NaN;
+    const span = res.swipes - HEAP_SLOPE_FROM;
+    const { start, end } = res.split;
+    // A leak grows the page's objects with every swipe; V8 compiling more code does not.
+    const objectsPerSwipe = (end.objects - start.objects) / span / 1024;
+    console.log(
+      `    JS objects slope from swipe ${HEAP_SLOPE_FROM} to ${res.swipes} after forced GC: ${objectsPerSwipe.toFixed(2)} KB per swipe (≤ 2 ${objectsPerSwipe <= 2 ? '✓' : '✗'}); ${kb(start.objects)} → ${kb(end.objects)}`,
+    );
+    const slopePoints = res.heapAt.filter((h) => h.swipe >= HEAP_SLOPE_FROM).map((h) => ({ x: h.swipe, y: h.bytes }));
+    const heapPerSwipe = slope(slopePoints) / 1024;
+    const codePerSwipe = (end.compiledCode - start.compiledCode) / span / 1024;
+    const pages = [...new Set(res.heapAt.filter((h) => h.swipe >= HEAP_SLOPE_FROM).map((h) => h.feedPages))].join('/');
+    console.log(
+      `    used JS heap slope over the same swipes: ${heapPerSwipe.toFixed(2)} KB per swipe (${kb(heapAt(HEAP_SLOPE_FROM))} → ${kb(heapAt(res.swipes))}), of which compiled code ${codePerSwipe.toFixed(2)} KB per swipe; feed pages held: ${pages}`,
+    );
+    const early = heapAt(HEAP_SLOPE_FROM) / heapAt(HEAP_EARLY_SWIPE);
+    console.log(`    for reference, used heap after ${HEAP_SLOPE_FROM} swipes ÷ after ${HEAP_EARLY_SWIPE}: ${early.toFixed(2)} (${kb(heapAt(HEAP_EARLY_SWIPE))} → ${kb(heapAt(HEAP_SLOPE_FROM))})`);
 
     const bytes = await mediaBytes(app, 30);
     const bytesRatio = bytes.fetched / bytes.played;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { cdpFor, clearCache, waitForFirstFrame } from './lib/browser.js';
-import { ensureNext, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
+import { ensureNext, feedPosition, playedSeconds, swipeAndTime, swipeToPlayable, videoUrlAt } from './lib/feed.js';
 import { heapDetail, type HeapDetail } from './lib/heap-detail.js';
 import { clipByteRate, isMediaUrl } from './lib/media-size.js';
 
@@ -108,17 +108,24 @@ export interface ResourceResult {
   readonly peakLiveHls: number;
   readonly peakPlayers: number;
   readonly peakDomNodes: number;
-  readonly heapAfter5: number;
-  readonly heapAfterAll: number;
-  /** With `detail`: what the heap holds after 5 swipes and after all of them. */
-  readonly detail?: { readonly after5: HeapDetail; readonly afterAll: HeapDetail };
+  /** Used JS heap after forced garbage collection, in bytes, after that many swipes. */
+  readonly heapAt: ReadonlyArray<{ readonly swipe: number; readonly bytes: number; readonly feedPages: number }>;
+  /** What the heap holds, compiled code apart from objects, when the slope starts and at the end. */
+  readonly split: { readonly start: HeapDetail; readonly end: HeapDetail };
 }
 
+/** Heap samples are taken after these swipes: once early, then every ten from the slope's start. */
+export const HEAP_EARLY_SWIPE = 5;
+export const HEAP_SLOPE_FROM = 50;
+
 /**
- * 50 swipes (back to the top when the feed runs out), sampling what the page holds. `detail` also
- * splits the heap into compiled code and objects (two snapshots, taken after the heap is read).
+ * Swipes (back to the top when the feed runs out), sampling what the page holds. The heap is read
+ * after forced garbage collection early on and every ten swipes from swipe 50, so a leak shows as a
+ * slope while what is compiled during the first swipes does not count. At the slope's start and
+ * end a heap snapshot also splits it into compiled code and objects: V8 keeps tiering up code for
+ * a long time, and only a growth of objects is a leak.
  */
-export async function resources(app: BrowserContext, total = 50, detail = false): Promise<ResourceResult> {
+export async function resources(app: BrowserContext, total = 150): Promise<ResourceResult> {
   const page = await app.newPage();
   const cdp = await cdpFor(page, false);
   await page.goto('/');
@@ -140,22 +147,22 @@ export async function resources(app: BrowserContext, total = 50, detail = false)
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  let heapAfter5 = 0;
-  let detailAfter5: HeapDetail | undefined;
+  const heapAt: Array<{ swipe: number; bytes: number; feedPages: number }> = [];
+  let detailStart: HeapDetail | undefined;
   for (let i = 1; i <= total; i++) {
     await ensureNext(page);
     await swipeAndTime(page);
     await sleep(400);
-    if (i === 5) {
-      heapAfter5 = await heap();
-      if (detail) detailAfter5 = await heapDetail(cdp);
+    if (i === HEAP_EARLY_SWIPE || (i >= HEAP_SLOPE_FROM && (i - HEAP_SLOPE_FROM) % 10 === 0) || i === total) {
+      heapAt.push({ swipe: i, bytes: await heap(), feedPages: (await feedPosition(page)).count });
+      if (i === HEAP_SLOPE_FROM) detailStart = await heapDetail(cdp);
     }
   }
-  const heapAfterAll = await heap();
-  const split = detailAfter5 ? { after5: detailAfter5, afterAll: await heapDetail(cdp) } : undefined;
+  if (!detailStart) throw new Error(`the heap slope needs more than ${HEAP_SLOPE_FROM} swipes`);
+  const split = { start: detailStart, end: await heapDetail(cdp) };
   const peaks = await page.evaluate(() => (window as unknown as { peaks: Record<string, number> }).peaks);
   await page.close();
-  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAfter5, heapAfterAll, detail: split };
+  return { swipes: total, peakVideos: peaks.videos, peakLiveHls: peaks.hls, peakPlayers: peaks.players, peakDomNodes: peaks.dom, heapAt, split };
 }
 
 export interface BytesResult {

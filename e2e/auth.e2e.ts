@@ -3,7 +3,7 @@ import { ForgotPasswordPage, LoginPage, RegisterPage, ResetPasswordPage } from '
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 
 test.describe('sign-in', () => {
-  test('a cold start signed out lands on the login screen, and the buyer signs in to the home shell', async ({ page, market: _market }) => {
+  test('a cold start signed out lands on the login screen, and the buyer signs in to the home shell', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/');
     await expect(login.title).toBeVisible();
@@ -20,7 +20,7 @@ test.describe('sign-in', () => {
     await expectAccessible(page);
   });
 
-  test('a wrong password shows the server message and keeps what was typed', async ({ page, market: _market }) => {
+  test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/login');
     await login.email.fill(`  ${accounts.buyer.email} `);
@@ -38,7 +38,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
   });
 
-  test('an empty login form shows both required messages and sends nothing', async ({ page, market: _market }) => {
+  test('an empty login form shows both required messages and sends nothing', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/login');
     await expect(login.title).toBeVisible();
@@ -68,7 +68,7 @@ test.describe('sign-in', () => {
 });
 
 test.describe('registration', () => {
-  test('checks every field on submit, then creates the account and lands home', async ({ page, market: _market }) => {
+  test('checks every field on submit, then creates the account and lands home', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/login');
     await login.createAccount.click();
@@ -110,7 +110,7 @@ test.describe('registration', () => {
     await expect(page.getByText('newcomer@zelvo.test')).toBeVisible();
   });
 
-  test('an address already registered shows the server message', async ({ page, market: _market }) => {
+  test('an address already registered shows the server message', async ({ page }) => {
     await page.goto('/register');
     const register = new RegisterPage(page);
     await register.email.fill(accounts.buyer.email);
@@ -171,7 +171,7 @@ test.describe('password recovery', () => {
     await expect(new HomeShellPage(page).navigation).toBeVisible();
   });
 
-  test('a reset link whose token is refused offers to request a new one', async ({ page, market: _market }) => {
+  test('a reset link whose token is refused offers to request a new one', async ({ page }) => {
     await page.goto('/reset-password?token=not-a-real-token');
     const reset = new ResetPasswordPage(page);
     await reset.password.fill('brand-new-secret');
@@ -182,7 +182,7 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/forgot-password$/);
   });
 
-  test('without a token the reset screen asks for the code', async ({ page, market: _market }) => {
+  test('without a token the reset screen asks for the code', async ({ page }) => {
     await page.goto('/reset-password?token=%20%20');
     const reset = new ResetPasswordPage(page);
     await expect(reset.tokenField).toBeVisible();
@@ -191,7 +191,7 @@ test.describe('password recovery', () => {
     await expectAccessible(page);
   });
 
-  test('a reset link opened while signed in goes home', async ({ page, market: _market }) => {
+  test('a reset link opened while signed in goes home', async ({ page }) => {
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     await expect(new HomeShellPage(page).navigation).toBeVisible();
@@ -231,7 +231,7 @@ test.describe('session', () => {
     await expect(page.getByRole('heading', { name: 'My favorites' })).toHaveCount(0);
   });
 
-  test('logging out from the profile tab returns to login; signing in again reopens the profile tab', async ({ page, market: _market }) => {
+  test('logging out from the profile tab returns to login; signing in again reopens the profile tab', async ({ page }) => {
     await page.goto('/login');
     const login = new LoginPage(page);
     await login.signIn(accounts.buyer.email, accounts.buyer.password);

@@ -8,7 +8,7 @@ import { signInToFeed } from './pages/feed-session.js';
 const MISSING_CLIP_LISTING = 'lst-canape-angle-lille';
 
 test.describe('feed playback', () => {
-  test('the first video plays on a cold start without any gesture, muted with an unmute control', async ({ page, context, market: _market }) => {
+  test('the first video plays on a cold start without any gesture, muted with an unmute control', async ({ page, context }) => {
     await signInToFeed(page, accounts.buyer);
     await new FeedPage(page).expectPlaying(0);
 
@@ -39,7 +39,7 @@ test.describe('feed playback', () => {
     await expect(feed.unmuteButton()).toHaveCount(0);
   });
 
-  test('an HLS listing plays through hls.js and an MP4 listing plays directly', async ({ page, market: _market }) => {
+  test('an HLS listing plays through hls.js and an MP4 listing plays directly', async ({ page }) => {
     const media = recordMediaRequests(page);
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
@@ -54,7 +54,7 @@ test.describe('feed playback', () => {
     await expect(feed.video(4)).toHaveAttribute('data-playback', 'mp4');
   });
 
-  test('swiping moves playback page by page with at most two videos, loading the next page once at the 9th listing', async ({ page, market: _market }) => {
+  test('swiping moves playback page by page with at most two videos, loading the next page once at the 9th listing', async ({ page }) => {
     test.setTimeout(240_000);
     await installVideoCounter(page);
     const requests = recordFeedRequests(page);
@@ -95,7 +95,7 @@ test.describe('feed playback', () => {
     expect(requests.length).toBe(4); // pages 1-10, 11-20, 21-30 and 31-40, each once
   });
 
-  test('switching tabs pauses and rewinds; coming back plays again unless the user paused it', async ({ page, market: _market }) => {
+  test('switching tabs pauses and rewinds; coming back plays again unless the user paused it', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
@@ -117,7 +117,7 @@ test.describe('feed playback', () => {
     await feed.expectPlaying(0);
   });
 
-  test('opening the detail pauses and mutes the feed; closing it resumes with sound', async ({ page, market: _market }) => {
+  test('opening the detail pauses and mutes the feed; closing it resumes with sound', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
@@ -176,7 +176,7 @@ test.describe('feed actions', () => {
     await expect(feed.saveButton(0)).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a listing whose video cannot be opened shows "Video unavailable" and keeps its actions', async ({ page, market: _market }) => {
+  test('a listing whose video cannot be opened shows "Video unavailable" and keeps its actions', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
@@ -198,7 +198,7 @@ test.describe('feed actions', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${market.url}/listing/lst-clio-v-lyon`);
   });
 
-  test('pulling down on the first page reloads the feed', async ({ page, market: _market }) => {
+  test('pulling down on the first page reloads the feed', async ({ page }) => {
     const requests = recordFeedRequests(page);
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);

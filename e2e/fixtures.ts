@@ -24,11 +24,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  // Every test starts from the seeded data.
-  market: async ({ marketplace }, use) => {
-    await marketplace.reset();
-    await use(marketplace);
-  },
+  // Every test starts from the seeded data, whether it asks for the marketplace or not.
+  market: [
+    async ({ marketplace }, use) => {
+      await marketplace.reset();
+      await use(marketplace);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ marketplace }, use) => {
     await use(marketplace.url);
   },

@@ -2,13 +2,14 @@ import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { CommentsSheet, FavoritesPage, ListingDetailPage } from './pages/feed-listing-pages.js';
+import { apiSignIn, feedListings, fetchListing, savedListings, setLiked, setSaved } from './support/api/index.js';
 
 // Seed: feed index 0 is the Renault Clio of seller Julien (usr-seller), 25 comments, liked and
 // saved by the buyer (Camille); index 2 is a bike the buyer has not saved.
 const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
 
 test.describe('listing detail', () => {
-  test('shows the listing with its characteristics labelled in English', async ({ page, market: _market }) => {
+  test('shows the listing with its characteristics labelled in English', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     const detailFetches: string[] = [];
@@ -32,6 +33,9 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByTestId('detail-video')).toHaveAccessibleName('Play video');
     await expectAccessible(page);
 
+    // Screens of later work answer instead of doing nothing.
+    await detail.button('Contact seller').click();
+    await expect(page.getByRole('status').getByText('Coming soon.')).toBeVisible();
     // The page's code arrives after the first render: the listing is still fetched only once.
     expect(detailFetches).toHaveLength(1);
   });
@@ -39,7 +43,7 @@ test.describe('listing detail', () => {
   test.describe('in French', () => {
     test.use({ locale: 'fr-FR' });
 
-    test('labels the characteristics in the interface language', async ({ page, market: _market }) => {
+    test('labels the characteristics in the interface language', async ({ page }) => {
       await signInToFeed(page, accounts.buyer);
       await page.getByTestId('feed-page').first().getByRole('link', { name: /Voir/ }).click();
       const detail = new ListingDetailPage(page);
@@ -54,7 +58,7 @@ test.describe('listing detail', () => {
     });
   });
 
-  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page, market: _market }) => {
+  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page }) => {
     await signInToFeed(page, accounts.seller);
     await page.goto('/listing/lst-clio-v-lyon');
     const detail = new ListingDetailPage(page);
@@ -67,15 +71,32 @@ test.describe('listing detail', () => {
     await expect(page.getByTestId('feed-screen')).toBeVisible();
   });
 
-  test('a page whose code cannot be loaded offers to retry instead of breaking the app', async ({ page, market: _market }) => {
+  test('a page whose code cannot be loaded offers to retry, which fetches the code again from a new address', async ({ page }) => {
     await signInToFeed(page, accounts.buyer);
-    await page.route('**/assets/listing-detail-page-*.js', (route) => route.abort('internetdisconnected'));
+    // Some browsers keep a failed module under its address and never ask for it again: the retry
+    // must request a new address, not count on the browser forgetting the failure.
+    const requested: string[] = [];
+    let failing = true;
+    await page.route('**/assets/listing-detail-page-*.js*', async (route) => {
+      requested.push(route.request().url());
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
     await new FeedPage(page).detailLink(0).click();
-    const detail = page.getByRole('alert');
-    await expect(detail).toContainText("Can't reach the server");
-    await page.unroute('**/assets/listing-detail-page-*.js');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText("Can't reach the server");
+    // The preload hint and the import itself may both have asked for it.
+    const failed = [...new Set(requested)];
+    expect(failed).toHaveLength(1);
+    // The failed page keeps its title bar: Back still closes it.
+    await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(new ListingDetailPage(page).root.getByRole('heading', { name: CLIO })).toBeVisible();
+    const retried = requested.filter((url) => url !== failed[0]);
+    expect(retried.length).toBeGreaterThan(0);
+    expect(new URL(retried[0]).pathname).toBe(new URL(failed[0]).pathname);
   });
 
   test('a failed fetch shows the message with a retry that fetches again', async ({ page, market }) => {
@@ -89,18 +110,23 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
   });
 
-  test('its like and a new comment show on the feed when coming back', async ({ page, market: _market }) => {
+  test('a like taken back on the detail shows on the feed; the comments chip reloads the count after the sheet closes', async ({ page, marketplace }) => {
+    const buyer = await apiSignIn(marketplace.url, accounts.buyer);
+    const [first] = await feedListings(buyer, 1);
+    await setLiked(buyer, first.id, true);
+    const { counts } = await fetchListing(buyer, first.id);
+
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 2');
+    await expect(feed.likeButton(0)).toHaveAccessibleName(`Like ${counts.likes}`);
     await feed.detailLink(0).click();
     const detail = new ListingDetailPage(page);
-    await expect(detail.likeChip()).toHaveAccessibleName('Like 2');
+    await expect(detail.likeChip()).toHaveAccessibleName(`Like ${counts.likes}`);
     await detail.likeChip().click();
-    await expect(detail.likeChip()).toHaveAccessibleName('Like 1');
+    await expect(detail.likeChip()).toHaveAccessibleName(`Like ${counts.likes - 1}`);
     await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'false');
 
-    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 25');
+    await expect(detail.commentsChip()).toHaveAccessibleName(`Comments ${counts.comments}`);
     await detail.commentsChip().click();
     const sheet = new CommentsSheet(page);
     await expect(sheet.comments.first()).toBeVisible();
@@ -108,18 +134,17 @@ test.describe('listing detail', () => {
     await expect(sheet.comments.first()).toContainText('Is the price negotiable?');
     await sheet.closeByTappingOutside();
     await expect(sheet.root).toHaveCount(0);
-    await expect(detail.commentsChip()).toHaveAccessibleName('Comments 26');
+    await expect(detail.commentsChip()).toHaveAccessibleName(`Comments ${counts.comments + 1}`);
 
     await detail.back.click();
-    // One state per listing: the unlike made on the detail shows on the feed.
-    await expect(feed.likeButton(0)).toHaveAccessibleName('Like 1');
+    // One state per listing: the feed shows what the detail did.
+    await expect(feed.likeButton(0)).toHaveAccessibleName(`Like ${counts.likes - 1}`);
     await expect(feed.likeButton(0)).toHaveAttribute('aria-pressed', 'false');
-    await expect(feed.commentsButton(0)).toHaveAccessibleName(/\b26\b/);
   });
 });
 
 test.describe('comments', () => {
-  test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page, market: _market }) => {
+  test('the sheet posts a comment that appears first and raises the feed count, while the video plays on', async ({ page }) => {
     const threadRequests: URL[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -178,7 +203,7 @@ test.describe('comments', () => {
 });
 
 test.describe('comments sheet sizes', () => {
-  test('opens at three quarters, grows when dragged up and closes when dragged down', async ({ page, market: _market }) => {
+  test('opens at three quarters, grows when dragged up and closes when dragged down', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.commentsButton(0).click();
@@ -210,7 +235,7 @@ test.describe('comments sheet sizes', () => {
 });
 
 test.describe('favourites', () => {
-  test('the grid is fetched again after a save on the feed', async ({ page, market: _market }) => {
+  test('the grid is fetched again after a save on the feed', async ({ page }) => {
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     const profileTab = page.getByRole('navigation').getByRole('button', { name: 'Profile' });
@@ -246,21 +271,11 @@ test.describe('favourites', () => {
   });
 
   test('scrolling to the end of the favourites loads the next page once', async ({ page, market }) => {
-    // Give the buyer 25 favourites through the API, so the list has a second page.
-    const login = await page.request.post(`${market.url}/api/auth/login`, { data: accounts.buyer });
-    const headers = { authorization: `Bearer ${(await login.json()).accessToken}` };
-    const feedPage = await (await page.request.get(`${market.url}/api/listings?take=40`, { headers })).json();
-    const unsaved = (feedPage.items as Array<{ id: string; isFavorited: boolean }>).filter((l) => !l.isFavorited);
-    for (const l of unsaved.slice(0, 20)) {
-      expect((await page.request.post(`${market.url}/api/listings/${l.id}/favorite`, { headers })).ok()).toBe(true);
-    }
-    let total = 0;
-    for (let cursor: string | undefined = '', pages = 0; cursor !== undefined && pages < 5; pages++) {
-      const query: string = cursor ? `take=20&cursor=${encodeURIComponent(cursor)}` : 'take=20';
-      const body: { items: unknown[]; nextCursor?: string | null } = await (await page.request.get(`${market.url}/api/users/me/favorites?${query}`, { headers })).json();
-      total += body.items.length;
-      cursor = body.nextCursor ?? undefined;
-    }
+    // Give the buyer more than a page of favourites through the API, so the list has a second page.
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    const unsaved = (await feedListings(buyer, 40)).filter((l) => !l.isFavorited);
+    for (const l of unsaved.slice(0, 20)) await setSaved(buyer, l.id, true);
+    const total = (await savedListings(buyer)).length;
     expect(total).toBeGreaterThan(20);
     expect(total).toBeLessThanOrEqual(40);
 

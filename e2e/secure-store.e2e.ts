@@ -38,7 +38,7 @@ async function dumpBrowserStorage(page: Page) {
   });
 }
 
-test('the signed-in session is kept encrypted: no token text in IndexedDB, web storage or cookies', async ({ page, market: _market }) => {
+test('the signed-in session is kept encrypted: no token text in IndexedDB, web storage or cookies', async ({ page }) => {
   const login = new LoginPage(page);
   await page.goto('/');
   await expect(login.title).toBeVisible();

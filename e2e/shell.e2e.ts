@@ -19,7 +19,7 @@ async function expectNamedButtons(page: Page): Promise<void> {
 }
 
 test.describe('home shell', () => {
-  test('tabs switch without rebuilding their screens', async ({ page, market: _market }) => {
+  test('tabs switch without rebuilding their screens', async ({ page }) => {
     const shell = await signIn(page);
     await expectNamedButtons(page);
     // Mark the live DOM of the feed tab; a rebuilt screen would lose the mark.
@@ -38,7 +38,7 @@ test.describe('home shell', () => {
     await expect(page.locator('[data-tab="0"] > *').first()).toHaveAttribute('data-kept', 'yes');
   });
 
-  test('the back button closes a pushed page and shows the tab again', async ({ page, market: _market }) => {
+  test('the back button closes a pushed page and shows the tab again', async ({ page }) => {
     const shell = await signIn(page);
     await shell.open('Profile');
     const profile = new ProfilePage(page);
@@ -52,7 +52,7 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('an unknown address shows the not-found page with a way home', async ({ page, market: _market }) => {
+  test('an unknown address shows the not-found page with a way home', async ({ page }) => {
     await signIn(page);
     await page.goto('/no-such-page');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
@@ -138,7 +138,7 @@ test.describe('biometric app lock', () => {
 test.describe('page addresses', () => {
   const address = '/listing/lst-clio-v-lyon';
 
-  test('a shared listing opened while signed out opens after sign-in; Back returns to the shell', async ({ page, market: _market }) => {
+  test('a shared listing opened while signed out opens after sign-in; Back returns to the shell', async ({ page }) => {
     await page.goto(address);
     const login = new LoginPage(page);
     await expect(login.title).toBeVisible();
@@ -168,7 +168,7 @@ test.describe('page addresses', () => {
     await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
   });
 
-  test('a shared listing opened on a cold start while signed in opens over the shell', async ({ page, market: _market }) => {
+  test('a shared listing opened on a cold start while signed in opens over the shell', async ({ page }) => {
     await signIn(page);
     await page.goto(address);
     await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
@@ -179,7 +179,7 @@ test.describe('page addresses', () => {
 });
 
 test.describe('start without push', () => {
-  test('the web build starts with push off, logs one debug line and still reaches sign-in', async ({ page, market: _market }) => {
+  test('the web build starts with push off, logs one debug line and still reaches sign-in', async ({ page }) => {
     const debugLines: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'debug') debugLines.push(msg.text());

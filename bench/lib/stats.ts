@@ -31,3 +31,13 @@ export function ratioLine(name: string, app: Summary, base: Summary, budget: { m
     `    ratio median ${rm.toFixed(2)}${verdict(rm, budget.median)}, ratio p90 ${rp.toFixed(2)}${verdict(rp, budget.p90)}`
   );
 }
+
+/** Least-squares slope of y over x; 0 for fewer than two points. */
+export function slope(points: ReadonlyArray<{ readonly x: number; readonly y: number }>): number {
+  if (points.length < 2) return 0;
+  const mx = points.reduce((sum, p) => sum + p.x, 0) / points.length;
+  const my = points.reduce((sum, p) => sum + p.y, 0) / points.length;
+  const num = points.reduce((sum, p) => sum + (p.x - mx) * (p.y - my), 0);
+  const den = points.reduce((sum, p) => sum + (p.x - mx) ** 2, 0);
+  return den === 0 ? 0 : num / den;
+}

@@ -22,8 +22,7 @@ export function useNativeNavigation(router: Router): void {
     if (!Capacitor.isNativePlatform()) return;
     const back = App.addListener('backButton', () => {
       // An open dialog or sheet closes first, as the platform's own dialogs do.
-      const dialogs = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
-      const top = dialogs[dialogs.length - 1];
+      const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
       if (top) {
         top.close();
         return;

@@ -61,7 +61,9 @@ describe('session steps of the application', () => {
   });
 
   it.each([
-    ['the server is unreachable', async () => void (await server.stop())],
+    ['the server is unreachable', async () => {
+      await server.stop();
+    }],
     ['the server answers 500', () => void server.route('POST /api/auth/logout', () => ({ status: 500, body: { error: { message: 'boom' } } }))],
     ['the token is refused', () => void server.route('POST /api/auth/logout', () => ({ status: 403, body: { error: { message: 'no' } } }))],
   ])('sign-out clears the tokens and the biometric preference when %s', async (_case, breakServer) => {

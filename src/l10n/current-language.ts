@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createStore } from '../core/store';
 import type { AppLocalizations } from './app-localizations';
 import { en } from './en';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
@@ -25,12 +26,10 @@ export async function loadDeviceLanguages(): Promise<void> {
   await Promise.all([loadCatalogue(interfaceLanguage()), loadCatalogue(appLanguageCode())]);
 }
 
-let override: LanguageCode | null = null;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
+/** The forced interface language; `null` follows the device. */
+const override = createStore<LanguageCode | null>('languageOverride', null);
+/** The last override asked for, while its catalogue may still be loading. */
+let requested: LanguageCode | null = null;
 
 /**
  * Forces the interface language (tests, previews); `null` goes back to the device's choice.
@@ -38,15 +37,20 @@ function notify(): void {
  */
 export function setLanguageOverride(lang: LanguageCode | null): void {
   if (lang !== null && !isLanguageCode(lang)) throw new Error(`Unsupported locale: "${String(lang)}"`);
-  if (override === lang) return;
-  override = lang;
-  if (lang === null || loadedCatalogue(lang)) notify();
-  else void loadCatalogue(lang).then(notify, notify);
+  requested = lang;
+  if (lang === null || loadedCatalogue(lang)) override.set(lang);
+  else {
+    // Screens switch once the catalogue is there; a later request wins over this one.
+    const apply = () => {
+      if (requested === lang) override.set(lang);
+    };
+    void loadCatalogue(lang).then(apply, apply);
+  }
 }
 
 /** The interface language: the device's preferred locales resolved against the six, else English. */
 export function interfaceLanguage(): LanguageCode {
-  return override ?? resolveInterfaceLanguage(devicePreferredLocales());
+  return override.get() ?? resolveInterfaceLanguage(devicePreferredLocales());
 }
 
 /**
@@ -69,7 +73,7 @@ export function appL10n(): AppLocalizations {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
+  const offOverride = override.subscribe(listener);
   // The device's language can change while the app runs (browser settings); follow it once its
   // catalogue is there (a failed load leaves English until the next change).
   const onLanguageChange = (): void => {
@@ -78,7 +82,7 @@ function subscribe(listener: () => void): () => void {
   const target = typeof window === 'undefined' ? undefined : window;
   target?.addEventListener('languagechange', onLanguageChange);
   return () => {
-    listeners.delete(listener);
+    offOverride();
     target?.removeEventListener('languagechange', onLanguageChange);
   };
 }

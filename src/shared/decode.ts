@@ -175,7 +175,8 @@ export function asOptionalDate(json: JsonObject, key: string): Date | undefined 
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = ISO_8601.exec(text);
   if (m === null) return undefined;
-  const [, day, hoursMinutes = '00:00', seconds = '00', fraction = '0', zone] = m;
+  const [, day, hoursMinutes = '00:00', seconds = '00', fraction = '0'] = m;
+  const zone = m.at(5);
   const millis = fraction.padEnd(3, '0').slice(0, 3);
   // The Date parser takes only "Z" or "±HH:MM"; no zone at all means local time.
   const offset =

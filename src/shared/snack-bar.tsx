@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { createStore, useStore } from '../core/store';
 import styles from './snack-bar.module.css';
 
 /** How long a short message stays on screen. */
@@ -9,41 +10,27 @@ interface Snack {
   readonly message: string;
 }
 
-let current: Snack | null = null;
+/** The message shown now, if any. */
+export const snackBarStore = createStore<Snack | null>('snackBar', null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
 
 /** Shows a short floating message; a new one replaces the one shown. */
 export function showSnackBar(message: string): void {
-  current = { id: nextId++, message };
-  emit();
+  snackBarStore.set({ id: nextId++, message });
 }
 
 /** Removes the message shown now (tests, navigation). */
 export function hideSnackBar(): void {
-  if (current === null) return;
-  current = null;
-  emit();
+  snackBarStore.set(null);
 }
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-const snapshot = () => current;
 
 /** Mounted once by the root view. The live region stays in the page so every message is announced. */
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const snack = useStore(snackBarStore);
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => {
-      if (current?.id === snack.id) hideSnackBar();
+      if (snackBarStore.get()?.id === snack.id) hideSnackBar();
     }, SNACK_BAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [snack]);

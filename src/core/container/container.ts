@@ -1,6 +1,47 @@
 import { AsyncState } from './async-state';
 import type { Controller } from './controller';
-import type { DerivedEntry, Entry, StateCell } from './entries';
+
+// The entry types live beside the container that reads them; entries.ts holds the builders.
+/**
+ * Entry declarations. An entry is only a description; the container creates its instance on first use.
+ * `V` is what read/observe return, `C` what `controller()` returns (the object itself for services).
+ */
+export type EntryKind = 'service' | 'state' | 'derived' | 'asyncController' | 'syncController' | 'loader';
+
+export interface EntryOptions {
+  /** Discard the instance as soon as nothing observes it; the next use builds a fresh one. */
+  readonly releasedWhenUnobserved?: boolean;
+  /**
+   * Holds data of the signed-in account (marks, lists, drafts): discarded when another account
+   * signs in, so one account's data is never shown to the next.
+   */
+  readonly accountScoped?: boolean;
+}
+
+export interface Entry<V, C = V, K extends string | void = void> {
+  readonly name: string;
+  readonly kind: EntryKind;
+  readonly keyed: boolean;
+  readonly releasedWhenUnobserved: boolean;
+  readonly accountScoped: boolean;
+  /**
+   * Creates the instance. For controllers the result is the controller; for others the value.
+   * Typed with a `never` key so every entry is assignable to the container's generic entry type;
+   * the builder functions below check the real key type.
+   */
+  readonly create: (ref: Ref, key: never) => unknown;
+  /** Phantom fields carrying the types. */
+  readonly __value?: V;
+  readonly __controller?: C;
+  readonly __key?: K;
+}
+
+export type ServiceEntry<T> = Entry<T, T> & { readonly kind: 'service' };
+export type StateCell<T> = Entry<T, T> & { readonly kind: 'state' };
+export type DerivedEntry<T> = Entry<T, T> & { readonly kind: 'derived'; readonly equals: (a: T, b: T) => boolean };
+export type ControllerEntry<S, C extends Controller<S>, K extends string | void = void> = Entry<S, C, K>;
+export type LoaderEntry<T, K extends string | void = void> = Entry<AsyncState<T>, AsyncState<T>, K> & { readonly kind: 'loader' };
+
 
 type AnyEntry = Entry<unknown, unknown, string | void>;
 type KeyOf<E> = E extends Entry<unknown, unknown, infer K> ? K : never;
@@ -21,7 +62,7 @@ export interface Ref {
   controller<E extends AnyEntry>(entry: E, ...key: KeyArgs<E>): ControllerOf<E>;
   /** Called with (previous, next) on every change; previous is absent on the first change. */
   listen<E extends AnyEntry>(entry: E, callback: ChangeListener<ValueOf<E>>, ...key: KeyArgs<E>): () => void;
-  invalidate<E extends AnyEntry>(entry: E, key?: string): void;
+  invalidate(entry: AnyEntry, key?: string): void;
   set<T>(cell: StateCell<T>, value: T): void;
   onDispose(fn: () => void): void;
   readonly container: Container;
@@ -79,7 +120,7 @@ export class Container {
   }
 
   set<T>(cell: StateCell<T>, value: T): void {
-    const el = this.#element(cell as AnyEntry, undefined);
+    const el = this.#element(cell, undefined);
     if (Object.is(el.value, value)) return;
     const previous = el.value;
     el.value = value;
@@ -95,7 +136,7 @@ export class Container {
   listen<E extends AnyEntry>(entry: E, callback: ChangeListener<ValueOf<E>>, ...key: KeyArgs<E>): () => void {
     let first = true;
     return this.subscribe(entry, key[0], (previous, next) => {
-      callback(first ? undefined : (previous as ValueOf<E>), next as ValueOf<E>);
+      callback(first ? undefined : previous, next);
       first = false;
     });
   }
@@ -104,7 +145,8 @@ export class Container {
   invalidate(entry: AnyEntry, key?: string): void {
     const byKey = this.#elements.get(entry);
     if (!byKey) return;
-    const targets = key === undefined ? [...byKey.values()] : byKey.has(key) ? [byKey.get(key)!] : [];
+    const one = key === undefined ? undefined : byKey.get(key);
+    const targets = key === undefined ? [...byKey.values()] : one ? [one] : [];
     for (const el of targets) {
       if (el.observers > 0) this.#rebuild(el);
       else this.#release(el);
@@ -263,7 +305,7 @@ export class Container {
         el.value = AsyncState.loading();
         (made as Promise<unknown>).then(
           (value) => this.#settle(el, generation, AsyncState.data(value)),
-          (error) => this.#settle(el, generation, AsyncState.error(error)),
+          (error: unknown) => this.#settle(el, generation, AsyncState.error(error)),
         );
         return;
       }

@@ -1,46 +1,8 @@
 import type { AsyncState } from './async-state';
 import type { Controller } from './controller';
-import type { Ref } from './container';
+import type { ControllerEntry, DerivedEntry, Entry, EntryKind, EntryOptions, LoaderEntry, Ref, ServiceEntry, StateCell } from './container';
 
-/**
- * Entry declarations. An entry is only a description; the container creates its instance on first use.
- * `V` is what read/observe return, `C` what `controller()` returns (the object itself for services).
- */
-export type EntryKind = 'service' | 'state' | 'derived' | 'asyncController' | 'syncController' | 'loader';
-
-export interface EntryOptions {
-  /** Discard the instance as soon as nothing observes it; the next use builds a fresh one. */
-  readonly releasedWhenUnobserved?: boolean;
-  /**
-   * Holds data of the signed-in account (marks, lists, drafts): discarded when another account
-   * signs in, so one account's data is never shown to the next.
-   */
-  readonly accountScoped?: boolean;
-}
-
-export interface Entry<V, C = V, K extends string | void = void> {
-  readonly name: string;
-  readonly kind: EntryKind;
-  readonly keyed: boolean;
-  readonly releasedWhenUnobserved: boolean;
-  readonly accountScoped: boolean;
-  /**
-   * Creates the instance. For controllers the result is the controller; for others the value.
-   * Typed with a `never` key so every entry is assignable to the container's generic entry type;
-   * the builder functions below check the real key type.
-   */
-  readonly create: (ref: Ref, key: never) => unknown;
-  /** Phantom fields carrying the types. */
-  readonly __value?: V;
-  readonly __controller?: C;
-  readonly __key?: K;
-}
-
-export type ServiceEntry<T> = Entry<T, T> & { readonly kind: 'service' };
-export type StateCell<T> = Entry<T, T> & { readonly kind: 'state' };
-export type DerivedEntry<T> = Entry<T, T> & { readonly kind: 'derived'; readonly equals: (a: T, b: T) => boolean };
-export type ControllerEntry<S, C extends Controller<S>, K extends string | void = void> = Entry<S, C, K>;
-export type LoaderEntry<T, K extends string | void = void> = Entry<AsyncState<T>, AsyncState<T>, K> & { readonly kind: 'loader' };
+export type { EntryKind, EntryOptions, Entry, ServiceEntry, StateCell, DerivedEntry, ControllerEntry, LoaderEntry } from './container';
 
 function entry<V, C, K extends string | void>(
   name: string,

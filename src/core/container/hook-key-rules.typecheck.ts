@@ -5,7 +5,8 @@ import { keyedAsyncController, stateCell } from './entries';
 import { useController, useWatch } from './react';
 
 class Item extends AsyncController<string> {
-  constructor() {
+  // Public: the base's constructor is protected.
+  public constructor() {
     super();
   }
   protected build() {

@@ -6,7 +6,8 @@ export const DEFAULT_CITY_COUNTRY = 'FR';
 /** The flag of a two-letter code (its regional-indicator pair); any other code stands for itself. */
 export function flagEmoji(code: string): string {
   if (!/^[A-Za-z]{2}$/.test(code)) return code;
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
+  const upper = code.toUpperCase();
+  return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
 }
 
 /** The selector's items: the selected code first, then the offered countries, without repeats. */

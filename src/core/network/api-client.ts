@@ -56,7 +56,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
 /** The configured API base URL, made absolute against the page's origin in a browser. */
 export function apiBaseUrl(
   configured: string = import.meta.env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL,
-  origin: string | undefined = globalThis.location?.origin,
+  origin: string | undefined = typeof location === 'undefined' ? undefined : location.origin,
 ): string {
   const absolute = origin === undefined ? configured : new URL(configured, origin).toString();
   return absolute.replace(/\/+$/, '');

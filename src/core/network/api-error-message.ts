@@ -5,7 +5,7 @@ import { ApiErrorKind, ApiException } from './api-exception';
  * The text a screen shows for a failure: the server's own message, or the catalogue's wording of the
  * kind. Anything caught may be passed: it goes through `ApiException.from` first.
  */
-export function apiErrorMessage(l10n: AppLocalizations, failure: ApiException | unknown): string {
+export function apiErrorMessage(l10n: AppLocalizations, failure: unknown): string {
   const error = ApiException.from(failure);
   switch (error.kind) {
     case undefined:

@@ -1,7 +1,7 @@
 import type { PageRoute } from './page-route';
 
 export type DeepLinkParams = Readonly<Record<string, string>>;
-export type DeepLinkFactory = (params: DeepLinkParams) => PageRoute<unknown> | Promise<PageRoute<unknown>>;
+export type DeepLinkFactory = (params: DeepLinkParams) => PageRoute | Promise<PageRoute>;
 
 export interface DeepLinkPage {
   /** An address pattern: fixed segments and `:name` parameters (`/listing/:id`). */

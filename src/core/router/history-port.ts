@@ -11,8 +11,8 @@ export interface HistoryPort {
 
 export function browserHistory(): HistoryPort {
   return {
-    get state() {
-      return window.history.state;
+    get state(): unknown {
+      return window.history.state as unknown;
     },
     currentUrl: () => window.location.pathname + window.location.search,
     replaceState: (state, url) => window.history.replaceState(state, '', url),

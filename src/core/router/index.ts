@@ -4,6 +4,6 @@ export { redirectFor, MAX_REDIRECTS } from './redirect';
 export { DeepLinkTable, type DeepLinkFactory, type DeepLinkParams, type DeepLinkPage, type DeepLinkMatch } from './deep-links';
 export { Router, type NavigationState, type PageEntry, type RouteError, type RouterOptions } from './router';
 export { browserHistory, MemoryHistory, type HistoryPort } from './history-port';
-export { rootNavigator, rootNavigatorKey } from './root-navigator';
+export { rootNavigator } from './root-navigator';
 export { RouterView, type RouterViewProps } from './router-view';
 export { useRouter, useNavigationState, useCurrentPage, useRouteAware, usePageResult, RouterContext, PageIdContext } from './route-context';

@@ -16,7 +16,7 @@ export function redirectFor(path: string, session: AsyncState<unknown>, lock: As
   const signedIn = session.status === 'data' && session.value !== null && session.value !== undefined;
   const inFamily = SIGN_IN_FAMILY.has(path);
   if (!signedIn) return inFamily ? null : Locations.login;
-  const locked = lock.status === 'data' && lock.value === true;
+  const locked = lock.status === 'data' && lock.value;
   if (locked) return path === Locations.unlock ? null : Locations.unlock;
   if (inFamily || path === Locations.splash || path === Locations.unlock) return Locations.home;
   return null;

@@ -1,36 +1,35 @@
+import { createStore } from '../store';
 import type { PageRoute } from './page-route';
 import type { Router } from './router';
 
-let attached: Router | null = null;
+/** The router of the running application, while one exists. */
+const attached = createStore<Router | null>('rootNavigator', null);
 
 /**
  * Handle of the root navigator for code outside any view (the push service, controllers).
  * It forwards to the router of the running application.
  */
 export const rootNavigator = {
-  label: 'rootNavigator',
   /** Set by the router entry when it is created, cleared when it is disposed. */
   attach(router: Router | null): void {
-    attached = router;
+    attached.set(router);
   },
   /** Whether a navigator exists to open pages on. */
   isPresent(): boolean {
-    return attached !== null;
+    return attached.get() !== null;
   },
   push<R>(route: PageRoute<R>): Promise<R | undefined> {
-    if (!attached) return Promise.reject(new Error('The root navigator is not ready yet'));
-    return attached.push(route);
+    const router = attached.get();
+    if (!router) return Promise.reject(new Error('The root navigator is not ready yet'));
+    return router.push(route);
   },
   pop(result?: unknown): boolean {
-    return attached?.pop(result) ?? false;
+    return attached.get()?.pop(result) ?? false;
   },
   canPop(): boolean {
-    return attached?.canPop() ?? false;
+    return attached.get()?.canPop() ?? false;
   },
   go(location: string): void {
-    attached?.go(location);
+    attached.get()?.go(location);
   },
 };
-
-/** Same handle under the name the push service looks for. */
-export const rootNavigatorKey = rootNavigator;

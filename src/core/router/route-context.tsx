@@ -49,6 +49,7 @@ export function useRouteAware(callbacks: RouteAwareCallbacks): void {
 }
 
 /** The result-returning close of the page this view is on: `pop(result)` on the router. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- R names what the page hands back to its opener
 export function usePageResult<R>(): (result?: R) => void {
   const router = useRouter();
   const { isTop } = useCurrentPage();

@@ -10,7 +10,7 @@ export type RouteError = 'notFound' | 'tooManyRedirects' | 'pageFailed';
 
 export interface PageEntry {
   readonly id: number;
-  readonly route: PageRoute<unknown>;
+  readonly route: PageRoute;
 }
 
 /** What the root view shows: one top-level screen (or the error page) and the pages above it. */
@@ -71,8 +71,6 @@ export class Router {
     this.#opts = opts;
     this.#history = opts.history ?? browserHistory();
     this.#deepLinks = opts.deepLinks ?? new DeepLinkTable();
-    this.subscribe = this.subscribe.bind(this);
-    this.getSnapshot = this.getSnapshot.bind(this);
     let initial = parseLocation(opts.initialLocation ?? this.#history.currentUrl());
     if (initial.path === '/' || initial.path === '/index.html') initial = SPLASH;
     this.#state = { location: initial, baseKey: 0, pages: [] };
@@ -80,14 +78,13 @@ export class Router {
     this.#navigate(initial);
   }
 
-  getSnapshot(): NavigationState {
-    return this.#state;
-  }
+  // Arrow properties: React's useSyncExternalStore receives them detached from the router.
+  readonly getSnapshot = (): NavigationState => this.#state;
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 
   /** Re-evaluates the redirect for the current location; called on every session or lock change. */
   refresh(): void {
@@ -121,7 +118,7 @@ export class Router {
     const id = this.#nextId++;
     return new Promise<R | undefined>((resolve) => {
       this.#resolvers.set(id, resolve as (r: unknown) => void);
-      this.#setState({ ...this.#state, pages: [...this.#state.pages, { id, route: route as PageRoute<unknown> }] });
+      this.#setState({ ...this.#state, pages: [...this.#state.pages, { id, route }] });
     });
   }
 
@@ -197,7 +194,7 @@ export class Router {
     if (!match) return;
     const baseKey = this.#state.baseKey;
     const stillShown = () => !this.#disposed && this.#state.baseKey === baseKey;
-    new Promise<PageRoute<unknown>>((resolve) => resolve(match.factory(match.params))).then(
+    new Promise<PageRoute>((resolve) => resolve(match.factory(match.params))).then(
       (route) => {
         // The user may have been signed out meanwhile; the page belongs to that home screen only.
         if (!stillShown()) return;

@@ -4,4 +4,3 @@ export { default as appTheme } from './app-theme.module.css';
 export { AppBar } from './app-bar';
 export { Spinner } from './spinner';
 export { TextField, type TextFieldProps } from './text-field';
-

@@ -27,7 +27,7 @@ function focusNextOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
   const form = e.currentTarget.form;
   if (!form) return;
   const inputs = [...form.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=hidden])')];
-  const next = inputs[inputs.indexOf(e.currentTarget) + 1];
+  const next = inputs.at(inputs.indexOf(e.currentTarget) + 1);
   if (next) {
     e.preventDefault();
     next.focus();

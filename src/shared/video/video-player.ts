@@ -69,8 +69,6 @@ export class VideoPlayer implements Pausable {
     readonly url: string,
     options: VideoPlayerOptions = {},
   ) {
-    this.subscribe = this.subscribe.bind(this);
-    this.getSnapshot = this.getSnapshot.bind(this);
     this.#capabilities = options.capabilities;
     const video = document.createElement('video');
     video.playsInline = true;
@@ -90,12 +88,15 @@ export class VideoPlayer implements Pausable {
     const promise = new Promise<VideoSize>((ok, fail) => ((resolve = ok), (reject = fail)));
     promise.catch(() => {}); // callers that await it see the failure; nobody else must
     this.#ready = { resolve, reject, promise };
-    this.#frameCallback = video.requestVideoFrameCallback?.(() => {
-      this.#frameCallback = undefined;
-      if (this.#disposed) return;
-      performance.mark(FIRST_FRAME_MARK, { detail: { url } });
-      this.#update({ firstFrame: true });
-    });
+    // Not in every browser the app runs in, whatever the DOM typings say.
+    if ('requestVideoFrameCallback' in video) {
+      this.#frameCallback = video.requestVideoFrameCallback(() => {
+        this.#frameCallback = undefined;
+        if (this.#disposed) return;
+        performance.mark(FIRST_FRAME_MARK, { detail: { url } });
+        this.#update({ firstFrame: true });
+      });
+    }
     videoStats.livePlayers++;
     this.#unregister = pauseInBackground(this);
   }
@@ -104,14 +105,13 @@ export class VideoPlayer implements Pausable {
     return this.#value;
   }
 
-  getSnapshot(): VideoPlayerValue {
-    return this.#value;
-  }
+  // Arrow properties: React's useSyncExternalStore receives them detached from the player.
+  readonly getSnapshot = (): VideoPlayerValue => this.#value;
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 
   get isPlaying(): boolean {
     return this.#value.playing;
@@ -210,7 +210,10 @@ export class VideoPlayer implements Pausable {
   async #open(): Promise<void> {
     const caps = this.#capabilities ?? detectCapabilities(this.element);
     let path = choosePlaybackPath(this.url, caps);
-    if (path === undefined) return this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
+    if (path === undefined) {
+      this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
+      return;
+    }
     if (path === 'hls.js') {
       // The playlists and the first segment load while hls.js itself does; it then finds them
       // cached. Once hls.js is in memory it asks for them at once itself, and a prefetch would
@@ -223,7 +226,8 @@ export class VideoPlayer implements Pausable {
       } else if (caps.nativeHls !== '') {
         path = 'native';
       } else {
-        return this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
+        this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
+        return;
       }
     }
     if (this.#disposed) return;

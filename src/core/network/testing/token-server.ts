@@ -82,13 +82,24 @@ export class TokenServer {
     if (route !== undefined) {
       const answer = route({ authorised: authorization === `Bearer ${this.accessToken}`, body: parseJson(body), path });
       if (answer === 'drop') return void res.socket?.destroy();
-      return send(res, answer.status, answer.body);
+      send(res, answer.status, answer.body);
+      return;
     }
-    if (path === '/api/auth/refresh') return this.#refresh(body, res);
-    if (path === '/api/always-401') return send(res, 401, { error: { message: 'Non autorisé' } });
-    if (path === '/api/status/404') return send(res, 404, { message: 'Introuvable' });
-    if (path === '/api/status/500') return send(res, 500, { error: { message: 'boom' } });
-    if (path === '/api/status/503-raw') return send(res, 503, STOPPING_BODY);
+    if (path === '/api/auth/refresh') {
+      this.#refresh(body, res);
+      return;
+    }
+    const fixed: Partial<Record<string, readonly [number, unknown]>> = {
+      '/api/always-401': [401, { error: { message: 'Non autorisé' } }],
+      '/api/status/404': [404, { message: 'Introuvable' }],
+      '/api/status/500': [500, { error: { message: 'boom' } }],
+      '/api/status/503-raw': [503, STOPPING_BODY],
+    };
+    const canned = fixed[path];
+    if (canned !== undefined) {
+      send(res, canned[0], canned[1]);
+      return;
+    }
     if (authorization !== `Bearer ${this.accessToken}`) {
       if (this.holdStaleUntil > 0) {
         await new Promise<void>((resolve) => {
@@ -96,9 +107,10 @@ export class TokenServer {
           if (this.#held.length >= this.holdStaleUntil) for (const release of this.#held.splice(0)) release();
         });
       }
-      return send(res, 401, { error: { message: 'Jeton expiré' } });
+      send(res, 401, { error: { message: 'Jeton expiré' } });
+      return;
     }
-    return send(res, 200, { path, ok: true });
+    send(res, 200, { path, ok: true });
   }
 
   #refresh(body: string, res: ServerResponse): void {

@@ -1,8 +1,9 @@
-import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuth, BiometryError, BiometryErrorType, isBiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { BiometricErrorCode, BiometricPlatformError, type BiometricAuthenticator } from './biometric-authenticator';
 
 /** The plugin's error codes in the app's vocabulary; the others (cancel, failure) pass through. */
 export function codeForBiometryError(code: string): string {
+  if (!isBiometryErrorType(code)) return code;
   switch (code) {
     case BiometryErrorType.biometryNotAvailable:
       return BiometricErrorCode.notAvailable;

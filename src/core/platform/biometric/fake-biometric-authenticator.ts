@@ -19,7 +19,7 @@ export class FakeBiometricAuthenticator implements BiometricAuthenticator {
 
   async authenticate(reason: string): Promise<boolean> {
     this.reasons.push(reason);
-    const outcome = this.outcomes.length > 1 ? this.outcomes.shift()! : this.outcomes[0];
+    const outcome = (this.outcomes.length > 1 ? this.outcomes.shift() : undefined) ?? this.outcomes[0];
     if (outcome instanceof Error) throw outcome;
     return outcome;
   }

@@ -33,7 +33,7 @@ export class WebAuthnAuthenticator implements BiometricAuthenticator {
   ) {}
 
   async isAvailable(): Promise<boolean> {
-    if (typeof PublicKeyCredential === 'undefined' || typeof navigator === 'undefined' || !navigator.credentials) return false;
+    if (typeof PublicKeyCredential === 'undefined' || typeof navigator === 'undefined' || !('credentials' in navigator)) return false;
     // WebAuthn refuses an IP address as relying party: a page served from one can never register.
     if (isIpAddress(location.hostname)) return false;
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
@@ -115,7 +115,7 @@ function clientDataMatches(json: ArrayBuffer, type: string, challenge: Uint8Arra
 
 function userVerified(authenticatorData: ArrayBuffer): boolean {
   // Flags follow the 32-byte hash of the relying party id.
-  const flags = new Uint8Array(authenticatorData)[32] ?? 0;
+  const flags = new Uint8Array(authenticatorData).at(32) ?? 0;
   return (flags & FLAG_USER_PRESENT) !== 0 && (flags & FLAG_USER_VERIFIED) !== 0;
 }
 

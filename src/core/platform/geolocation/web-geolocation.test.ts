@@ -9,7 +9,7 @@ function browser(answer: { coords: { latitude: number; longitude: number } } | {
     getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, opts: PositionOptions) => {
       options.push(opts);
       if ('coords' in answer) ok(answer as GeolocationPosition);
-      else fail({ code: answer.code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+      else fail({ code: answer.code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
     },
   } as unknown as Geolocation;
   const permissions = {

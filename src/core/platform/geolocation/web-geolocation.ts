@@ -6,10 +6,11 @@ import { PositionDeniedError, type DevicePosition, type Geolocation, type Locati
  * prompt. The Permissions API, where present, tells an earlier refusal apart without asking again.
  */
 export class WebGeolocation implements Geolocation {
-  constructor(private readonly nav: Pick<Navigator, 'geolocation' | 'permissions'> | undefined = globalThis.navigator) {}
+  // Partial: older and embedded browsers lack one or both, whatever the DOM typings say.
+  constructor(private readonly nav: Partial<Pick<Navigator, 'geolocation' | 'permissions'>> | undefined = globalThis.navigator) {}
 
   async isServiceEnabled(): Promise<boolean> {
-    return this.nav !== undefined && 'geolocation' in this.nav && this.nav.geolocation !== undefined;
+    return this.nav?.geolocation !== undefined;
   }
 
   async checkPermission(): Promise<LocationPermission> {

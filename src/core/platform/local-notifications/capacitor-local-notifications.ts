@@ -14,7 +14,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async initialise(onTap: (payload: string | undefined) => void): Promise<void> {
     // A tap that launched the app is held by the bridge until this listener is attached.
     await Plugin.addListener('localNotificationActionPerformed', (event) => {
-      const payload: unknown = event.notification.extra?.payload;
+      const extra: unknown = event.notification.extra;
+      const payload = typeof extra === 'object' && extra !== null ? (extra as { payload?: unknown }).payload : undefined;
       onTap(typeof payload === 'string' ? payload : undefined);
     });
   }

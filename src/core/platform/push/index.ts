@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { service } from '../../container';
+import { createStore } from '../../store';
 import { preparedPushPlatform, pushHarnessRequested, setPreparedPushPlatform } from './prepared-push-platform';
 import type { PushMessaging } from './push-messaging';
 import { WebPushMessaging } from './web-push-messaging';
@@ -8,7 +9,7 @@ export type { PushMessaging, PushData, PushMessage, PushPermission } from './pus
 export { FakePushMessaging } from './fake-push-messaging';
 export { preparedPushPlatform } from './prepared-push-platform';
 
-let platformMessaging: PushMessaging | undefined;
+const platformMessaging = createStore<PushMessaging | undefined>('pushMessaging', undefined);
 
 /** Before the first use of the push platform: loads the phone's plugins, or a browser test's played platform. */
 export async function preparePushPlatform(): Promise<void> {
@@ -26,8 +27,11 @@ export async function preparePushPlatform(): Promise<void> {
 
 /** The host's push platform; one per process, since start-up starts it before the composition root exists. */
 export function defaultPushMessaging(): PushMessaging {
-  platformMessaging ??= preparedPushPlatform()?.messaging ?? new WebPushMessaging();
-  return platformMessaging;
+  const existing = platformMessaging.get();
+  if (existing) return existing;
+  const made = preparedPushPlatform()?.messaging ?? new WebPushMessaging();
+  platformMessaging.set(made);
+  return made;
 }
 
 export const pushMessagingProvider = service<PushMessaging>('pushMessagingProvider', () => defaultPushMessaging());

@@ -12,12 +12,12 @@ function rawValues(idb: IDBFactory, dbName: string): Promise<Map<string, { iv: U
       const keys = store.getAllKeys();
       const values = store.getAll();
       values.onsuccess = () => {
-        resolve(new Map(keys.result.map((k, i) => [String(k), values.result[i]])));
+        resolve(new Map(keys.result.map((k, i) => [k as string, values.result[i]])));
         open.result.close();
       };
-      values.onerror = () => reject(values.error);
+      values.onerror = () => reject(values.error ?? new Error('read failed'));
     };
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
   });
 }
 

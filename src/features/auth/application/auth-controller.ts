@@ -117,7 +117,7 @@ export class AuthController extends AsyncController<AppUser | null> {
     const id = user?.id ?? null;
     this.lifecycle.beforeSessionChange(id);
     this.setValue(user);
-    if (how === 'signedIn') this.lifecycle.afterSignIn(user!.id);
+    if (how === 'signedIn' && user) this.lifecycle.afterSignIn(user.id);
     this.lifecycle.afterSessionChange(id);
   }
 }

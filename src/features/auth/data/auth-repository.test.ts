@@ -42,7 +42,7 @@ describe('AuthRepository', () => {
     server.route('PATCH /api/users/me', ({ body }) => ({ status: 200, body: { id: 'u1', email: 'e', pseudo: 'p', role: 'BUYER', ...(body as object) } }));
     await repository.updateProfile('preset:🦊:blue', '', 'Lyon', 'FR', 'Ana');
     await repository.updateProfile('', 'bio', '', '', 'Ana', true);
-    const [first, second] = sent('/api/users/me').map((r) => Object.keys(JSON.parse(r.body)));
+    const [first, second] = sent('/api/users/me').map((r) => Object.keys(JSON.parse(r.body) as object));
     expect(first).toEqual(['pseudo', 'avatarUrl', 'bio', 'city', 'country']);
     expect(second).toEqual(['pseudo', 'avatarUrl', 'bio', 'city', 'country', 'showPhone']);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../shared/decode';
-import { canSell, decodeAppUser, encodeAppUser } from './app-user';
+import { canSell, decodeAppUser } from './app-user';
 import { decodeAuthTokens } from './auth-tokens';
 
 const minimal = { id: 'u1', email: 'a@b.test', pseudo: 'Ana', role: 'BUYER' };
@@ -27,15 +27,6 @@ describe('AppUser', () => {
   ])('fails to decode %s, naming the key', (_name, json, key) => {
     expect(() => decodeAppUser(json)).toThrow(DecodeError);
     expect(() => decodeAppUser(json)).toThrow(new RegExp(`^${key}:`));
-  });
-
-  it('encodes every key in order, absent values as null and dates as ISO text', () => {
-    const json = encodeAppUser(decodeAppUser({ ...minimal, createdAt: '2024-05-01T10:00:00Z', verifiedPro: true }));
-    expect(Object.keys(json)).toEqual([
-      'id', 'email', 'pseudo', 'role', 'avatarUrl', 'bio', 'city', 'country', 'phone', 'sellerType',
-      'verifiedPro', 'showPhone', 'emailVerified', 'createdAt', 'updatedAt',
-    ]);
-    expect(json).toMatchObject({ bio: null, verifiedPro: true, createdAt: '2024-05-01T10:00:00.000Z', updatedAt: null });
   });
 
   it.each([

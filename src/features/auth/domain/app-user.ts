@@ -43,27 +43,6 @@ export function decodeAppUser(json: any): AppUser {
   };
 }
 
-/** Every key in record order; absent values as null, date-times as ISO-8601 text. */
-export function encodeAppUser(user: AppUser): Record<string, unknown> {
-  return {
-    id: user.id,
-    email: user.email,
-    pseudo: user.pseudo,
-    role: user.role,
-    avatarUrl: user.avatarUrl ?? null,
-    bio: user.bio ?? null,
-    city: user.city ?? null,
-    country: user.country ?? null,
-    phone: user.phone ?? null,
-    sellerType: user.sellerType ?? null,
-    verifiedPro: user.verifiedPro,
-    showPhone: user.showPhone,
-    emailVerified: user.emailVerified,
-    createdAt: user.createdAt?.toISOString() ?? null,
-    updatedAt: user.updatedAt?.toISOString() ?? null,
-  };
-}
-
 /** Sellers and administrators may publish listings. */
 export function canSell(user: AppUser | null | undefined): boolean {
   return user?.role === 'SELLER' || user?.role === 'ADMIN';

@@ -11,7 +11,3 @@ export function decodeAuthTokens(json: any): AuthTokens {
   const o = asObject(json, 'AuthTokens');
   return { accessToken: asString(o, 'accessToken'), refreshToken: asString(o, 'refreshToken') };
 }
-
-export function encodeAuthTokens(tokens: AuthTokens): Record<string, unknown> {
-  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
-}

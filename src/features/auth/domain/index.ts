@@ -1,2 +1,2 @@
-export { type AppUser, decodeAppUser, encodeAppUser, canSell } from './app-user';
-export { type AuthTokens, decodeAuthTokens, encodeAuthTokens } from './auth-tokens';
+export { type AppUser, decodeAppUser, canSell } from './app-user';
+export { type AuthTokens, decodeAuthTokens } from './auth-tokens';

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import mailRead from '@material-symbols/svg-400/rounded/mark_email_read.svg?raw';
 import { useController } from '../../../core/container';
 import { Locations, useRouter } from '../../../core/router';
@@ -23,7 +23,7 @@ export function ForgotPasswordScreen() {
   const [emailError, setEmailError] = useState<string>();
   const [sent, setSent] = useState(false);
 
-  const onSubmit = (e: FormEvent) =>
+  const onSubmit = (e: SubmitEvent) =>
     submit(e, {
       valid: () => {
         const check = validateEmail(l10n, email);
@@ -43,7 +43,7 @@ export function ForgotPasswordScreen() {
       <BrandLogo size={84} className={styles.logo} />
       <h2 className={styles.title}>{l10n.forgotPasswordTitle}</h2>
       <p className={styles.subtitle}>{l10n.forgotPasswordSubtitle}</p>
-      <form className={styles.form} noValidate onSubmit={onSubmit}>
+      <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.forgotPasswordEmailLabel} value={email} onChange={setEmail} enterKeyHint="done" error={emailError} />
         {errorText && <ErrorBanner message={errorText} />}
         <SubmitButton busy={submitting}>{l10n.forgotPasswordSubmit}</SubmitButton>

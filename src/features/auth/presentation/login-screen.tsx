@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import { useController } from '../../../core/container';
 import { Locations, useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
 
-  const onSubmit = (e: FormEvent) =>
+  const onSubmit = (e: SubmitEvent) =>
     submit(e, {
       valid: () => {
         const checks = { email: validateEmail(l10n, email), password: validateLoginPassword(l10n, password) };
@@ -39,7 +39,7 @@ export function LoginScreen() {
       <BrandLogo size={108} className={styles.logo} />
       <h1 className={styles.title}>{l10n.loginTitle}</h1>
       <p className={styles.subtitle}>{l10n.loginSubtitle}</p>
-      <form className={styles.form} noValidate onSubmit={onSubmit}>
+      <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.fieldEmail} value={email} onChange={setEmail} placeholder="name@example.com" enterKeyHint="next" error={errors.email} />
         <PasswordField
           label={l10n.fieldPassword}

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { useController } from '../../../core/container';
 import { Locations, useRouter } from '../../../core/router';
@@ -33,7 +33,7 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>({});
 
-  const onSubmit = (e: FormEvent) =>
+  const onSubmit = (e: SubmitEvent) =>
     submit(e, {
       valid: () => {
         const checks: Errors = {
@@ -53,7 +53,7 @@ export function RegisterScreen() {
     <AuthLayout title={l10n.registerLink} onBack={toLogin} backDisabled={submitting}>
       <BrandLogo size={84} className={styles.logo} />
       <h2 className={styles.title}>{l10n.registerTitle}</h2>
-      <form className={styles.form} noValidate onSubmit={onSubmit}>
+      <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.fieldEmail} value={email} onChange={setEmail} enterKeyHint="next" error={errors.email} />
         <TextField label={l10n.fieldPseudo} value={pseudo} onChange={setPseudo} icon={personIcon} name="username" autoComplete="nickname" enterKeyHint="next" error={errors.pseudo} />
         <NewPasswordFields label={l10n.fieldPassword} password={password} onPassword={setPassword} confirmation={confirmation} onConfirmation={setConfirmation} errors={errors} />

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import keyIcon from '@material-symbols/svg-400/rounded/key.svg?raw';
 import { useController } from '../../../core/container';
@@ -39,7 +39,7 @@ export function ResetPasswordScreen({ token: givenToken }: { token?: string }) {
   const [invalidToken, setInvalidToken] = useState(false);
   const [done, setDone] = useState(false);
 
-  const onSubmit = (e: FormEvent) =>
+  const onSubmit = (e: SubmitEvent) =>
     submit(e, {
       valid: () => {
         const checks: Errors = {
@@ -70,7 +70,7 @@ export function ResetPasswordScreen({ token: givenToken }: { token?: string }) {
     <AuthLayout title={l10n.resetPasswordTitle} onBack={toLogin} backDisabled={submitting}>
       <BrandLogo size={84} className={styles.logo} />
       <h2 className={styles.title}>{l10n.resetPasswordTitle}</h2>
-      <form className={styles.form} noValidate onSubmit={onSubmit}>
+      <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         {manual && (
           <TextField label={l10n.resetPasswordManualHint} value={token} onChange={setToken} icon={keyIcon} name="token" autoComplete="one-time-code" enterKeyHint="next" error={errors.token} />
         )}

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import { ApiException, apiErrorMessage } from '../../../core/network';
 import { useL10n } from '../../../l10n';
 import { useMounted } from '../../../shared/use-mounted';
@@ -23,7 +23,7 @@ export function useAuthSubmit() {
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string>();
 
-  async function submit(e: FormEvent, { valid, send, onDone, describe }: AuthSubmission): Promise<void> {
+  async function submit(e: SubmitEvent, { valid, send, onDone, describe }: AuthSubmission): Promise<void> {
     e.preventDefault();
     if (submitting || !valid()) return;
     setSubmitting(true);

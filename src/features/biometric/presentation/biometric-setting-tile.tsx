@@ -14,7 +14,7 @@ import styles from './biometric.module.css';
  * The native shell always runs in a secure context.
  */
 function isInsecureWebPage(): boolean {
-  return typeof window !== 'undefined' && window.isSecureContext === false;
+  return typeof window !== 'undefined' && !window.isSecureContext;
 }
 
 /**
@@ -53,7 +53,7 @@ function BiometricSwitchRow() {
   const preference = useWatch(biometricEnabledControllerProvider);
   const controller = useController(biometricEnabledControllerProvider);
   const [busy, setBusy] = useState(false);
-  const on = preference.status === 'data' && preference.value === true;
+  const on = preference.status === 'data' && preference.value;
 
   async function toggle(next: boolean) {
     if (busy) return;

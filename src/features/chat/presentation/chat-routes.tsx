@@ -1,45 +1,18 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { lazyPage } from '../../../shared/listing-lazy-view';
-import type { Listing } from '../../listings';
-import type { ChatParticipant } from '../domain/chat';
 import styles from './chat-entry.module.css';
 
-export interface ConversationScreenProps {
-  readonly conversationId: string;
-  /** Titles the page; without it the page is titled "Messages". */
-  readonly participant?: ChatParticipant;
-  /** The listing the conversation was opened from, shown above the messages. */
-  readonly listing?: Listing;
-}
-
 const ConversationsPage = lazyPage(() => import('./conversations-page'), (l10n) => l10n.messagesTitle, { page: styles.page, center: styles.center });
-const ConversationPage = lazyPage<ConversationScreenProps>(() => import('./conversation-page'), (l10n) => l10n.messagesTitle, {
-  page: styles.page,
-  center: styles.center,
-});
 
 /** The signed-in user's conversations. */
 export function ConversationsScreen() {
   return <ConversationsPage />;
 }
 
-/** One conversation, polled while it is open. */
-export function ConversationScreen(props: ConversationScreenProps) {
-  return <ConversationPage {...props} />;
-}
-
 export function conversationsRoute(): PageRoute<void> {
   return pageRoute<void>('conversations', () => <ConversationsScreen />);
 }
 
-/** A conversation at its own address `/conversations/{id}`. */
-export function conversationRoute(conversationId: string, options: Omit<ConversationScreenProps, 'conversationId'> = {}): PageRoute<void> {
-  return pageRoute<void>(
-    'conversation',
-    () => <ConversationScreen key={conversationId} conversationId={conversationId} {...options} />,
-    `/conversations/${encodeURIComponent(conversationId)}`,
-  );
-}
-
 ConversationsScreen.route = conversationsRoute;
-ConversationScreen.route = conversationRoute;
+
+export { ConversationScreen, conversationRoute, type ConversationScreenProps } from './conversation-route';

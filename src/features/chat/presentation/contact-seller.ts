@@ -4,7 +4,7 @@ import { rootNavigator } from '../../../core/router/root-navigator';
 import type { Listing } from '../../listings';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import { otherParticipant } from '../domain/chat';
-import { conversationRoute } from './chat-routes';
+import { conversationRoute } from './conversation-route';
 
 /**
  * Opens the conversation with a listing's seller (the marketplace starts it when there is none),

@@ -11,7 +11,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
 import { chatDraftsProvider } from '../application/chat-drafts';
 import { messagesControllerProvider } from '../application/messages-controller';
-import type { ConversationScreenProps } from './chat-routes';
+import type { ConversationScreenProps } from './conversation-route';
 import { Composer } from './composer';
 import { MessageList, type MessageListHandle } from './message-list';
 import { messageRows } from './message-rows';

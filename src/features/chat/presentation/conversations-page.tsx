@@ -9,7 +9,7 @@ import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { usePolling } from './use-polling';
 import type { ChatParticipant, Conversation } from '../domain/chat';
-import { conversationRoute } from './chat-routes';
+import { conversationRoute } from './conversation-route';
 import { ConversationTile } from './conversation-tile';
 import { useSignedInUserId } from './use-user-id';
 import styles from './chat.module.css';

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../shared/decode';
-import { decodeComment, decodeCommentsPage, encodeComment } from './comment';
+import { decodeComment, decodeCommentsPage } from './comment';
 
 const base = { id: 'c1', listingId: 'l1', authorId: 'u1', body: 'Still available?', createdAt: '2026-09-27T10:15:00.000Z' };
 
 describe('comment decoding', () => {
-  it('decodes the instant and encodes it back as ISO text', () => {
+  it('decodes the instant and the author', () => {
     const c = decodeComment({ ...base, author: { id: 'u1', pseudo: 'ann', avatarUrl: 'preset:🦊:blue' } });
     expect(c.createdAt.getTime()).toBe(Date.UTC(2026, 8, 27, 10, 15));
     expect(c.author).toEqual({ id: 'u1', pseudo: 'ann', avatarUrl: 'preset:🦊:blue' });
-    expect(decodeComment(encodeComment(c))).toEqual(c);
   });
 
   it.each([

@@ -54,22 +54,3 @@ export function decodeCommentsPage(value: unknown): CommentsPage {
   const nextCursor = asOptionalString(json, 'nextCursor');
   return nextCursor === undefined ? { items } : { items, nextCursor };
 }
-
-export function encodeCommentAuthor(author: CommentAuthor): Record<string, unknown> {
-  return { id: author.id, pseudo: author.pseudo, avatarUrl: author.avatarUrl ?? null };
-}
-
-export function encodeComment(comment: Comment): Record<string, unknown> {
-  return {
-    id: comment.id,
-    listingId: comment.listingId,
-    authorId: comment.authorId,
-    body: comment.body,
-    createdAt: comment.createdAt.toISOString(),
-    author: comment.author ? encodeCommentAuthor(comment.author) : null,
-  };
-}
-
-export function encodeCommentsPage(page: CommentsPage): Record<string, unknown> {
-  return { items: page.items.map(encodeComment), nextCursor: page.nextCursor ?? null };
-}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type SubmitEvent, type KeyboardEvent } from 'react';
 import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useController } from '../../../core/container';
 import { useL10n } from '../../../l10n';
@@ -59,7 +59,7 @@ export function CommentInput({ listingId }: { listingId: string }) {
     }
   };
 
-  const onSubmit = (e: FormEvent) => {
+  const onSubmit = (e: SubmitEvent) => {
     e.preventDefault();
     void submit();
   };

@@ -10,5 +10,5 @@ export function FavoritesScreen() {
 }
 
 export function favoritesRoute(): PageRoute<void> {
-  return pageRoute<void>('favorites', () => <FavoritesScreen />);
+  return pageRoute('favorites', () => <FavoritesScreen />);
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../../../core/store';
 
 /**
  * Whether the feed plays with sound in this session. Browsers refuse to start a video with sound
@@ -7,35 +7,25 @@ import { useSyncExternalStore } from 'react';
  */
 export type FeedSound = 'unknown' | 'muted' | 'on';
 
-let sound: FeedSound = 'unknown';
-const listeners = new Set<() => void>();
-
-function set(next: FeedSound): void {
-  if (sound === next) return;
-  sound = next;
-  for (const l of [...listeners]) l();
-}
+const sound = createStore<FeedSound>('feedSound', 'unknown');
 
 export const feedSound = {
-  get: (): FeedSound => sound,
+  get: sound.get,
+  subscribe: sound.subscribe,
   /** A play with sound was refused by the browser's autoplay policy. */
   refused(): void {
-    if (sound === 'unknown') set('muted');
+    if (sound.get() === 'unknown') sound.set('muted');
   },
   /** A play with sound went through: the page already had the user's activation. */
   allowed(): void {
-    if (sound === 'unknown') set('on');
+    if (sound.get() === 'unknown') sound.set('on');
   },
   /** The user tapped unmute (a gesture, so playing with sound is allowed from now on). */
   unmute(): void {
-    set('on');
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    sound.set('on');
   },
 };
 
 export function useFeedSound(): FeedSound {
-  return useSyncExternalStore(feedSound.subscribe, feedSound.get, feedSound.get);
+  return useStore(sound);
 }

@@ -34,7 +34,7 @@ export function attributeValueLabel(key: string, value: JsonValue, lang: Languag
   }
   // Multi-choice values (equipment lists) read as their options' labels; a list of raw keys
   // in brackets means nothing to a buyer.
-  if (Array.isArray(value)) return value.map((item) => optionLabel(key, item, lang)).join(', ');
+  if (Array.isArray(value)) return (value as readonly JsonValue[]).map((item) => optionLabel(key, item, lang)).join(', ');
   return optionLabel(key, value, lang);
 }
 
@@ -48,7 +48,7 @@ export function characteristicLines(listing: Listing, lang: LanguageCode, l10n: 
     lines.push({ key: 'category', label: l10n.fieldCategory, value: categoryLabel(lang, listing.category.slug, listing.category.name) });
   }
   for (const [key, value] of Object.entries(listing.attributes ?? {})) {
-    if (value === null || value === undefined) continue;
+    if (value === null) continue;
     lines.push({ key, label: attributeFieldLabel(lang, key), value: attributeValueLabel(key, value, lang, l10n) });
   }
   return lines;

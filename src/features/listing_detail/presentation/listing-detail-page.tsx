@@ -14,7 +14,7 @@ export default function ListingDetailPage({ listingId }: { listingId: string }) 
   const l10n = useL10n();
   const state = useWatch(listingDetailControllerProvider, listingId);
   const controller = useController(listingDetailControllerProvider, listingId);
-  const close = usePageResult<void>();
+  const close = usePageResult();
   return (
     <ListingPageFrame title={l10n.listingDetailTitle} className={styles.page} testId="listing-detail">
       <main className={styles.scroll}>

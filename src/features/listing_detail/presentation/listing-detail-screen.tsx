@@ -12,7 +12,7 @@ export function ListingDetailScreen({ listingId }: { listingId: string }) {
 
 /** The detail page of a listing, at its own address `/listing/{id}`. */
 export function listingDetailRoute(listingId: string): PageRoute<void> {
-  return pageRoute<void>('listingDetail', () => <ListingDetailScreen key={listingId} listingId={listingId} />, `/listing/${encodeURIComponent(listingId)}`);
+  return pageRoute('listingDetail', () => <ListingDetailScreen key={listingId} listingId={listingId} />, `/listing/${encodeURIComponent(listingId)}`);
 }
 
 ListingDetailScreen.route = listingDetailRoute;

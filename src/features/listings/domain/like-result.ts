@@ -11,10 +11,6 @@ export function decodeLikeResult(value: unknown): LikeResult {
   return { liked: asBool(json, 'liked', false), count: asInt(json, 'count', 0) };
 }
 
-export function encodeLikeResult(result: LikeResult): Record<string, unknown> {
-  return { liked: result.liked, count: result.count };
-}
-
 /** The favourite toggle answers `{favorited}`; only that boolean matters. */
 export function decodeFavoriteResult(value: unknown): boolean {
   return asBool(asObject(value), 'favorited', false);

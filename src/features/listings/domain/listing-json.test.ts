@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../shared/decode';
 import { copyListing, type Listing } from './listing';
-import { decodeFeedPage, decodeListing, encodeListing } from './listing-json';
+import { decodeFeedPage, decodeListing } from './listing-json';
 
 const base = { id: 'l1', sellerId: 's1', categoryId: 'c1', title: 'Bike', priceCents: 1000, status: 'PUBLISHED' };
 
@@ -44,8 +44,7 @@ describe('decodeListing', () => {
     ['counts as a number', { counts: 3 }, 'counts'],
     ['attributes as a list', { attributes: ['a'] }, 'attributes'],
   ])('fails on %s, naming the key', (_name, patch, key) => {
-    const json: Record<string, unknown> = { ...base, ...patch };
-    for (const k of Object.keys(json)) if (json[k] === undefined) delete json[k];
+    const json = Object.fromEntries(Object.entries({ ...base, ...patch }).filter(([, value]) => value !== undefined));
     expect(() => decodeListing(json)).toThrow(DecodeError);
     try {
       decodeListing(json);
@@ -54,7 +53,7 @@ describe('decodeListing', () => {
     }
   });
 
-  it('encodes back every key, absent values as null, and decodes to the same record', () => {
+  it('decodes every part of a full listing, leaving absent keys out', () => {
     const full = decodeListing({
       ...base,
       description: 'Nice',
@@ -65,11 +64,18 @@ describe('decodeListing', () => {
       counts: { likes: 2, comments: 1 },
       isLiked: true,
     });
-    const json = encodeListing(full);
-    expect(json.location).toBeNull();
-    expect(json.counts).toEqual({ likes: 2, comments: 1 });
-    expect(json.seller).toEqual({ id: 's1', pseudo: 'Ann', avatarUrl: null });
-    expect(decodeListing(json)).toEqual(full);
+    expect(full).toMatchObject({
+      description: 'Nice',
+      video: { provider: 'apivideo', playbackId: 'https://v/hls/manifest.m3u8', status: 'ready' },
+      seller: { id: 's1', pseudo: 'Ann' },
+      category: { id: 'c1', slug: 'bikes', name: 'Vélos' },
+      attributes: { size: 'M' },
+      count: { likes: 2, comments: 1 },
+      isLiked: true,
+      isFavorited: false,
+    });
+    expect('location' in full).toBe(false);
+    expect('avatarUrl' in full.seller!).toBe(false);
   });
 
   it('copy with changes clears counters only when asked to', () => {

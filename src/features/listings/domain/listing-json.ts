@@ -23,8 +23,7 @@ function optional<T>(json: JsonObject, key: string, decode: (value: unknown) => 
 
 /** Drops undefined fields so `{a: undefined}` and `{}` never differ. */
 function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as Array<keyof T>) if (record[key] === undefined) delete record[key];
-  return record;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
 export function decodeListingVideo(value: unknown): ListingVideo {
@@ -86,56 +85,4 @@ export function decodeListing(value: unknown): Listing {
 export function decodeFeedPage(value: unknown): FeedPage {
   const json = asObject(value);
   return compact({ items: asArray(json, 'items', decodeListing, []), nextCursor: asOptionalString(json, 'nextCursor') });
-}
-
-// Encoders write every key, absent values as null, so a decoded record encodes back to its shape.
-
-export function encodeListingVideo(video: ListingVideo): Record<string, unknown> {
-  return {
-    provider: video.provider,
-    id: video.id ?? null,
-    assetId: video.assetId ?? null,
-    playbackId: video.playbackId ?? null,
-    durationSec: video.durationSec ?? null,
-    status: video.status,
-  };
-}
-
-export function encodeListingSeller(seller: ListingSeller): Record<string, unknown> {
-  return { id: seller.id, pseudo: seller.pseudo, avatarUrl: seller.avatarUrl ?? null };
-}
-
-export function encodeListingCategory(category: ListingCategory): Record<string, unknown> {
-  return { id: category.id, slug: category.slug, name: category.name };
-}
-
-export function encodeListingCounts(counts: ListingCounts): Record<string, unknown> {
-  return { likes: counts.likes, comments: counts.comments };
-}
-
-export function encodeListing(listing: Listing): Record<string, unknown> {
-  return {
-    id: listing.id,
-    sellerId: listing.sellerId,
-    categoryId: listing.categoryId,
-    title: listing.title,
-    description: listing.description ?? null,
-    priceCents: listing.priceCents,
-    currency: listing.currency,
-    location: listing.location ?? null,
-    distanceKm: listing.distanceKm ?? null,
-    status: listing.status,
-    video: listing.video ? encodeListingVideo(listing.video) : null,
-    seller: listing.seller ? encodeListingSeller(listing.seller) : null,
-    category: listing.category ? encodeListingCategory(listing.category) : null,
-    attributes: listing.attributes ?? null,
-    sellerPhone: listing.sellerPhone ?? null,
-    counts: listing.count ? encodeListingCounts(listing.count) : null,
-    isLiked: listing.isLiked,
-    isFavorited: listing.isFavorited,
-  };
-}
-
-export function encodeFeedPage(page: FeedPage): Record<string, unknown> {
-  return { items: page.items.map(encodeListing), nextCursor: page.nextCursor ?? null };
 }

@@ -15,8 +15,3 @@ export type FeedState = PagedListings;
 export function pagedListings(listings: readonly Listing[], nextCursor: string | undefined, loadingMore = false): PagedListings {
   return nextCursor === undefined ? { listings, loadingMore } : { listings, nextCursor, loadingMore };
 }
-
-/** Copy with changes: `listings` and/or `loadingMore` replaced, the cursor always kept. */
-export function copyPaged<S extends PagedListings>(state: S, changes: { readonly listings?: readonly Listing[]; readonly loadingMore?: boolean }): S {
-  return { ...state, listings: changes.listings ?? state.listings, loadingMore: changes.loadingMore ?? state.loadingMore };
-}

@@ -84,19 +84,24 @@ describe('ListingGridCard', () => {
   });
 });
 
+/** The page's navigator with a share sheet of the test's own; everything else stays the real one. */
+function withShare(share: Navigator['share']): Navigator {
+  return Object.assign(Object.create(navigator) as Navigator, { share });
+}
+
 describe('shareListing', () => {
   it('hands the link on the marketplace origin to the share sheet', async () => {
     const share = vi.fn(() => Promise.resolve());
-    vi.stubGlobal('navigator', { ...navigator, share });
+    vi.stubGlobal('navigator', withShare(share));
     await shareListing('42');
     expect(share).toHaveBeenCalledWith({ url: `${window.location.origin}/listing/42` });
     expect(listingShareLink('a/b')).toBe(`${window.location.origin}/listing/a%2Fb`);
   });
 
   it('treats a dismissed sheet as done and raises other failures', async () => {
-    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(new DOMException('dismissed', 'AbortError')) });
+    vi.stubGlobal('navigator', withShare(() => Promise.reject(new DOMException('dismissed', 'AbortError'))));
     await expect(shareListing('42')).resolves.toBeUndefined();
-    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
+    vi.stubGlobal('navigator', withShare(() => Promise.reject(new DOMException('no', 'NotAllowedError'))));
     await expect(shareListing('42')).rejects.toThrow('no');
   });
 });

@@ -9,9 +9,11 @@ export function listingShareLink(listingId: string): string {
 }
 
 async function copyText(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
+  // Absent outside secure contexts, whatever the DOM typings say.
+  const clipboard = navigator.clipboard as Clipboard | undefined;
+  if (clipboard) {
     try {
-      await navigator.clipboard.writeText(text);
+      await clipboard.writeText(text);
       return;
     } catch {
       // Clipboard permission refused (not focused, insecure origin): try the selection route.
@@ -24,6 +26,7 @@ async function copyText(text: string): Promise<void> {
   area.style.opacity = '0';
   document.body.append(area);
   area.select();
+  // eslint-disable-next-line @typescript-eslint/no-deprecated -- the only copy route left without the Clipboard API
   const ok = document.execCommand('copy');
   area.remove();
   if (!ok) throw new Error('copy refused');

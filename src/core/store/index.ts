@@ -1,0 +1,1 @@
+export { createStore, resetStores, useStore, type Store } from './store';
