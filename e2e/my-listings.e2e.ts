@@ -26,7 +26,7 @@ test('marking a saved listing sold takes it off the feed and tells the buyer who
   await expectAccessible(page);
 
   const menu = await list.openMenu(id);
-  await expect(menu.getByRole('menuitem')).toHaveText(['Share', 'Mark as reserved', 'Mark as sold', 'Archive', 'Delete']);
+  await expect(menu.getByRole('menuitem')).toHaveText(['Share', 'Edit', 'Mark as reserved', 'Mark as sold', 'Archive', 'Delete']);
   await expectAccessible(page);
   await menu.getByRole('menuitem', { name: 'Mark as sold' }).click();
   await expect(list.badge(id)).toHaveText('Sold');
@@ -39,7 +39,7 @@ test('marking a saved listing sold takes it off the feed and tells the buyer who
   await list.filter('Sold').click();
   await expect(list.card(id)).toBeVisible();
   await expect(list.root.getByTestId('status-badge').filter({ hasNotText: 'Sold' })).toHaveCount(0);
-  await expect((await list.openMenu(id)).getByRole('menuitem')).toHaveText(['Share', 'Archive', 'Delete']);
+  await expect((await list.openMenu(id)).getByRole('menuitem')).toHaveText(['Share', 'Edit', 'Archive', 'Delete']);
   await page.keyboard.press('Escape');
 
   // Every opening fetches the list again.
@@ -82,6 +82,6 @@ test('a refused deletion keeps the card and says why', async ({ page, market }) 
   await page.getByRole('dialog', { name: 'Delete this listing?' }).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('status').getByText('You are not allowed to do this.')).toBeVisible();
   await expect(list.card(id)).toBeVisible();
-  // No edit form is available yet, so the menu offers no "Edit".
-  await expect((await list.openMenu(id)).getByRole('menuitem', { name: 'Edit' })).toHaveCount(0);
+  // The card and its actions stay: "Edit" is still offered.
+  await expect((await list.openMenu(id)).getByRole('menuitem', { name: 'Edit' })).toHaveCount(1);
 });

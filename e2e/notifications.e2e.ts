@@ -3,6 +3,7 @@ import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { LoginPage } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { ReceivedOffersPage } from './pages/offers-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { hideAndShow, NotificationsBellPage, NotificationsListPage, PushHarness } from './pages/notifications-pages.js';
 import type { Marketplace } from './support/marketplace.js';
@@ -54,15 +55,15 @@ test.describe('notifications on the web', () => {
     await expect(list.unreadDots()).toHaveCount(4);
     await expectAccessible(page);
 
-    // The received offers have no screen of their own yet: the nearest one, the listing, opens.
+    // An offer received opens the listing's "Offers received".
     await offer.getByRole('button').click();
-    const detail = new ListingDetailPage(page);
-    await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
-    await expect(page).toHaveURL(/\/listing\/lst-clio-v-lyon$/);
+    const received = new ReceivedOffersPage(page);
+    await expect(received.root).toBeVisible();
+    await expect(page).toHaveURL(/\/listing\/lst-clio-v-lyon\/offers$/);
     const seller = await asUser(browser, market, accounts.seller);
     await expect.poll(async () => ((await seller.get('/notifications')) as Array<{ readAt: string | null }>)[0].readAt).not.toBeNull();
 
-    await detail.back.click();
+    await received.root.getByRole('button', { name: 'Back' }).click();
     await expect(list.unreadDots()).toHaveCount(3);
     await list.markAll.click();
     await expect(list.unreadDots()).toHaveCount(0);

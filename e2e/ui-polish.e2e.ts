@@ -134,7 +134,8 @@ test.describe('large text', () => {
     await signInToFeed(page, accounts.buyer);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     const tabs = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button');
-    await expect(tabs).toHaveText(['Listings', 'Search', 'Sell', 'Profile']);
+    // The profile tab may carry the unread notifications' count before its label.
+    await expect(tabs).toHaveText([/^Listings$/, /^Search$/, /^Sell$/, /^\d*Profile$/]);
     const fits = await tabs.evaluateAll((buttons) => buttons.map((b) => b.scrollWidth <= b.clientWidth && b.getBoundingClientRect().right <= window.innerWidth));
     expect(fits).toEqual([true, true, true, true]);
 

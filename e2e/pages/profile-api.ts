@@ -1,3 +1,4 @@
+import { publishDraft } from '../support/api/index.js';
 import type { Marketplace } from '../support/marketplace.js';
 
 /** Calls to the marketplace as one account: what a test needs set up, made the way a client would. */
@@ -49,7 +50,7 @@ export class AccountApi {
       location: 'Paris',
       attributes: { homeType: 'furniture', condition: 'good' },
     });
-    await this.call('POST', `/listings/${draft.id}/publish`);
+    await publishDraft(this.market.url, this.token, draft.id);
     return draft.id;
   }
 }

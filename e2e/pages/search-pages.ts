@@ -1,3 +1,4 @@
+import { publishDraft } from '../support/api/index.js';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { signIn } from './auth-pages.js';
@@ -148,7 +149,7 @@ export class MarketApi {
   }): Promise<string> {
     const created = await this.call('POST', '/listings', listing);
     const id = created.id as string;
-    await this.call('POST', `/listings/${encodeURIComponent(id)}/publish`);
+    await publishDraft(this.base, this.token, id);
     return id;
   }
 

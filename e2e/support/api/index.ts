@@ -1,5 +1,5 @@
 export { callApi, type ApiSession } from './client.js';
 export { apiSignIn } from './auth.js';
-export { feedListings, fetchListing, setLiked, setSaved, type ApiListing } from './listings.js';
+export { feedListings, fetchListing, publishDraft, setLiked, setSaved, type ApiListing } from './listings.js';
 export { savedListings } from './favorites.js';
 export { postComment } from './comments.js';

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { callApi, segment, type ApiSession } from './client.js';
 
 /** The fields of a listing the browser tests look at. */
@@ -30,4 +32,21 @@ export async function setLiked(session: ApiSession, id: string, liked: boolean):
 export async function setSaved(session: ApiSession, id: string, saved: boolean): Promise<void> {
   if ((await fetchListing(session, id)).isFavorited === saved) return;
   await callApi(session.baseUrl, 'POST', `/listings/${segment(id)}/favorite`, { session });
+}
+
+/** A small playable clip of the marketplace's own media: what a seller would upload. */
+const SAMPLE_CLIP = fileURLToPath(new URL('../../../server/media/videos/zelvo-1/video.mp4', import.meta.url));
+
+/**
+ * Publishes a draft the way the app does: asks for the upload address, posts a real video there,
+ * then publishes (the marketplace refuses a listing without a video).
+ */
+export async function publishDraft(baseUrl: string, accessToken: string, listingId: string): Promise<void> {
+  const session = { accessToken };
+  const slot = await callApi<{ uploadUrl: string }>(baseUrl, 'POST', `/listings/${segment(listingId)}/video/upload`, { session });
+  const form = new FormData();
+  form.append('file', new Blob([readFileSync(SAMPLE_CLIP)], { type: 'video/mp4' }), 'clip.mp4');
+  const res = await fetch(new URL(slot.uploadUrl, baseUrl), { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: form });
+  if (!res.ok) throw new Error(`upload for ${listingId}: ${res.status} ${await res.text()}`);
+  await callApi(baseUrl, 'POST', `/listings/${segment(listingId)}/publish`, { session });
 }
