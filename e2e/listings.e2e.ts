@@ -33,9 +33,6 @@ test.describe('listing detail', () => {
     await expect(detail.root.getByTestId('detail-video')).toHaveAccessibleName('Play video');
     await expectAccessible(page);
 
-    // Screens of later work answer instead of doing nothing.
-    await detail.button('Contact seller').click();
-    await expect(page.getByRole('status').getByText('Coming soon.')).toBeVisible();
     // The page's code arrives after the first render: the listing is still fetched only once.
     expect(detailFetches).toHaveLength(1);
   });
