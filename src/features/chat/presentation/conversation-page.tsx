@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useController, useWatch } from '../../../core/container';
 import { ApiException, apiErrorMessage, encodePathSegment, errorText } from '../../../core/network';
 import { useRouter } from '../../../core/router';
@@ -9,6 +9,7 @@ import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-pa
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
+import { notificationsControllerProvider, useOfferPushPermission, visibleConversationProvider } from '../../notifications';
 import { chatDraftsProvider } from '../application/chat-drafts';
 import { messagesControllerProvider } from '../application/messages-controller';
 import type { ConversationScreenProps } from './conversation-route';
@@ -36,6 +37,17 @@ export default function ConversationPage({ conversationId, participant, listing 
   const value = state.status === 'data' ? state.value : undefined;
   const rows = useMemo(() => (value ? messageRows(value, userId) : []), [value, userId]);
 
+  const { offer: offerPush, dialog: pushDialog } = useOfferPushPermission();
+  // While this conversation is on screen a push about it polls at once instead of showing, and
+  // its message notifications count as read.
+  useEffect(() => {
+    container.set(visibleConversationProvider, { conversationId, pollNow: () => void controller.poll() });
+    void container.controller(notificationsControllerProvider).markConversationRead(conversationId);
+    return () => {
+      if (container.read(visibleConversationProvider)?.conversationId === conversationId) container.set(visibleConversationProvider, null);
+    };
+  }, [container, controller, conversationId]);
+
   usePolling(async () => {
     const near = list.current?.nearBottom() ?? true;
     const before = controller.state;
@@ -60,6 +72,8 @@ export default function ConversationPage({ conversationId, participant, listing 
     requestAnimationFrame(() => list.current?.scrollToBottom(true));
     try {
       await sent;
+      // The first message sent is when notifications start to matter: offer them once, in context.
+      void offerPush();
     } catch (error) {
       showSnackBar(errorText(l10n, error));
     } finally {
@@ -97,6 +111,7 @@ export default function ConversationPage({ conversationId, participant, listing 
         />
       )}
       <Composer text={text} onText={onText} onSend={() => void send()} sending={sending} enabled={value !== undefined} />
+      {pushDialog}
     </ListingPageFrame>
   );
 }

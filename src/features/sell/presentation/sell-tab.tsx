@@ -12,6 +12,7 @@ import { authControllerProvider, isSellerProvider, type AppUser } from '../../au
 import { CategoryHierarchy, categoriesProvider, type Category } from '../../categories';
 import { shareListing } from '../../listings';
 import { openListingDetail } from '../../listing_detail';
+import { useOfferPushPermission } from '../../notifications';
 import { sellControllerProvider } from '../application/sell-controller';
 import { priceTextToCents } from '../domain/price';
 import { collectAttributeValues, validateSellForm } from '../domain/sell-form';
@@ -60,6 +61,7 @@ function CategoriesStatus({ state }: { state: { status: 'loading' } | { status: 
 }
 
 function SellFlow({ user }: { user: AppUser }) {
+  const { offer: offerPush, dialog: pushDialog } = useOfferPushPermission();
   const l10n = useL10n();
   const container = useContainer();
   const mounted = useMounted();
@@ -142,6 +144,8 @@ function SellFlow({ user }: { user: AppUser }) {
     if (await controller.publish()) {
       showSnackBar(l10n.publishedSnack);
       actions.reset();
+      // A published listing is when offers and messages start to arrive: notifications are offered then.
+      void offerPush();
     }
   };
 
@@ -221,6 +225,7 @@ function SellFlow({ user }: { user: AppUser }) {
         }
       />
       <div className={styles.scroll}>{body()}</div>
+      {pushDialog}
     </div>
   );
 }
