@@ -49,7 +49,7 @@ export function VideoView({ player, fit = 'cover', className, style, videoTestId
     const box = host.current;
     if (!box || !player) return;
     const video = player.element;
-    video.style.cssText = `display:block;width:100%;height:100%;object-fit:${fit};background:#000`;
+    video.style.cssText = `display:block;width:100%;height:100%;object-fit:${fit};background:var(--color-media-bg)`;
     if (videoTestId) video.dataset.testid = videoTestId;
     // The video is decoration for assistive technology: the page around it names the listing.
     video.setAttribute('aria-hidden', 'true');
@@ -59,5 +59,5 @@ export function VideoView({ player, fit = 'cover', className, style, videoTestId
       if (video.parentNode === box) box.removeChild(video);
     };
   }, [player, fit, videoTestId]);
-  return <div ref={host} className={className} style={{ background: '#000', overflow: 'hidden', ...style }} />;
+  return <div ref={host} className={className} style={{ background: 'var(--color-media-bg)', overflow: 'hidden', ...style }} />;
 }

@@ -72,7 +72,7 @@ function ActionsColumn({ listing, actions }: { listing: Listing; actions: FeedOv
         name={l10n.likeLabel}
         pressed={listing.isLiked}
         icon={listing.isLiked ? heartFill : heart}
-        color={listing.isLiked ? '#FF3B5C' : undefined}
+        color={listing.isLiked ? 'var(--color-liked)' : undefined}
         label={String(counts.likes)}
         onClick={actions.onLike}
       />
@@ -81,7 +81,7 @@ function ActionsColumn({ listing, actions }: { listing: Listing; actions: FeedOv
         name={l10n.feedFavoriteLabel}
         pressed={listing.isFavorited}
         icon={listing.isFavorited ? bookmarkFill : bookmark}
-        color={listing.isFavorited ? '#FFC24B' : undefined}
+        color={listing.isFavorited ? 'var(--color-saved)' : undefined}
         label={l10n.feedFavoriteLabel}
         onClick={actions.onSave}
       />
@@ -99,7 +99,7 @@ function ActionButton(props: { name: string; icon: string; label: string; onClic
   const labelIsName = label === name;
   return (
     <button type="button" className={styles.action} aria-pressed={pressed} aria-label={labelIsName ? undefined : `${name} ${label}`} onClick={onClick}>
-      <Icon svg={icon} size={34} className={styles.actionIcon} style={{ color: color ?? '#fff', transform: mirrored ? 'scaleX(-1)' : undefined }} />
+      <Icon svg={icon} size={34} className={styles.actionIcon} style={{ color: color ?? 'var(--color-on-media)', transform: mirrored ? 'scaleX(-1)' : undefined }} />
       <span className={styles.actionLabel}>{label}</span>
     </button>
   );
