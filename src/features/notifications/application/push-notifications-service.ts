@@ -1,3 +1,4 @@
+import { createStore } from '../../../core/store';
 import type { AxiosInstance } from 'axios';
 import { service, stateCell } from '../../../core/container';
 import { apiClientProvider, encodePathSegment } from '../../../core/network';
@@ -16,16 +17,16 @@ export const PUSH_DISABLED_LOG_PREFIX = 'Firebase non initialisé (push désacti
 export const PENDING_DESTINATION_TTL_MS = 10 * 60 * 1000;
 
 // Process-wide: false until the push platform started at launch. The service does nothing while false.
-let pushAvailable = false;
+const pushAvailable = createStore('pushAvailable', false);
 
 export function isPushAvailable(): boolean {
-  return pushAvailable;
+  return pushAvailable.get();
 }
 
 /** Starts the push platform; throws when it cannot start (always on the web without a Firebase configuration). */
 export async function initPushPlatform(messaging: PushMessaging = defaultPushMessaging()): Promise<void> {
   await messaging.start();
-  pushAvailable = true;
+  pushAvailable.set(true);
 }
 
 /** The start-up step: a failure only disables push, with one debug line. */
