@@ -29,16 +29,27 @@ export function isPrivatePath(url: string): boolean {
   return path.startsWith('/api/auth/') || path === '/api/users/me' || path.startsWith('/api/users/me/');
 }
 
+/** Clip files and playlists: read by players, never shown as a page. */
+const MEDIA_PREFIXES = ['/media/', '/gtv-videos-bucket/'];
+
+export function isMediaPath(url: string): boolean {
+  return MEDIA_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const csp = contentSecurityPolicy(settings);
   const cors = new Set(settings.corsOrigins);
   app.addHook('onSend', async (req, reply) => {
-    reply.header('Content-Security-Policy', csp);
+    // The type is never guessed, for media too; the page policies only mean something on pages
+    // and the API, and on a clip's one-second segments they would be a large share of each answer.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!isMediaPath(req.url)) {
+      reply.header('Content-Security-Policy', csp);
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+      reply.header('X-Frame-Options', 'DENY');
+    }
     // Tokens and account data must not stay in a browser or proxy cache.
     if (isPrivatePath(req.url)) reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
     const origin = req.headers.origin;
     if (origin && cors.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);

@@ -92,6 +92,11 @@ describe('web client and media', () => {
     expect(manifest.headers.get('content-type')).toMatch(/mpegurl/i);
     // Clips never change under their address: players may reuse what they fetched.
     expect(manifest.headers.get('cache-control')).toContain('immutable');
+    // Media is never sniffed, and carries none of the page policies that would weigh on each segment.
+    for (const r of [manifest, await fetch(`${s.url}/gtv-videos-bucket/sample/BigBuckBunny.mp4`)]) {
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('content-security-policy')).toBeNull();
+    }
   });
 
   it('says how to build the client when it is missing', async () => {
