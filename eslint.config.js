@@ -76,9 +76,7 @@ const typeCheckedFiles = [
   'src/core/**/*.{ts,tsx}',
   'src/shared/**/*.{ts,tsx}',
   'src/app/**/*.{ts,tsx}',
-  ...['auth', 'biometric', 'listings', 'feed', 'listing_detail', 'favorites', 'comments', 'splash', 'shell'].map(
-    (name) => `src/features/${name}/**/*.{ts,tsx}`,
-  ),
+  'src/features/**/*.{ts,tsx}',
 ];
 
 export default tseslint.config(

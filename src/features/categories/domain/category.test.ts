@@ -45,7 +45,7 @@ const cars = {
       type: 'combobox',
       dependsOn: 'brand',
       // Parsed from text: a "__proto__" key written in code would set the prototype instead.
-      suggestionsByParent: JSON.parse('{"Renault": ["Clio", "Mégane", "Captur"], "Peugeot": ["208"], "__proto__": ["odd"]}'),
+      suggestionsByParent: JSON.parse('{"Renault": ["Clio", "Mégane", "Captur"], "Peugeot": ["208"], "__proto__": ["odd"]}') as unknown,
       group: 'vehicle',
     },
     fuel,

@@ -20,7 +20,7 @@ function Harness({ json, initial, values = {} }: { json: Record<string, unknown>
   );
 }
 
-const reported = () => JSON.parse(screen.getByTestId('value').textContent ?? 'null');
+const reported = () => JSON.parse(screen.getByTestId('value').textContent) as unknown;
 
 describe('AttributeField', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('AttributeField', () => {
 
   it('a select shows option labels, marks a required field and leaves an unknown value unselected', () => {
     render(<Harness json={{ key: 'fuel', type: 'select', required: true, options: [{ value: 'gpl', labelKey: 'attr.fuel.gpl' }] }} initial="steam" />);
-    const select = screen.getByLabelText('Fuel *') as HTMLSelectElement;
+    const select = screen.getByLabelText<HTMLSelectElement>('Fuel *');
     expect(select.value).toBe('');
     fireEvent.change(select, { target: { value: 'gpl' } });
     expect(reported()).toBe('gpl');
@@ -102,7 +102,7 @@ describe('AttributeOptionDropdown', () => {
         onChange={(v) => changes.push(v)}
       />,
     );
-    const select = screen.getByLabelText('Fuel') as HTMLSelectElement;
+    const select = screen.getByLabelText<HTMLSelectElement>('Fuel');
     expect([...select.options].map((o) => o.textContent)).toEqual(['Any', 'Diesel', 'Essence']);
     fireEvent.change(select, { target: { value: '' } });
     fireEvent.change(select, { target: { value: 'petrol' } });

@@ -186,11 +186,11 @@ function ComboboxAttribute({ attribute, value, onChange, error, values, language
     onInputValueChange: ({ inputValue, type }) => {
       // Choosing a proposal is reported once, through the selection below.
       if (type === useCombobox.stateChangeTypes.ItemClick || type === useCombobox.stateChangeTypes.InputKeyDownEnter) return;
-      setText(inputValue ?? '');
-      onChange(inputValue ?? '');
+      setText(inputValue);
+      onChange(inputValue);
     },
     onSelectedItemChange: ({ selectedItem }) => {
-      if (selectedItem === null || selectedItem === undefined) return;
+      if (selectedItem === null) return;
       setText(selectedItem);
       onChange(selectedItem);
     },

@@ -124,7 +124,9 @@ describe('MessagesController', () => {
     const { source, controller } = await loaded();
     const sent = controller.send('hello');
     expect(outbox(controller)).toEqual(['hello:sending']);
-    expect(value(controller).outbox[0].message).toMatchObject({ id: expect.stringMatching(/^temp-\d{16}$/), senderId: 'me', conversationId: 'c1' });
+    const temporary = value(controller).outbox[0].message;
+    expect(temporary.id).toMatch(/^temp-\d{16}$/);
+    expect(temporary).toMatchObject({ senderId: 'me', conversationId: 'c1' });
     const stored: ChatMessage = { id: 'm4', conversationId: 'c1', senderId: 'me', body: 'hello', createdAt: at(4) };
     void controller.poll();
     source.lists.shift()!.resolve({ items: [stored, msg(3), msg(2), msg(1)] });

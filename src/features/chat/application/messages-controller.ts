@@ -65,12 +65,13 @@ export class MessagesController extends AsyncController<MessagesState> {
     this.setValue(copyMessagesState(held, { loadingMore: true }));
     try {
       const page = await this.source.listMessages(this.conversationId, { cursor: held.nextCursor });
-      const now = this.value;
+      // Read anew: the state may have been rebuilt while the page was on its way.
+      const now = this.current;
       if (!now) return;
       this.setValue(copyMessagesState(now, { messages: mergeMessages(now.messages, [...page.items].reverse()), nextCursor: page.nextCursor ?? null, loadingMore: false }));
     } catch {
       // Silent: the next scroll to the top tries again.
-      const now = this.value;
+      const now = this.current;
       if (now) this.setValue(copyMessagesState(now, { loadingMore: false }));
     }
   }
@@ -125,10 +126,11 @@ export class MessagesController extends AsyncController<MessagesState> {
    * before the send is called failed, so sending again does not duplicate it.
    */
   async send(text: string): Promise<ChatMessage> {
-    if (!this.value) throw new MessagesNotLoadedError();
+    const held = this.value;
+    if (!held) throw new MessagesNotLoadedError();
     const createdAt = this.now();
     const message: ChatMessage = { id: temporaryMessageId(createdAt), conversationId: this.conversationId, senderId: this.currentUserId() ?? '', body: text, createdAt };
-    return this.#deliver(message, true);
+    return this.#deliver(held, message, true);
   }
 
   /** Sends a message that failed again, in its place. */
@@ -136,7 +138,7 @@ export class MessagesController extends AsyncController<MessagesState> {
     const held = this.value;
     const failed = held?.outbox.find((o) => o.message.id === temporaryId && o.delivery === 'failed');
     if (!held || !failed) throw new MessagesNotLoadedError();
-    return this.#deliver(failed.message, false);
+    return this.#deliver(held, failed.message, false);
   }
 
   /** Forgets a message that failed to send. */
@@ -145,8 +147,7 @@ export class MessagesController extends AsyncController<MessagesState> {
     if (held) this.setValue(copyMessagesState(held, { outbox: held.outbox.filter((o) => o.message.id !== temporaryId) }));
   }
 
-  async #deliver(message: ChatMessage, isNew: boolean): Promise<ChatMessage> {
-    const before = this.value!;
+  async #deliver(before: MessagesState, message: ChatMessage, isNew: boolean): Promise<ChatMessage> {
     const heldBefore = new Set(before.messages.map((m) => m.id));
     const sending: OutgoingMessage = { message, delivery: 'sending' };
     const outbox = isNew ? [...before.outbox, sending] : before.outbox.map((o) => (o.message.id === message.id ? sending : o));

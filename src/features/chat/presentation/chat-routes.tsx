@@ -10,7 +10,7 @@ export function ConversationsScreen() {
 }
 
 export function conversationsRoute(): PageRoute<void> {
-  return pageRoute<void>('conversations', () => <ConversationsScreen />);
+  return pageRoute('conversations', () => <ConversationsScreen />);
 }
 
 ConversationsScreen.route = conversationsRoute;

@@ -24,7 +24,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
 
 /** A conversation at its own address `/conversations/{id}`. */
 export function conversationRoute(conversationId: string, options: Omit<ConversationScreenProps, 'conversationId'> = {}): PageRoute<void> {
-  return pageRoute<void>(
+  return pageRoute(
     'conversation',
     () => <ConversationScreen key={conversationId} conversationId={conversationId} {...options} />,
     `/conversations/${encodeURIComponent(conversationId)}`,

@@ -14,7 +14,7 @@ class FakeOwnListings implements MyListingsSource {
     return this.pages.shift() ?? { items: [] };
   }
   deleteListing(id: string): Promise<void> {
-    const answer = deferred<void>();
+    const answer: Deferred<void> = deferred();
     this.deletes.push({ id, answer });
     return answer.promise;
   }

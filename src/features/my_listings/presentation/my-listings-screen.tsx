@@ -10,7 +10,7 @@ export function MyListingsScreen() {
 }
 
 export function myListingsRoute(): PageRoute<void> {
-  return pageRoute<void>('myListings', () => <MyListingsScreen />);
+  return pageRoute('myListings', () => <MyListingsScreen />);
 }
 
 MyListingsScreen.route = myListingsRoute;

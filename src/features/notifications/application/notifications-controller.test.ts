@@ -17,11 +17,11 @@ interface Call {
 class HeldSource implements NotificationsSource {
   readonly calls: Call[] = [];
   #hold<T>(kind: Call['kind'], id?: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => this.calls.push({ kind, id, resolve: resolve as (v?: unknown) => void, reject }));
+    return new Promise<T>((resolve, reject) => this.calls.push({ kind, id, resolve, reject }));
   }
   fetchNotifications = () => this.#hold<readonly AppNotification[]>('fetch');
-  markRead = (id: string) => this.#hold<void>('read', id);
-  markAllRead = () => this.#hold<void>('readAll');
+  markRead = (id: string): Promise<void> => this.#hold('read', id);
+  markAllRead = (): Promise<void> => this.#hold('readAll');
   last(kind: Call['kind']): Call {
     return this.calls.filter((c) => c.kind === kind).at(-1)!;
   }

@@ -2,6 +2,7 @@ import type { LocalNotifications, NotificationChannel } from '../../../core/plat
 import type { PushData, PushMessage } from '../../../core/platform/push/push-messaging';
 import type { AppLocalizations } from '../../../l10n';
 import { localNotificationId } from './local-notification-id';
+import { pushDataText } from './push-target';
 
 // Loaded by the push service's set-up, so only builds with push carry it.
 
@@ -40,9 +41,9 @@ export class ForegroundMessages {
     } catch {
       // the list reloads on its next use
     }
-    const conversationId = message.data.conversationId;
+    const conversationId = pushDataText(message.data.conversationId);
     const visible = this.deps.visibleConversation?.() ?? null;
-    if (visible !== null && conversationId !== undefined && String(conversationId) === visible.conversationId) {
+    if (visible !== null && conversationId !== undefined && conversationId === visible.conversationId) {
       visible.pollNow();
       return;
     }

@@ -43,7 +43,9 @@ function service(available: boolean, extra: Partial<PushNotificationsDeps> = {})
     local,
     isSignedIn: () => signedIn,
     isAvailable: () => available,
-    reloadNotifications: () => void reloads++,
+    reloadNotifications: () => {
+      reloads++;
+    },
     visibleConversation: () => visible,
     l10n: () => localizationsFor('nl'),
     now: () => clock,
@@ -250,7 +252,7 @@ describe('taps and the pending destination', () => {
     signedIn = true;
     messaging.refreshToken('t-in');
     await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests.map((r) => JSON.parse(r.body).token)).toEqual(['t-in']);
+    expect(server.requests.map((r) => (JSON.parse(r.body) as { token: string }).token)).toEqual(['t-in']);
   });
 });
 

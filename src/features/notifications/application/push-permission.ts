@@ -14,15 +14,15 @@ export const PUSH_DECLINED_KEY = 'zelvo.pushDeclined';
 export const localDeclineMemory: DeclineMemory = {
   declined: () => {
     try {
-      return globalThis.localStorage?.getItem(PUSH_DECLINED_KEY) === '1';
+      return globalThis.localStorage.getItem(PUSH_DECLINED_KEY) === '1';
     } catch {
       return false;
     }
   },
   remember: (declined) => {
     try {
-      if (declined) globalThis.localStorage?.setItem(PUSH_DECLINED_KEY, '1');
-      else globalThis.localStorage?.removeItem(PUSH_DECLINED_KEY);
+      if (declined) globalThis.localStorage.setItem(PUSH_DECLINED_KEY, '1');
+      else globalThis.localStorage.removeItem(PUSH_DECLINED_KEY);
     } catch {
       // storage refused: the offer comes again next time
     }

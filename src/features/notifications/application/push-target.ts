@@ -26,12 +26,12 @@ export function isSafeId(id: string): boolean {
 export function pushTargetsFor(data: PushData): readonly PushTarget[] {
   const ids: Partial<Record<(typeof ID_KEYS)[number], string>> = {};
   for (const key of ID_KEYS) {
-    const text = textOf(data[key]);
+    const text = pushDataText(data[key]);
     if (text === undefined) continue;
     if (!isSafeId(text)) return [{ kind: 'notifications' }];
     ids[key] = text;
   }
-  const type = textOf(data.type);
+  const type = pushDataText(data.type);
   const { conversationId, listingId, actorId } = ids;
   const targets: PushTarget[] = [];
   if (conversationId) targets.push({ kind: 'conversation', conversationId });
@@ -49,7 +49,8 @@ export function pushTargetFor(data: PushData): PushTarget | undefined {
 }
 
 // Each value counts through its text form (texts and numbers), and only when that text is not empty.
-function textOf(value: unknown): string | undefined {
+/** An id or a type carried in push data, as text: a string that is not empty or a finite number. */
+export function pushDataText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return undefined;
   return value === '' ? undefined : value;

@@ -23,7 +23,7 @@ export async function startWebNotifications(container: Container, baseTitle: str
   const follow = (signedIn: boolean) => {
     stopCount?.();
     stopCount = undefined;
-    if (!signedIn) return showUnreadCount(0, baseTitle, document);
+    if (!signedIn) { showUnreadCount(0, baseTitle, document); return; }
     showUnreadCount(container.read(unreadNotificationsCountProvider), baseTitle, document);
     stopCount = container.listen(unreadNotificationsCountProvider, (_previous, count) => showUnreadCount(count, baseTitle, document));
   };

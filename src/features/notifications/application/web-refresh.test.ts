@@ -32,7 +32,9 @@ describe('startWebRefresh', () => {
     const page = new Page();
     const timers = new Timers();
     let reloads = 0;
-    const stop = startWebRefresh(() => void reloads++, page, timers);
+    const stop = startWebRefresh(() => {
+      reloads++;
+    }, page, timers);
     expect([...timers.live.values()].map((t) => t.ms)).toEqual([WEB_REFRESH_INTERVAL_MS]);
     timers.tick();
     page.become('hidden');

@@ -48,7 +48,7 @@ export interface BadgeTarget {
 }
 
 /** The unread count in the window title ("(3) Zelvo") and, where the browser has one, on the installed app's icon. */
-export function showUnreadCount(count: number, baseTitle: string, doc: Pick<BadgeTarget, 'title'>, nav: Omit<BadgeTarget, 'title'> = navigator as unknown as BadgeTarget): void {
+export function showUnreadCount(count: number, baseTitle: string, doc: Pick<BadgeTarget, 'title'>, nav: Omit<BadgeTarget, 'title'> = navigator): void {
   doc.title = count > 0 ? `(${count > 99 ? '99+' : count}) ${baseTitle}` : baseTitle;
   // Refused where the app is not installed or badges are off; the title still tells.
   if (count > 0) nav.setAppBadge?.call(nav, count).catch(() => {});

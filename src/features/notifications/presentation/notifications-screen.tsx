@@ -12,5 +12,5 @@ export function NotificationsScreen() {
 }
 
 export function notificationsRoute(): PageRoute<void> {
-  return pageRoute<void>('notifications', () => <NotificationsScreen />, NOTIFICATIONS_PATH);
+  return pageRoute('notifications', () => <NotificationsScreen />, NOTIFICATIONS_PATH);
 }

@@ -73,9 +73,11 @@ export class ReceivedOffersController extends AsyncController<readonly Offer[]> 
     try {
       const answered = await (status === 'accepted' ? this.source.accept(offerId) : this.source.refuse(offerId));
       const now = this.value;
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the list may have been rebuilt during the await; TypeScript keeps the earlier narrowing
       if (now) this.setValue(now.map((o) => (o.id === offerId ? { ...o, status: answered.status, knownStatus: answered.knownStatus } : o)));
     } catch (error) {
       const now = this.value;
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- as above
       if (now) this.setValue(now.map((o) => (o.id === offerId ? offer : o)));
       throw error;
     } finally {

@@ -102,6 +102,7 @@ export function parseEuroAmount(text: string): number | undefined {
   const compact = text.replace(/[\s\u00a0\u202f€]/g, '');
   const m = /^(\d{1,12})(?:[.,](\d{1,2}))?$/.exec(compact);
   if (!m) return undefined;
-  const cents = Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
+  const [, whole, fraction = '0'] = m;
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
   return cents >= 1 && cents <= MAX_OFFER_CENTS ? cents : undefined;
 }

@@ -20,12 +20,12 @@ export function ReceivedOffersScreen({ listingId }: { listingId: string }) {
 }
 
 export function myOffersRoute(): PageRoute<void> {
-  return pageRoute<void>('myOffers', () => <MyOffersScreen />);
+  return pageRoute('myOffers', () => <MyOffersScreen />);
 }
 
 /** At its own address `/listing/{id}/offers`. */
 export function receivedOffersRoute(listingId: string): PageRoute<void> {
-  return pageRoute<void>(
+  return pageRoute(
     'receivedOffers',
     () => <ReceivedOffersScreen key={listingId} listingId={listingId} />,
     `/listing/${encodeURIComponent(listingId)}/offers`,

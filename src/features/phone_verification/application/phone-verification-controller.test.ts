@@ -110,7 +110,7 @@ describe('PhoneVerificationController', () => {
     expect(await c.codeChanged('111111')).toBe(false);
     expect(c.state).toMatchObject({ step: 'enterCode', busy: false });
     expect(c.state.error?.message).toBe('Wrong code. Check the SMS and try again.');
-    c.codeChanged('11111');
+    void c.codeChanged('11111');
     expect(await c.codeChanged('111112')).toBe(true);
     expect(c.state.error).toBeUndefined();
   });

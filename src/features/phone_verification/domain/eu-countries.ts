@@ -9,7 +9,7 @@ export interface EuCountry {
 
 /** The emoji flag of a two-letter country code. */
 export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  return String.fromCodePoint(...Array.from(code.toUpperCase(), (c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
 const TABLE: ReadonlyArray<readonly [string, string]> = [

@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type SubmitEvent } from 'react';
 import phoneIcon from '@material-symbols/svg-400/rounded/call.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { apiErrorMessage } from '../../../core/network';
@@ -53,7 +53,7 @@ export default function PhoneVerificationPage() {
     void controller.codeChanged(digits)?.then(verified);
   };
 
-  const submit = (e: FormEvent) => {
+  const submit = (e: SubmitEvent) => {
     e.preventDefault();
     if (state.step === 'enterPhone') void send();
     // An incomplete code would only bring back the marketplace's format message.

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import { useContainer } from '../../../core/container';
 import { ApiException, apiErrorMessage } from '../../../core/network';
@@ -22,7 +22,7 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
-  const submit = async (e: FormEvent) => {
+  const submit = async (e: SubmitEvent) => {
     e.preventDefault();
     if (busy || password === '') return;
     setBusy(true);

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type SubmitEvent } from 'react';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import globeIcon from '@material-symbols/svg-400/rounded/globe.svg?raw';
@@ -38,7 +38,7 @@ export default function ProfileEditPage() {
   const [askDiscard, setAskDiscard] = useState(false);
   const set = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
 
-  const submit = async (e?: FormEvent) => {
+  const submit = async (e?: SubmitEvent) => {
     e?.preventDefault();
     if (submitting) return;
     const invalid = validatePseudo(l10n, form.pseudo);

@@ -47,7 +47,7 @@ export function filtersOf(state: SearchState): SearchFilters {
     const value = state[key];
     if (value !== undefined && value !== INITIAL_SEARCH_STATE[key]) out[key] = value;
   }
-  return out as SearchFilters;
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -131,5 +131,5 @@ export function decodeSearchAddress(search: string): SearchFilters {
   for (const key of NUMBER_ATTRIBUTE_FILTERS) set(key, whole(params.get(key)));
   // A model belongs to a brand.
   if (out.brand === undefined) delete out.model;
-  return out as SearchFilters;
+  return out;
 }

@@ -142,12 +142,10 @@ export function copySearchState(state: SearchState, changes: SearchStateChanges)
     if (key.startsWith('clear') || value === undefined) continue;
     next[key] = value;
   }
-  for (const [flag, fields] of CLEARS) {
-    if (changes[flag] !== true) continue;
-    for (const field of fields) delete next[field];
-  }
-  if (changes.clearGeo === true) next.aroundMe = false;
-  return next as unknown as SearchState;
+  const cleared = new Set<string>(CLEARS.filter(([flag]) => changes[flag] === true).flatMap(([, fields]) => fields));
+  const kept: Record<string, unknown> = Object.fromEntries(Object.entries(next).filter(([key]) => !cleared.has(key)));
+  if (changes.clearGeo === true) kept.aroundMe = false;
+  return kept as unknown as SearchState;
 }
 
 /** Euros to whole cents, halves away from zero (12.345 € is 1235 cents). */
@@ -204,6 +202,5 @@ export function searchArgs(state: SearchState, cursor?: string): SearchListingsA
     roomsMax,
     cursor,
   };
-  for (const key of Object.keys(args)) if (args[key] === undefined) delete args[key];
-  return args as unknown as SearchListingsArgs;
+  return Object.fromEntries(Object.entries(args).filter(([, value]) => value !== undefined)) as unknown as SearchListingsArgs;
 }

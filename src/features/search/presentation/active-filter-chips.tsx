@@ -31,7 +31,7 @@ export function activeFilterChips(state: SearchState, controller: SearchControll
     chips.push({ id: 'category', text: category ? categoryLabel(languageCode, category.slug, category.name) : l10n.fieldCategory, remove: () => controller.setCategory(undefined) });
   }
   const field = (key: string) => attributeFieldLabel(languageCode, key);
-  const add = (id: string, value: unknown, label: string, remove: () => void) => {
+  const add = (id: string, value: string | number | undefined, label: string, remove: () => void) => {
     if (value !== undefined) chips.push({ id, text: `${label}: ${String(value)}`, remove: now(remove) });
   };
   add('brand', state.brand, field('brand'), () => controller.setBrand(undefined));

@@ -35,16 +35,15 @@ export function FilterCombobox({
     items,
     inputValue: text,
     itemToString: (item) => item ?? '',
-    onInputValueChange: ({ inputValue, type }) => {
+    onInputValueChange: ({ inputValue: value, type }) => {
       if (type === useCombobox.stateChangeTypes.ItemClick || type === useCombobox.stateChangeTypes.InputKeyDownEnter) return;
-      const value = inputValue ?? '';
       setText(value);
       const exact = suggestions.find((s) => s.toLowerCase() === value.trim().toLowerCase());
       if (value.trim() === '') commit('');
       else if (exact !== undefined) commit(exact);
     },
     onSelectedItemChange: ({ selectedItem }) => {
-      if (selectedItem === null || selectedItem === undefined) return;
+      if (selectedItem === null) return;
       setText(selectedItem);
       commit(selectedItem);
     },

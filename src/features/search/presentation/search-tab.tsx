@@ -116,6 +116,7 @@ function SearchTabScreen({ controller }: { controller: SearchController }) {
     showSnackBar(l10n.searchLocationUnavailable);
     // A refusal for good cannot be asked again from here: say where it is undone.
     const permission = await container.read(geolocationProvider).checkPermission().catch(() => 'prompt' as const);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone during the await; TypeScript keeps the earlier narrowing
     if (mounted.current) setBlocked(permission === 'denied');
   };
 

@@ -119,7 +119,7 @@ function SearchField({ query, onQuery, onSubmitQuery, recent, onPickRecent, onRe
       onFocus={() => setFocused(true)}
       onBlur={(e) => {
         // Moving between the field and its recent searches keeps the list open.
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
+        if (!e.currentTarget.contains(e.relatedTarget)) setFocused(false);
       }}
     >
       <form
@@ -128,7 +128,7 @@ function SearchField({ query, onQuery, onSubmitQuery, recent, onPickRecent, onRe
         onSubmit={(e) => {
           e.preventDefault();
           onSubmitQuery();
-          (e.currentTarget.querySelector('input') as HTMLInputElement | null)?.blur();
+          e.currentTarget.querySelector('input')?.blur();
         }}
       >
         <Icon svg={searchIcon} size={22} />

@@ -25,7 +25,7 @@ export function toJson(input: CreateListingInput): Record<string, unknown> {
   if (input.latitude !== undefined) json.latitude = input.latitude;
   if (input.longitude !== undefined) json.longitude = input.longitude;
   if (input.attributes !== undefined && Object.keys(input.attributes).length > 0) {
-    json.attributes = Object.fromEntries(Object.entries(input.attributes).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]));
+    json.attributes = Object.fromEntries(Object.entries(input.attributes).map(([k, v]) => [k, typeof v === 'object' ? [...v] : v]));
   }
   return json;
 }

@@ -11,10 +11,10 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 export function priceTextToCents(text: string): number | undefined {
   const match = DECIMAL.exec(text.trim().replaceAll(',', '.'));
   if (!match) return undefined;
-  const [, sign, whole = '', fraction = '', exponentText] = match;
+  const [, sign, whole = '', fraction = '', exponentText = ''] = match;
   if (whole === '' && fraction === '') return undefined;
   if (sign === '-') return undefined;
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  const exponent = exponentText === '' ? 0 : Number(exponentText);
   if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 40) return undefined;
   // All digits with the decimal point moved to cents: the point sits after `point` digits.
   const digits = `${whole}${fraction}`;

@@ -100,8 +100,9 @@ describe('validation', () => {
     ['a required combobox holding spaces', {}, { brand: '   ' }, { brand: en.errRequiredField }],
     ['a number field holding text', {}, { mileage: '12 000' }, { mileage: en.errNumberInvalid }],
   ])('%s is flagged', (_case, form, attributes, errors) => {
-    const values = { ...filled, ...form, attributes: { ...filled.attributes, ...attributes } };
-    for (const [k, v] of Object.entries(attributes)) if (v === undefined) delete (values.attributes as Record<string, unknown>)[k];
+    // An attribute given as undefined is one the form does not hold.
+    const held = Object.entries({ ...filled.attributes, ...attributes }).filter(([, v]) => v !== undefined);
+    const values = { ...filled, ...form, attributes: Object.fromEntries(held) };
     expect(validateSellForm(values, car, false, en)).toEqual(errors);
   });
 

@@ -87,9 +87,8 @@ export function withAttributeValue(
   key: string,
   value: AttributeValue | undefined,
 ): Record<string, AttributeValue> {
-  const next: Record<string, AttributeValue> = { ...values };
-  if (value === undefined) delete next[key];
-  else next[key] = value;
-  for (const dependent of attributesToClear(attributes, key)) delete next[dependent];
-  return next;
+  const dropped = new Set(attributesToClear(attributes, key));
+  if (value === undefined) dropped.add(key);
+  const next: Record<string, AttributeValue> = value === undefined ? { ...values } : { ...values, [key]: value };
+  return Object.fromEntries(Object.entries(next).filter(([k]) => !dropped.has(k)));
 }

@@ -64,6 +64,7 @@ function DraftVideo({ listing, onDone }: { listing: Listing; onDone: () => void 
 }
 
 function useSyncState(controller: SellController) {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- a Controller binds both to itself when it is made
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type SubmitEvent, type ReactNode } from 'react';
 import { CityField, type CityProposal } from '../../../core/location';
 import { appTheme, Spinner, TextField } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -57,7 +57,7 @@ export function SellFormView(props: SellFormViewProps) {
     focusTarget(first)?.focus({ preventScroll: true });
   }, [props.invalidAttempt]);
 
-  const submit = (e: FormEvent) => {
+  const submit = (e: SubmitEvent) => {
     e.preventDefault();
     if (!props.busy) props.onSubmit();
   };

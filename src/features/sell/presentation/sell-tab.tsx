@@ -122,7 +122,9 @@ function SellFlow({ user }: { user: AppUser }) {
   const submit = async () => {
     const errors = validateSellForm(form, category, professional, l10n);
     actions.setErrors(errors);
-    if (Object.keys(errors).length > 0 || !category) {
+    // A form without errors has a price.
+    const priceCents = priceTextToCents(form.price);
+    if (Object.keys(errors).length > 0 || !category || priceCents === undefined) {
       setInvalidAttempt((n) => n + 1);
       return;
     }
@@ -130,7 +132,7 @@ function SellFlow({ user }: { user: AppUser }) {
     const coordinates = coordinatesFor(form);
     await controller.createDraft({
       title: form.title.trim(),
-      priceCents: priceTextToCents(form.price)!,
+      priceCents,
       categoryId: category.id,
       description: form.description.trim(),
       location: form.city.trim(),

@@ -30,25 +30,23 @@ const EMPTY: SellFormState = {
 };
 
 export interface SellFormActions {
-  setText(field: 'title' | 'description' | 'price', text: string): void;
-  setCity(text: string): void;
-  pickCity(proposal: CityProposal): void;
-  setCountry(code: string): void;
+  setText: (field: 'title' | 'description' | 'price', text: string) => void;
+  setCity: (text: string) => void;
+  pickCity: (proposal: CityProposal) => void;
+  setCountry: (code: string) => void;
   /** Fills the city with the device's place, unless the seller typed one. */
-  located(place: Place): void;
-  chooseCategory(id: string): void;
-  setAttribute(category: Category, key: string, value: AttributeValue | undefined): void;
-  setErrors(errors: FieldErrors): void;
+  located: (place: Place) => void;
+  chooseCategory: (id: string) => void;
+  setAttribute: (category: Category, key: string, value: AttributeValue | undefined) => void;
+  setErrors: (errors: FieldErrors) => void;
   /** Remembers the draft made from the form (or forgets it), so a reload finds its video step again. */
-  setDraft(id: string | undefined): void;
-  reset(): void;
+  setDraft: (id: string | undefined) => void;
+  reset: () => void;
 }
 
 function without(errors: FieldErrors, keys: readonly string[]): FieldErrors {
   if (!keys.some((k) => k in errors)) return errors;
-  const next = { ...errors };
-  for (const k of keys) delete next[k];
-  return next;
+  return Object.fromEntries(Object.entries(errors).filter(([k]) => !keys.includes(k)));
 }
 
 /**

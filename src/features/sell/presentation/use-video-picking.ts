@@ -30,6 +30,7 @@ export function useVideoPicking(controller: SellController) {
     }
     setChecking(true);
     const duration = await probeVideoDuration(video.blob);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone during the await; TypeScript keeps the earlier narrowing
     if (!mounted.current) return;
     setChecking(false);
     if (duration === undefined) {

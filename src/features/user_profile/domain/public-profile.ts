@@ -33,8 +33,7 @@ export const MAX_COUNT = 2147483648;
 export const ZERO_COUNTS: ProfileCounts = { followers: 0, following: 0, listings: 0 };
 
 function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key];
-  return record;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
 export function decodeSellerProfileInfo(value: unknown): SellerProfileInfo {

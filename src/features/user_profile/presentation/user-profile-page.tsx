@@ -25,7 +25,7 @@ export const USER_PROFILE_LOAD_MORE_PX = 300;
 
 export default function UserProfilePage({ userId }: { userId: string }) {
   const l10n = useL10n();
-  const close = usePageResult<void>();
+  const close = usePageResult();
   const state = useWatch(userProfileControllerProvider, userId);
   const controller = useController(userProfileControllerProvider, userId);
   const profile = valueOf(state);

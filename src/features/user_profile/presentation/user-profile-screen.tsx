@@ -17,7 +17,7 @@ export function userProfilePath(userId: string): string {
 
 /** The public page of a user, at its own address `/users/{id}`. */
 export function userProfileRoute(userId: string): PageRoute<void> {
-  return pageRoute<void>('userProfile', () => <UserProfileScreen key={userId} userId={userId} />, userProfilePath(userId));
+  return pageRoute('userProfile', () => <UserProfileScreen key={userId} userId={userId} />, userProfilePath(userId));
 }
 
 UserProfileScreen.route = userProfileRoute;
