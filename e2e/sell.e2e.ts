@@ -90,7 +90,7 @@ test.describe('selling', () => {
     const first = page.locator('video').first();
     await expect(page.getByTestId('feed-listing-info').first()).toContainText('Clio 4 Intens');
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.getByTestId('feed-listing-info').first().click();
+    await page.getByTestId('feed-listing-info').first().getByRole('link', { name: /View details/ }).click();
     const detail = new ListingDetailPage(page);
     await expect(detail.attribute('Brand')).toHaveText('Renault');
     await expect(detail.attribute('Model')).toHaveText('Clio');

@@ -19,7 +19,7 @@ const base: Listing = {
 
 type Spy = ReturnType<typeof vi.fn<() => void>>;
 
-function actions(): { [K in keyof FeedOverlayActions]: Spy } {
+function actions(): { [K in Exclude<keyof FeedOverlayActions, 'onOpenSeller'>]: Spy } {
   return { onOpenDetail: vi.fn(), onLike: vi.fn(), onComments: vi.fn(), onSave: vi.fn(), onShare: vi.fn() };
 }
 
@@ -57,4 +57,18 @@ describe('FeedOverlay', () => {
     expect([a.onLike, a.onSave, a.onComments, a.onShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
     expect(a.onOpenDetail).not.toHaveBeenCalled();
   });
+
+  it("opens the seller's profile from the seller's name, and the detail from the rest", () => {
+    const a = actions();
+    const onOpenSeller = vi.fn<(id: string) => void>();
+    render(<FeedOverlay listing={{ ...base, seller: { id: 'u 7', pseudo: 'Camille' } }} actions={{ ...a, onOpenSeller }} />);
+    const seller = screen.getByRole('link', { name: /Camille/ });
+    expect(seller.getAttribute('href')).toBe('/users/u%207');
+    fireEvent.click(seller);
+    expect(onOpenSeller).toHaveBeenCalledWith('u 7');
+    expect(a.onOpenDetail).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('link', { name: /Renault Clio/ }));
+    expect(a.onOpenDetail).toHaveBeenCalledTimes(1);
+  });
 });
+

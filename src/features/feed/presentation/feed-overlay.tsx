@@ -17,6 +17,8 @@ import styles from './feed-overlay.module.css';
 
 export interface FeedOverlayActions {
   readonly onOpenDetail: () => void;
+  /** Opens the seller's public profile; without it the seller is shown but not a link. */
+  readonly onOpenSeller?: (sellerId: string) => void;
   readonly onLike: () => void;
   readonly onComments: () => void;
   readonly onSave: () => void;
@@ -28,38 +30,54 @@ export function FeedOverlay({ listing, actions }: { listing: Listing; actions: F
   return (
     <div className={styles.overlay}>
       <div className={styles.shade} aria-hidden="true" />
-      <ListingInfo listing={listing} onOpen={actions.onOpenDetail} />
+      <ListingInfo listing={listing} onOpen={actions.onOpenDetail} onOpenSeller={actions.onOpenSeller} />
       <ActionsColumn listing={listing} actions={actions} />
     </div>
   );
 }
 
-function ListingInfo({ listing, onOpen }: { listing: Listing; onOpen: () => void }) {
-  const l10n = useL10n();
-  const open = (e: MouseEvent<HTMLAnchorElement>) => {
+/** A plain click stays in the app; modified clicks keep the browser's own handling of the link. */
+function inApp(run: () => void) {
+  return (e: MouseEvent<HTMLAnchorElement>) => {
     if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
     e.preventDefault();
-    onOpen();
+    run();
   };
+}
+
+function ListingInfo({ listing, onOpen, onOpenSeller }: { listing: Listing; onOpen: () => void; onOpenSeller?: (sellerId: string) => void }) {
+  const l10n = useL10n();
+  const seller = listing.seller;
+  const sellerLine = (
+    <>
+      <ProfileAvatar avatarUrl={seller?.avatarUrl} name={seller?.pseudo} radius={16} />
+      <span className={styles.pseudo}>{seller?.pseudo ?? ''}</span>
+    </>
+  );
   return (
-    <a className={styles.info} href={`/listing/${encodeURIComponent(listing.id)}`} onClick={open} data-testid="feed-listing-info">
-      <span className={styles.seller}>
-        <ProfileAvatar avatarUrl={listing.seller?.avatarUrl} name={listing.seller?.pseudo} radius={16} />
-        <span className={styles.pseudo}>{listing.seller?.pseudo ?? ''}</span>
-      </span>
-      <span className={styles.title}>{listing.title}</span>
-      {listing.location !== undefined && (
-        <span className={styles.place}>
-          <Icon svg={place} size={16} />
-          <span>{listing.location}</span>
-        </span>
+    <div className={styles.info} data-testid="feed-listing-info">
+      {seller && onOpenSeller ? (
+        <a className={`${styles.seller} ${styles.link}`} href={`/users/${encodeURIComponent(seller.id)}`} onClick={inApp(() => onOpenSeller(seller.id))}>
+          {sellerLine}
+        </a>
+      ) : (
+        <span className={styles.seller}>{sellerLine}</span>
       )}
-      <span className={styles.price}>{priceLabel(listing)}</span>
-      <span className={styles.open}>
-        {l10n.listingDetailOpen}
-        <Icon svg={chevron} size={18} />
-      </span>
-    </a>
+      <a className={`${styles.details} ${styles.link}`} href={`/listing/${encodeURIComponent(listing.id)}`} onClick={inApp(onOpen)}>
+        <span className={styles.title}>{listing.title}</span>
+        {listing.location !== undefined && (
+          <span className={styles.place}>
+            <Icon svg={place} size={16} />
+            <span>{listing.location}</span>
+          </span>
+        )}
+        <span className={styles.price}>{priceLabel(listing)}</span>
+        <span className={styles.open}>
+          {l10n.listingDetailOpen}
+          <Icon svg={chevron} size={18} />
+        </span>
+      </a>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
 import { ListingDetailScreen } from '../../listing_detail';
+import { openUserProfile } from '../../user_profile';
 import { shareListing, type Listing } from '../../listings';
 import { activeTabProvider } from '../../shell';
 import { feedControllerProvider } from '../application/feed-controller';
@@ -51,6 +52,7 @@ export function FeedScreen() {
       };
       return {
         onOpenDetail: () => void rootNavigator.push(ListingDetailScreen.route(listing.id)),
+        onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
         onLike: () => void controller.toggleLike(listing.id).catch(report),
         onSave: () => void controller.toggleFavorite(listing.id).catch(report),
         onComments: () => void showCommentsSheet(listing.id),
