@@ -1,43 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
+import { useModalDialog } from '../../../shared/use-modal-dialog';
 import { Icon } from '../../../core/theme/icon';
 import styles from './biometric.module.css';
 
 /** The offer's dialog; Escape or a tap outside counts as "Later". */
 export function BiometricEnrollmentDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
   const l10n = useL10n();
-  const ref = useRef<HTMLDialogElement>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) {
-      dialog.returnValue = '';
-      dialog.showModal();
-    } else if (!open && dialog.open) dialog.close();
-  }, [open]);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    const handleClose = () => onCloseRef.current(dialog.returnValue === 'yes');
-    dialog.addEventListener('close', handleClose);
-    return () => dialog.removeEventListener('close', handleClose);
-  }, []);
+  const { ref, onBackdropClick } = useModalDialog(open, (value) => onClose(value === 'yes'));
   return (
     <dialog
       ref={ref}
       className={styles.dialog}
       aria-labelledby="biometric-offer-title"
       aria-describedby="biometric-offer-body"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) e.currentTarget.close();
-      }}
+      onClick={onBackdropClick}
     >
       <form method="dialog">
         <div className={styles.dialogIcon}>

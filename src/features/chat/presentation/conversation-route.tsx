@@ -2,7 +2,7 @@ import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { lazyPage } from '../../../shared/listing-lazy-view';
 import type { Listing } from '../../listings';
 import type { ChatParticipant } from '../domain/chat';
-import styles from './chat-entry.module.css';
+import styles from '../../../shared/page-frame.module.css';
 
 export interface ConversationScreenProps {
   readonly conversationId: string;

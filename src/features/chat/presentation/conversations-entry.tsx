@@ -1,16 +1,15 @@
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import { useEffect, useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
 import { useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
-import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { isUnread } from '../domain/chat';
 import { HOME_TABS, activeTabProvider } from '../../shell';
 import { conversationsRoute } from './chat-routes';
 import { useSignedInUserId } from './use-user-id';
+import { HubEntry } from '../../../shared/hub-entry';
 import styles from './chat-entry.module.css';
 
 /** Index of the profile tab, which holds this entry. */
@@ -48,16 +47,10 @@ function LiveConversationsEntry() {
 
 function EntryButton({ unread, onOpen }: { unread: boolean; onOpen: () => void }) {
   const l10n = useL10n();
-  return (
-    <button type="button" className={styles.entry} onClick={onOpen} data-testid="conversations-entry">
-      <Icon svg={forum} className={styles.entryIcon} />
-      <span className={styles.entryTitle}>{l10n.messagesTitle}</span>
-      {unread && (
-        <span className={styles.dot} data-testid="unread-dot">
-          <span className={appTheme.visuallyHidden}>{l10n.conversationUnread}</span>
-        </span>
-      )}
-      <Icon svg={chevronRight} className={styles.chevron} />
-    </button>
+  const dot = unread && (
+    <span className={styles.dot} data-testid="unread-dot">
+      <span className={appTheme.visuallyHidden}>{l10n.conversationUnread}</span>
+    </span>
   );
+  return <HubEntry icon={forum} title={l10n.messagesTitle} onOpen={onOpen} mark={dot} testId="conversations-entry" />;
 }

@@ -1,40 +1,18 @@
-import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../l10n';
+import { useModalDialog } from '../../../shared/use-modal-dialog';
 import styles from './my-listings.module.css';
 
 /** Asks before a listing is deleted; Escape or a tap outside counts as no. */
 export function DeleteListingDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
   const l10n = useL10n();
-  const ref = useRef<HTMLDialogElement>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) {
-      dialog.returnValue = '';
-      dialog.showModal();
-    } else if (!open && dialog.open) dialog.close();
-  }, [open]);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    const handleClose = () => onCloseRef.current(dialog.returnValue === 'yes');
-    dialog.addEventListener('close', handleClose);
-    return () => dialog.removeEventListener('close', handleClose);
-  }, []);
+  const { ref, onBackdropClick } = useModalDialog(open, (value) => onClose(value === 'yes'));
   return (
     <dialog
       ref={ref}
       className={styles.dialog}
       aria-labelledby="delete-listing-title"
       aria-describedby="delete-listing-body"
-      onClick={(e) => {
-        // A tap on the backdrop lands on the dialog element itself.
-        if (e.target === e.currentTarget) e.currentTarget.close();
-      }}
+      onClick={onBackdropClick}
     >
       <form method="dialog" className={styles.dialogBody}>
         <h2 id="delete-listing-title" className={styles.dialogTitle}>

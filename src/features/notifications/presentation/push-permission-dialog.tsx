@@ -1,43 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
+import { useModalDialog } from '../../../shared/use-modal-dialog';
 import styles from './notifications.module.css';
 
 /** The sentence of why, before the system's own question; Escape or a tap outside is "Not now". */
 export function PushPermissionDialog({ open, onClose }: { open: boolean; onClose: (allow: boolean) => void }) {
   const l10n = useL10n();
-  const ref = useRef<HTMLDialogElement>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) {
-      dialog.returnValue = '';
-      dialog.showModal();
-    } else if (!open && dialog.open) dialog.close();
-  }, [open]);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    const handleClose = () => onCloseRef.current(dialog.returnValue === 'allow');
-    dialog.addEventListener('close', handleClose);
-    return () => dialog.removeEventListener('close', handleClose);
-  }, []);
+  const { ref, onBackdropClick } = useModalDialog(open, (value) => onClose(value === 'allow'));
   return (
     <dialog
       ref={ref}
       className={styles.dialog}
       aria-labelledby="push-permission-title"
       aria-describedby="push-permission-body"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) e.currentTarget.close();
-      }}
+      onClick={onBackdropClick}
     >
       <form method="dialog">
         <div className={styles.dialogIcon}>

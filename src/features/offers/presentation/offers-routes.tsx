@@ -1,7 +1,7 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/listing-lazy-view';
-import styles from './offers-entry.module.css';
+import styles from '../../../shared/page-frame.module.css';
 
 const MyOffersPage = lazyPage(() => import('./my-offers-page'), (l10n) => l10n.myOffersTitle, { page: styles.page, center: styles.center });
 const ReceivedOffersPage = lazyPage<{ listingId: string }>(() => import('./received-offers-page'), (l10n) => l10n.receivedOffersTitle, {

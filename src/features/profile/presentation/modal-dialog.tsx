@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useModalDialog } from '../../../shared/use-modal-dialog';
 import styles from './profile-dialogs.module.css';
 
 /**
@@ -23,45 +24,14 @@ export function ModalDialog({
   keepOpen?: boolean;
   testId?: string;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const onCloseRef = useRef(onClose);
-  const keepOpenRef = useRef(keepOpen);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-    keepOpenRef.current = keepOpen;
-  });
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) {
-      dialog.returnValue = '';
-      dialog.showModal();
-    } else if (!open && dialog.open) dialog.close();
-  }, [open]);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    const handleClose = () => onCloseRef.current(dialog.returnValue);
-    const handleCancel = (e: Event) => {
-      if (keepOpenRef.current) e.preventDefault();
-    };
-    dialog.addEventListener('close', handleClose);
-    dialog.addEventListener('cancel', handleCancel);
-    return () => {
-      dialog.removeEventListener('close', handleClose);
-      dialog.removeEventListener('cancel', handleCancel);
-    };
-  }, []);
+  const { ref, onBackdropClick } = useModalDialog(open, onClose, keepOpen);
   return (
     <dialog
       ref={ref}
       className={styles.dialog}
       aria-labelledby={titleId}
       data-testid={testId}
-      onClick={(e) => {
-        // A tap on the backdrop lands on the dialog element itself.
-        if (e.target === e.currentTarget && !keepOpenRef.current) e.currentTarget.close();
-      }}
+      onClick={onBackdropClick}
     >
       <div className={styles.body}>
         <h2 id={titleId} className={styles.title}>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import boxIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mailIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg?raw';
@@ -14,6 +13,7 @@ import { useL10n } from '../../../l10n';
 import { BrandLogo } from '../../../shared/brand-logo';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { HubEntry } from '../../../shared/hub-entry';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
@@ -100,16 +100,6 @@ function useRefreshWhenUnverified(user: AppUser | null): void {
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [auth, unverified]);
-}
-
-function HubEntry({ icon, title, onOpen }: { icon: string; title: string; onOpen: () => void }) {
-  return (
-    <button type="button" className={styles.entry} onClick={onOpen}>
-      <Icon svg={icon} className={styles.entryIcon} />
-      <span className={styles.entryTitle}>{title}</span>
-      <Icon svg={chevronRight} className={styles.chevron} />
-    </button>
-  );
 }
 
 function EmailVerificationBanner() {
