@@ -22,7 +22,7 @@ test.describe('offers', () => {
     const dialog = new MakeOfferDialog(page);
     await dialog.amount.fill('abc');
     await dialog.submit.click();
-    await expect(dialog.dialog.getByText('Enter an amount in euros, for example 1250 or 1250,50.')).toBeVisible();
+    await expect(dialog.dialog.getByText('Enter an amount in euros, for example 1250 or 1250.50.')).toBeVisible();
     await expectAccessible(page);
     await dialog.amount.fill('23 500,50');
     await dialog.submit.click();

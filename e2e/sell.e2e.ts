@@ -122,14 +122,14 @@ test.describe('selling', () => {
     await sell.price.fill('12abc');
     await sell.continue.click();
     await expect(sell.form.getByText('Title: at least 3 characters.')).toBeVisible();
-    await expect(sell.form.getByText('Invalid price.')).toBeVisible();
+    await expect(sell.form.getByText('Enter the price in euros, for example 1250 or 1250.50.')).toBeVisible();
     await expect(sell.title).toBeFocused();
     await expectAccessible(page);
 
     await sell.title.fill('Clio');
     await sell.price.fill('9500');
     await sell.combo('Brand *').fill('Renault');
-    await sell.field('Mileage (km) *').fill('12 000');
+    await sell.field('Mileage (km) *').fill('12 000 km');
     await sell.continue.click();
     await expect(sell.combo('Model *')).toBeFocused();
     await expect(sell.form.getByText('Enter a number.')).toBeVisible();
@@ -249,5 +249,67 @@ test.describe('selling', () => {
     await sell.form.getByRole('option', { name: 'Nantes, FR' }).click();
     await expect(sell.city).toHaveValue('Nantes, FR');
     await expectAccessible(page);
+  });
+});
+
+test.describe('the price as the seller means it', () => {
+  test('"1,005" on the English form publishes a thousand and five euros, and the video step leads back to the form', async ({ page }) => {
+    const sell = await openSell(page);
+    await sell.chooseCars();
+    await sell.fillCar('Clio 3 Expression', '1.005');
+    await sell.continue.click();
+    await expect(sell.form.getByText('This amount can be read two ways.', { exact: false })).toBeVisible();
+    await expect(sell.price).toBeFocused();
+
+    // Fixing it clears the message at once and shows the amount as buyers will read it.
+    await sell.price.fill('1,005');
+    await expect(sell.form.getByText('This amount can be read two ways.', { exact: false })).toHaveCount(0);
+    await expect(sell.form.getByText('Published price: 1,005 €')).toBeVisible();
+    await sell.price.fill('');
+    await sell.continue.click();
+    await expect(sell.form.getByText('The price is required.')).toBeVisible();
+    await sell.price.fill('1,005');
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
+    await sell.continue.click();
+    expect(await (await created).json()).toMatchObject({ priceCents: 100500 });
+
+    await sell.pickVideo(clip);
+    await expect(sell.videoStep.getByRole('figure', { name: 'Preview of your listing' })).toContainText('1,005 €');
+    await expect(sell.publish).toBeEnabled();
+    await sell.videoStep.getByRole('button', { name: 'Back to the details' }).click();
+    await expect(sell.price).toHaveValue('1,005');
+    const drafts = track(page, /^\/api\/listings$/);
+    await sell.continue.click();
+    await expect(sell.publish).toBeEnabled();
+    expect(drafts).toEqual([]);
+    await sell.publish.click();
+    await sell.published.getByRole('button', { name: 'See my listing' }).click();
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('heading', { name: 'Clio 3 Expression' })).toBeVisible();
+    await expect(detail.root.getByText('1,005 €', { exact: true })).toBeVisible();
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('"1 005" reads as a thousand and five euros and "1,005" is refused with what to type', async ({ page }) => {
+      await signInToFeed(page, accounts.seller);
+      await page.getByRole('navigation').getByRole('button', { name: 'Vendre', exact: true }).click();
+      const sell = new SellPage(page);
+      await sell.category('Loisirs').click();
+      const form = sell.form;
+      await form.getByLabel('Titre *').fill('Tente quatre places');
+      await form.getByLabel('État *').selectOption({ index: 1 });
+      const price = form.getByLabel('Prix (€) *');
+      await price.fill('1,005');
+      await form.getByRole('button', { name: 'Continuer' }).click();
+      await expect(form.getByText('Ce montant peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 1005, ou avec les centimes après la virgule, par exemple 1005,50.')).toBeVisible();
+      await price.fill('1 005');
+      await expect(form.getByText('Prix publié\u00a0: 1\u202f005 €')).toBeVisible();
+      const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
+      await form.getByRole('button', { name: 'Continuer' }).click();
+      expect(await (await created).json()).toMatchObject({ priceCents: 100500 });
+      await expect(sell.videoStep.getByRole('button', { name: 'Revenir aux informations' })).toBeVisible();
+    });
   });
 });

@@ -396,6 +396,13 @@ export type AppLocalizations = {
   readonly goHome: string;
   /** Accessible name of the tab bar. */
   readonly mainNavigation: string;
+
+  // Prices and numbers as typed
+  readonly errPriceRequired: string;
+  readonly errPriceAmbiguous: string;
+  readonly errNumberAmbiguous: string;
+  readonly pricePublishedAs: (amount: string) => string;
+  readonly sellBackToForm: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -421,6 +428,8 @@ export const PARAMETERISED_KEYS = {
   phoneCodeSentTo: 'phone',
   userProfileMemberSince: 'date',
   uploadingVideo: 'name',
+  // Prices and numbers as typed
+  pricePublishedAs: 'amount',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

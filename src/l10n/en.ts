@@ -135,7 +135,7 @@ export const en: AppLocalizations = {
   createError: 'Could not create the listing. Please try again.',
   draftCreatedShort: 'Draft created ✓',
   errChooseCategory: 'Choose a category.',
-  errPriceInvalid: 'Invalid price.',
+  errPriceInvalid: 'Enter the price in euros, for example 1250 or 1250.50.',
   errRequiredField: 'This field is required',
   errTitleMin: 'Title: at least 3 characters.',
   fieldCategory: 'Category',
@@ -248,7 +248,7 @@ export const en: AppLocalizations = {
   receivedOffersTitle: 'Offers received',
   makeOfferCta: 'Make an offer',
   makeOfferAmountLabel: 'Your offer in euros',
-  makeOfferInvalid: 'Enter an amount in euros, for example 1250 or 1250,50.',
+  makeOfferInvalid: 'Enter an amount in euros, for example 1250 or 1250.50.',
   makeOfferSubmit: 'Send offer',
   makeOfferSent: 'Offer sent',
   makeOfferSentBody: 'The seller will see it in the offers received on this listing.',
@@ -369,4 +369,11 @@ export const en: AppLocalizations = {
   routingFailed: 'This page could not be opened.',
   goHome: 'Home',
   mainNavigation: 'Main navigation',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'The price is required.',
+  errPriceAmbiguous: 'This amount can be read two ways. Type it without a thousands separator, for example 1005, or with the cents after the point, for example 1005.50.',
+  errNumberAmbiguous: 'This number can be read two ways. Type it without a thousands separator, for example 64000.',
+  pricePublishedAs: (amount) => `Published price: ${amount}`,
+  sellBackToForm: 'Back to the details',
 };

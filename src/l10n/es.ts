@@ -137,7 +137,7 @@ export const es: AppLocalizations = {
   createError: 'No se ha podido crear el anuncio. Inténtelo de nuevo.',
   draftCreatedShort: 'Borrador creado ✓',
   errChooseCategory: 'Elige una categoría.',
-  errPriceInvalid: 'Precio no válido.',
+  errPriceInvalid: 'Introduce el precio en euros, por ejemplo 1250 o 1250,50.',
   errRequiredField: 'Este campo es obligatorio',
   errTitleMin: 'Título: al menos 3 caracteres.',
   fieldCategory: 'Categoría',
@@ -371,4 +371,11 @@ export const es: AppLocalizations = {
   routingFailed: 'No se ha podido abrir esta página.',
   goHome: 'Inicio',
   mainNavigation: 'Navegación principal',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'El precio es obligatorio.',
+  errPriceAmbiguous: 'Este importe se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 1005, o con los céntimos tras la coma, por ejemplo 1005,50.',
+  errNumberAmbiguous: 'Este número se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 64000.',
+  pricePublishedAs: (amount) => `Precio publicado: ${amount}`,
+  sellBackToForm: 'Volver a los datos',
 };

@@ -137,7 +137,7 @@ export const fr: AppLocalizations = {
   createError: "Impossible de créer l'annonce. Veuillez réessayer.",
   draftCreatedShort: 'Brouillon créé ✓',
   errChooseCategory: 'Choisissez une catégorie.',
-  errPriceInvalid: 'Prix invalide.',
+  errPriceInvalid: 'Saisissez le prix en euros, par exemple 1250 ou 1250,50.',
   errRequiredField: 'Ce champ est obligatoire',
   errTitleMin: 'Titre : au moins 3 caractères.',
   fieldCategory: 'Catégorie',
@@ -371,4 +371,11 @@ export const fr: AppLocalizations = {
   routingFailed: "Impossible d'ouvrir cette page.",
   goHome: 'Accueil',
   mainNavigation: 'Navigation principale',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'Le prix est obligatoire.',
+  errPriceAmbiguous: 'Ce montant peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 1005, ou avec les centimes après la virgule, par exemple 1005,50.',
+  errNumberAmbiguous: 'Ce nombre peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 64000.',
+  pricePublishedAs: (amount) => `Prix publié\u00a0: ${amount}`,
+  sellBackToForm: 'Revenir aux informations',
 };

@@ -25,3 +25,4 @@ export {
 } from './current-language';
 export { loadCatalogue, registerCatalogue } from './catalogues';
 export { formattingLocale, formatNumber, formatMediumDate, formatTimeOfDay } from './format';
+export { numberMarks, readNumber, readAmountCents, readingValue, type NumberReading, type AmountReading } from './number-reading';

@@ -137,7 +137,7 @@ export const it: AppLocalizations = {
   createError: "Impossibile creare l'annuncio. Riprova.",
   draftCreatedShort: 'Bozza creata ✓',
   errChooseCategory: 'Scegli una categoria.',
-  errPriceInvalid: 'Prezzo non valido.',
+  errPriceInvalid: 'Inserisci il prezzo in euro, per esempio 1250 o 1250,50.',
   errRequiredField: 'Questo campo è obbligatorio',
   errTitleMin: 'Titolo: almeno 3 caratteri.',
   fieldCategory: 'Categoria',
@@ -371,4 +371,11 @@ export const it: AppLocalizations = {
   routingFailed: 'Impossibile aprire questa pagina.',
   goHome: 'Home',
   mainNavigation: 'Navigazione principale',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'Il prezzo è obbligatorio.',
+  errPriceAmbiguous: 'Questo importo si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 1005, o con i centesimi dopo la virgola, per esempio 1005,50.',
+  errNumberAmbiguous: 'Questo numero si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 64000.',
+  pricePublishedAs: (amount) => `Prezzo pubblicato: ${amount}`,
+  sellBackToForm: 'Torna ai dettagli',
 };

@@ -137,7 +137,7 @@ export const nl: AppLocalizations = {
   createError: 'Kan de advertentie niet aanmaken. Probeer het opnieuw.',
   draftCreatedShort: 'Concept aangemaakt ✓',
   errChooseCategory: 'Kies een categorie.',
-  errPriceInvalid: 'Ongeldige prijs.',
+  errPriceInvalid: 'Vul de prijs in euro in, bijvoorbeeld 1250 of 1250,50.',
   errRequiredField: 'Dit veld is verplicht',
   errTitleMin: 'Titel: minimaal 3 tekens.',
   fieldCategory: 'Categorie',
@@ -371,4 +371,11 @@ export const nl: AppLocalizations = {
   routingFailed: 'Deze pagina kan niet worden geopend.',
   goHome: 'Home',
   mainNavigation: 'Hoofdnavigatie',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'De prijs is verplicht.',
+  errPriceAmbiguous: 'Dit bedrag kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 1005, of met de centen na de komma, bijvoorbeeld 1005,50.',
+  errNumberAmbiguous: 'Dit getal kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 64000.',
+  pricePublishedAs: (amount) => `Gepubliceerde prijs: ${amount}`,
+  sellBackToForm: 'Terug naar de gegevens',
 };

@@ -137,7 +137,7 @@ export const pt: AppLocalizations = {
   createError: 'Não foi possível criar o anúncio. Tente novamente.',
   draftCreatedShort: 'Rascunho criado ✓',
   errChooseCategory: 'Escolha uma categoria.',
-  errPriceInvalid: 'Preço inválido.',
+  errPriceInvalid: 'Introduza o preço em euros, por exemplo 1250 ou 1250,50.',
   errRequiredField: 'Este campo é obrigatório',
   errTitleMin: 'Título: pelo menos 3 caracteres.',
   fieldCategory: 'Categoria',
@@ -371,4 +371,11 @@ export const pt: AppLocalizations = {
   routingFailed: 'Não foi possível abrir esta página.',
   goHome: 'Início',
   mainNavigation: 'Navegação principal',
+
+  // Prices and numbers as typed
+  errPriceRequired: 'O preço é obrigatório.',
+  errPriceAmbiguous: 'Este valor pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 1005, ou com os cêntimos depois da vírgula, por exemplo 1005,50.',
+  errNumberAmbiguous: 'Este número pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 64000.',
+  pricePublishedAs: (amount) => `Preço publicado: ${amount}`,
+  sellBackToForm: 'Voltar aos dados',
 };

@@ -1,15 +1,14 @@
-/**
- * Reading the number a seller typed. "," is taken as the decimal mark, as in the price field, so
- * "1,5" is 1.5; group separators are not ("12 000" is not a number) because "1,005" could mean
- * either a thousand and five or one point zero zero five.
- */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { readNumber, readingValue, type LanguageCode } from '../../../l10n';
 
-/** The number in the text, or undefined when the trimmed text is not a finite decimal number. */
-export function parseDecimal(text: string): number | undefined {
-  const normalized = text.trim().replaceAll(',', '.');
-  if (!DECIMAL.test(normalized)) return undefined;
-  const value = Number(normalized);
+/**
+ * The number a seller typed, read with the separators of the interface language ("64 000",
+ * "64,000" in English, "64.000" in Spanish); undefined when it is not a number or could be read two
+ * ways.
+ */
+export function parseDecimal(text: string, lang: LanguageCode): number | undefined {
+  const reading = readNumber(text, lang);
+  if (reading.kind !== 'number') return undefined;
+  const value = readingValue(reading);
   return Number.isFinite(value) ? value : undefined;
 }
 
@@ -17,8 +16,8 @@ export function parseDecimal(text: string): number | undefined {
  * What a number field reports for its text: absent when blank, the number when it reads as one, and
  * otherwise the trimmed text itself, so validation can tell "not filled" from "not a number".
  */
-export function numberFieldValue(text: string): number | string | undefined {
+export function numberFieldValue(text: string, lang: LanguageCode): number | string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
-  return parseDecimal(trimmed) ?? trimmed;
+  return parseDecimal(trimmed, lang) ?? trimmed;
 }

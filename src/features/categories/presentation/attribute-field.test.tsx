@@ -28,7 +28,8 @@ describe('AttributeField', () => {
     [' 1.5 ', 1.5],
     ['1,5', 1.5],
     ['', null],
-    ['12 000', '12 000'],
+    ['12 000', 12000],
+    ['12.000', '12.000'],
     ['12abc', '12abc'],
   ])('a number field with %j reports %j, keeping the typed text', (text, value) => {
     render(<Harness json={{ key: 'mileage', type: 'number', required: true }} />);

@@ -110,7 +110,7 @@ function NumberAttribute({ attribute, value, onChange, error, languageCode }: At
           aria-describedby={error ? `${id}-err` : undefined}
           onChange={(e) => {
             setText(e.target.value);
-            onChange(numberFieldValue(e.target.value));
+            onChange(numberFieldValue(e.target.value, languageCode));
           }}
         />
       </div>

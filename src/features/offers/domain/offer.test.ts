@@ -41,18 +41,19 @@ describe('offer records', () => {
     expect(() => decodeOffer({ ...json, status })).toThrow(/status: is required/);
   });
 
-  it.each([
+  it.each<[string, number | 'ambiguous' | undefined]>([
     ['1250', 125_000],
     ['1 250,5', 125_050],
     ['12.34', 1234],
     [' 0,01 € ', 1],
     ['0', undefined],
     ['-5', undefined],
-    ['1,234', undefined],
+    ['1,234', 123_400],
+    ['1.234', 'ambiguous'],
     ['12e3', undefined],
     ['1000000001', undefined],
     ['', undefined],
   ])('typed euros %j are %s cents', (text, cents) => {
-    expect(parseEuroAmount(text)).toBe(cents);
+    expect(parseEuroAmount(text, 'en')).toBe(cents);
   });
 });

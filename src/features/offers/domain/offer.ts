@@ -1,3 +1,4 @@
+import { readAmountCents, type LanguageCode } from '../../../l10n';
 import { DecodeError, asInt, asObject, asOptionalString, asString, field, parseIsoDateTime, within, type JsonObject } from '../../../shared/decode';
 
 export type OfferStatus = 'pending' | 'accepted' | 'refused';
@@ -95,14 +96,12 @@ export function isAnswerable(offer: Offer): boolean {
 export const MAX_OFFER_CENTS = 100_000_000_000;
 
 /**
- * Euros typed by a buyer ("1250", "1 250,5", "1250.50") as whole cents; undefined when it is not a
+ * Euros typed by a buyer, read with the separators of the interface language ("1 250,5", "1,250.50"
+ * in English): whole cents, 'ambiguous' when it could be read two ways, undefined when it is not a
  * positive amount with at most two decimals within the marketplace's limit.
  */
-export function parseEuroAmount(text: string): number | undefined {
-  const compact = text.replace(/[\s\u00a0\u202f€]/g, '');
-  const m = /^(\d{1,12})(?:[.,](\d{1,2}))?$/.exec(compact);
-  if (!m) return undefined;
-  const [, whole, fraction = '0'] = m;
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  return cents >= 1 && cents <= MAX_OFFER_CENTS ? cents : undefined;
+export function parseEuroAmount(text: string, lang: LanguageCode): number | 'ambiguous' | undefined {
+  const reading = readAmountCents(text, lang, MAX_OFFER_CENTS);
+  if (reading.kind === 'amount') return reading.cents;
+  return reading.kind === 'ambiguous' ? 'ambiguous' : undefined;
 }

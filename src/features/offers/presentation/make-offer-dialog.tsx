@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../core/container';
 import { errorText } from '../../../core/network';
 import { Spinner, TextField, appTheme } from '../../../core/theme';
-import { useL10n } from '../../../l10n';
+import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { useMounted } from '../../../shared/use-mounted';
 import { myOffersControllerProvider } from '../application/offers-controllers';
 import { offersRepositoryProvider } from '../data/offers-repository';
@@ -13,12 +13,13 @@ import styles from './offers.module.css';
 /** The amount form, then the confirmation of what was sent. */
 export default function MakeOfferDialog({ listingId, onClose }: { listingId: string; onClose: () => void }) {
   const l10n = useL10n();
+  const language = useInterfaceLanguage();
   const container = useContainer();
   const mounted = useMounted();
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const [text, setText] = useState('');
-  const [invalid, setInvalid] = useState(false);
+  const [invalid, setInvalid] = useState<string>();
   const [failure, setFailure] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<Offer>();
@@ -31,10 +32,10 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
 
   const submit = async () => {
     if (busy) return;
-    const cents = parseEuroAmount(text);
-    setInvalid(cents === undefined);
+    const cents = parseEuroAmount(text, language);
+    setInvalid(cents === undefined ? l10n.makeOfferInvalid : cents === 'ambiguous' ? l10n.errPriceAmbiguous : undefined);
     setFailure(undefined);
-    if (cents === undefined) return;
+    if (cents === undefined || cents === 'ambiguous') return;
     setBusy(true);
     try {
       const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents);
@@ -80,11 +81,11 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
             value={text}
             onChange={(v) => {
               setText(v);
-              setInvalid(false);
+              setInvalid(undefined);
             }}
             inputMode="decimal"
             autoFocus
-            error={invalid ? l10n.makeOfferInvalid : failure}
+            error={invalid ?? failure}
             disabled={busy}
           />
           <div className={styles.dialogActions}>

@@ -3,18 +3,20 @@ import { parsePrice, parseWholeNumber } from './filter-fields';
 import { gridLayoutFor, visibleRows } from './results-grid';
 
 describe('typed filter values', () => {
-  it.each<[string, number | undefined | null]>([
-    ['', undefined],
-    ['  ', undefined],
-    ['12', 12],
-    [' 12,50 ', 12.5],
-    ['12.', 12],
-    [',5', 0.5],
-    ['1.2.3', null],
-    ['1,2,3', null],
-    ['.', null],
-  ])('the price %j reads as %j (null: not a number, the bound stays)', (text, expected) => {
-    expect(parsePrice(text)).toBe(expected);
+  it.each<[string, 'en' | 'fr', number | undefined | null]>([
+    ['', 'en', undefined],
+    ['  ', 'en', undefined],
+    ['12', 'en', 12],
+    [' 12,50 ', 'en', 12.5],
+    ['1,005', 'en', 1005],
+    ['1,005', 'fr', null],
+    ['1 005', 'fr', 1005],
+    ['12.', 'en', 12],
+    [',5', 'fr', 0.5],
+    ['1.2.3', 'en', null],
+    ['.', 'en', null],
+  ])('the price %j in %s reads as %j (null: not a number or unclear, the bound stays)', (text, lang, expected) => {
+    expect(parsePrice(text, lang)).toBe(expected);
   });
 
   it.each<[string, number | undefined]>([

@@ -1,5 +1,6 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { useCombobox } from 'downshift';
+import { readNumber, readingValue, type LanguageCode } from '../../../l10n';
 import { filterProposals } from '../../categories';
 import styles from './filters-sheet.module.css';
 
@@ -89,12 +90,14 @@ export function parseWholeNumber(text: string): number | undefined {
   return Number(t);
 }
 
-/** A price typed in euros ("12,50" or "12.50"); absent when empty, `null` when it is not a number. */
-export function parsePrice(text: string): number | undefined | null {
-  const t = text.trim().replaceAll(',', '.');
-  if (t === '') return undefined;
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  return Number(t);
+/**
+ * A price typed in euros, read with the interface language's separators ("1,005" is a thousand and
+ * five in English); absent when empty, `null` when it is not a number or could be read two ways.
+ */
+export function parsePrice(text: string, lang: LanguageCode): number | undefined | null {
+  const reading = readNumber(text, lang);
+  if (reading.kind === 'empty') return undefined;
+  return reading.kind === 'number' ? readingValue(reading) : null;
 }
 
 /** A digits-only field; starts from the current value and keeps its own text afterwards. */

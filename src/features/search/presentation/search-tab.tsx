@@ -5,7 +5,7 @@ import { geolocationProvider } from '../../../core/platform/geolocation';
 import { parseLocation } from '../../../core/router';
 import { useMounted } from '../../../shared/use-mounted';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { useL10n } from '../../../l10n';
+import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { categoriesProvider } from '../../categories';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 import { SearchAddressSync, searchHistoryProvider } from '../application/search-address-sync';
@@ -57,6 +57,7 @@ function useFollowingText<V>(external: V, format: (v: V) => string, read: (text:
 
 function SearchTabScreen({ controller }: { controller: SearchController }) {
   const l10n = useL10n();
+  const language = useInterfaceLanguage();
   const container = useContainer();
   const state = useWatch(searchControllerProvider);
   const categories = useWatch(categoriesProvider);
@@ -71,8 +72,8 @@ function SearchTabScreen({ controller }: { controller: SearchController }) {
   const [resetKey, setResetKey] = useState(0);
 
   const [query, changeQuery] = useFollowingText(state.query, (q) => q, (t) => t);
-  const [priceMin, changePriceMin] = useFollowingText(state.priceMinEuros, formatEuros, parsePrice);
-  const [priceMax, changePriceMax] = useFollowingText(state.priceMaxEuros, formatEuros, parsePrice);
+  const [priceMin, changePriceMin] = useFollowingText(state.priceMinEuros, formatEuros, (t) => parsePrice(t, language));
+  const [priceMax, changePriceMax] = useFollowingText(state.priceMaxEuros, formatEuros, (t) => parsePrice(t, language));
   const [location, changeLocation] = useFollowingText(state.location, (l) => l, (t) => t);
 
   // The address: written while this tab is selected; an address of a search opens this tab.

@@ -141,6 +141,34 @@ describe('SellController', () => {
     expect(sent()).toEqual(['POST /api/listings/lst-draft/video/upload', 'POST /uploads/a9', 'POST /api/listings/lst-draft/publish']);
   });
 
+  it('back on the form from the video step, the same draft is corrected and keeps its video', async () => {
+    const { sell } = controller();
+    server.answer({ status: 201, body: { id: 'l1' } }, { status: 201, body: { assetId: 'a1', uploadUrl: '/uploads/a1' } }, { status: 201, body: {} });
+    await sell.createDraft(input);
+    await sell.uploadVideo(video);
+    sell.backToForm();
+    expect(sell.state.step).toBe('form');
+
+    // Sent again unchanged: no update, only a fresh slot.
+    server.answer({ status: 201, body: { assetId: 'a2', uploadUrl: '/uploads/a2' } });
+    expect(await sell.createDraft(input)).toBe(true);
+    sell.backToForm();
+    server.answer({ status: 200, body: {} }, { status: 201, body: { assetId: 'a3', uploadUrl: '/uploads/a3' } }, { status: 200, body: {} });
+    expect(await sell.createDraft({ ...input, priceCents: 100500 })).toBe(true);
+    expect(sell.state).toMatchObject({ step: 'draftCreated', listingId: 'l1', videoUploaded: true });
+    expect(await sell.publish()).toBe(true);
+    expect(sent()).toEqual([
+      'POST /api/listings',
+      'POST /api/listings/l1/video/upload',
+      'POST /uploads/a1',
+      'POST /api/listings/l1/video/upload',
+      'PATCH /api/listings/l1',
+      'POST /api/listings/l1/video/upload',
+      'POST /api/listings/l1/publish',
+    ]);
+    expect(server.requests[4].body).toMatchObject({ priceCents: 100500 });
+  });
+
   it('nothing is sent without a draft', async () => {
     const { sell } = controller();
     await sell.uploadVideo(video);

@@ -28,6 +28,10 @@ interface PendingDraft {
  */
 export class SellController extends Controller<SellState> {
   #pending: PendingDraft | undefined;
+  /** The draft the video step is on, with the body it was last sent with. */
+  #current: PendingDraft | undefined;
+  /** Back on the form after the video went up: the draft keeps it when the form is sent again. */
+  #keptVideo = false;
   #file: VideoFile | undefined;
   #abort: AbortController | undefined;
 
@@ -52,6 +56,19 @@ export class SellController extends Controller<SellState> {
     this.#change({ step: 'category' });
   }
 
+  /**
+   * From the video step back to the form, to correct it before publishing. Sending the form again
+   * updates the same draft (when it changed) instead of making a second one, and an uploaded video
+   * stays with it.
+   */
+  backToForm(): void {
+    const listingId = this.state.listingId;
+    if (this.state.step !== 'draftCreated' || listingId === undefined || this.state.uploading || this.state.publishing) return;
+    this.#pending = this.#current ?? { id: listingId, body: '' };
+    this.#keptVideo = this.state.videoUploaded;
+    this.#change({ step: 'form', error: null, errorMessage: null });
+  }
+
   async createDraft(input: CreateListingInput): Promise<boolean> {
     this.#change({ submitting: true, error: null, errorMessage: null });
     const body = JSON.stringify(toJson(input));
@@ -70,8 +87,11 @@ export class SellController extends Controller<SellState> {
     }
     try {
       const target = await this.repository.requestUpload(listingId);
+      this.#current = this.#pending;
       this.#pending = undefined;
       this.state = draftCreatedState(listingId, target.uploadUrl);
+      if (this.#keptVideo) this.#change({ videoUploaded: true });
+      this.#keptVideo = false;
       return true;
     } catch (fault) {
       this.#fail('upload', fault, { submitting: false });
@@ -88,6 +108,7 @@ export class SellController extends Controller<SellState> {
     try {
       const target = await this.repository.requestUpload(listingId);
       this.#file = undefined;
+      this.#current = undefined;
       this.state = draftCreatedState(listingId, target.uploadUrl);
       return true;
     } catch (fault) {
@@ -169,6 +190,8 @@ export class SellController extends Controller<SellState> {
     this.#abort?.abort();
     this.#abort = undefined;
     this.#pending = undefined;
+    this.#current = undefined;
+    this.#keptVideo = false;
     this.#file = undefined;
     this.state = initialSellState;
   }

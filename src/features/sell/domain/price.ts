@@ -1,37 +1,40 @@
+import { numberMarks, readAmountCents, type AmountReading, type AppLocalizations, type LanguageCode } from '../../../l10n';
+
 /** The marketplace refuses prices above this many cents. */
 export const MAX_PRICE_CENTS = 100_000_000_000;
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+/** What the price field holds, read in the interface language. */
+export type PriceReading = AmountReading;
 
-/**
- * The price typed by the seller, in cents: "," is a decimal mark like "."; halves round away from
- * zero. Worked out on the digits, not on a binary number, so "1,005" is 101 cents and not 100.
- * Undefined for an empty text, anything that is not a decimal number, or a price not above 0.
- */
-export function priceTextToCents(text: string): number | undefined {
-  const match = DECIMAL.exec(text.trim().replaceAll(',', '.'));
-  if (!match) return undefined;
-  const [, sign, whole = '', fraction = '', exponentText = ''] = match;
-  if (whole === '' && fraction === '') return undefined;
-  if (sign === '-') return undefined;
-  const exponent = exponentText === '' ? 0 : Number(exponentText);
-  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 40) return undefined;
-  // All digits with the decimal point moved to cents: the point sits after `point` digits.
-  const digits = `${whole}${fraction}`;
-  const point = whole.length + exponent + 2;
-  const padded = point > digits.length ? digits.padEnd(point, '0') : digits;
-  const integerDigits = point <= 0 ? '0' : padded.slice(0, point);
-  const firstDropped = point < 0 ? '0' : (padded[point] ?? '0');
-  const cents = BigInt(integerDigits === '' ? '0' : integerDigits) + (firstDropped >= '5' ? 1n : 0n);
-  if (cents <= 0n || cents > BigInt(MAX_PRICE_CENTS)) return undefined;
-  return Number(cents);
+export function readPrice(text: string, lang: LanguageCode): PriceReading {
+  return readAmountCents(text, lang, MAX_PRICE_CENTS);
 }
 
-/** Cents as the price field shows them: "12.50", or "12" for a whole amount. */
-export function centsToPriceText(cents: number): string {
+/** The price typed by the seller in cents; undefined when it is empty, unclear or not a price. */
+export function priceTextToCents(text: string, lang: LanguageCode): number | undefined {
+  const reading = readPrice(text, lang);
+  return reading.kind === 'amount' ? reading.cents : undefined;
+}
+
+/** The message for a price that cannot be sent, or undefined when it can. */
+export function priceError(text: string, lang: LanguageCode, l10n: AppLocalizations): string | undefined {
+  switch (readPrice(text, lang).kind) {
+    case 'amount':
+      return undefined;
+    case 'empty':
+      return l10n.errPriceRequired;
+    case 'ambiguous':
+      return l10n.errPriceAmbiguous;
+    case 'invalid':
+      return l10n.errPriceInvalid;
+  }
+}
+
+/** Cents as the price field shows them, without grouping: "12.50" or "12,50", "12" for a whole amount. */
+export function centsToPriceText(cents: number, lang: LanguageCode): string {
   const whole = Math.trunc(cents / 100);
   const rest = Math.abs(cents % 100);
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;
+  return rest === 0 ? String(whole) : `${whole}${numberMarks(lang).decimal}${String(rest).padStart(2, '0')}`;
 }
 
 /** Coordinates as sent with a listing: two decimals, about a kilometre, never the exact spot. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeCategory, type Category } from '../../categories';
 import { localizationsFor } from '../../../l10n';
 import { toJson, type CreateListingInput } from './create-listing-input';
-import { centsToPriceText, priceTextToCents, roundCoordinate } from './price';
+import { centsToPriceText, priceError, priceTextToCents, roundCoordinate } from './price';
 import { collectAttributeValues, validateSellForm, withAttributeValue, type SellFormValues } from './sell-form';
 import { copySellState, draftCreatedState, initialSellState, sellDisplayError } from './sell-state';
 import { fileNameOf, resolveUploadAddress, videoContentType } from './upload-address';
@@ -24,36 +24,26 @@ describe('creation body', () => {
 });
 
 describe('price text and cents', () => {
-  it.each([
-    ['12,5', 1250],
-    ['9.99', 999],
-    [' 12 ', 1200],
-    ['0,5', 50],
-    ['1,005', 101],
-    ['2.675', 268],
-    ['1e3', 100000],
-    ['.5', 50],
-    ['0', undefined],
-    ['-3', undefined],
-    ['abc', undefined],
-    ['12abc', undefined],
-    ['', undefined],
-    ['12 000', undefined],
-    ['1,2,3', undefined],
-    ['0.001', undefined],
-    ['1e12', undefined],
-  ])('%j gives %j cents', (text, cents) => {
-    expect(priceTextToCents(text)).toBe(cents);
+  // The reading itself is covered language by language next to it; here the form's side of it.
+  it.each<[string, 'en' | 'fr', string | undefined]>([
+    ['1,005', 'en', undefined],
+    ['', 'en', en.errPriceRequired],
+    ['  ', 'fr', localizationsFor('fr').errPriceRequired],
+    ['1.005', 'en', en.errPriceAmbiguous],
+    ['1,005', 'fr', localizationsFor('fr').errPriceAmbiguous],
+    ['12abc', 'en', en.errPriceInvalid],
+  ])('%j in %s: %j', (text, lang, message) => {
+    expect(priceError(text, lang, localizationsFor(lang))).toBe(message);
   });
 
-  it.each([
-    [1250, '12.50'],
-    [1200, '12'],
-    [5, '0.05'],
-    [101, '1.01'],
-  ])('%d cents read %j in the edit form', (cents, text) => {
-    expect(centsToPriceText(cents)).toBe(text);
-    expect(priceTextToCents(text)).toBe(cents);
+  it.each<[number, 'en' | 'fr', string]>([
+    [1250, 'en', '12.50'],
+    [1250, 'fr', '12,50'],
+    [100500, 'en', '1005'],
+    [5, 'fr', '0,05'],
+  ])('%d cents read %j in the %s edit form, and back', (cents, lang, text) => {
+    expect(centsToPriceText(cents, lang)).toBe(text);
+    expect(priceTextToCents(text, lang)).toBe(cents);
   });
 
   it('coordinates are sent to two decimals', () => {
@@ -87,7 +77,7 @@ const filled: SellFormValues = {
 
 describe('validation', () => {
   it('a filled form is valid; the pro-only field is neither required nor sent for a private seller', () => {
-    expect(validateSellForm(filled, car, false, en)).toEqual({});
+    expect(validateSellForm(filled, car, false, en, 'en')).toEqual({});
     expect(collectAttributeValues(car, { ...filled.attributes, reference: 'R-1' }, false)).toEqual(filled.attributes);
   });
 
@@ -98,17 +88,18 @@ describe('validation', () => {
     ['a required multiselect with nothing chosen', {}, { equipment: [] }, { equipment: en.errRequiredField }],
     ['a required switch never touched', {}, { warranty: undefined }, { warranty: en.errRequiredField }],
     ['a required combobox holding spaces', {}, { brand: '   ' }, { brand: en.errRequiredField }],
-    ['a number field holding text', {}, { mileage: '12 000' }, { mileage: en.errNumberInvalid }],
+    ['a number field holding text', {}, { mileage: '12 km' }, { mileage: en.errNumberInvalid }],
+    ['a number that could be a thousand times off', {}, { mileage: '12.000' }, { mileage: en.errNumberAmbiguous }],
   ])('%s is flagged', (_case, form, attributes, errors) => {
     // An attribute given as undefined is one the form does not hold.
     const held = Object.entries({ ...filled.attributes, ...attributes }).filter(([, v]) => v !== undefined);
     const values = { ...filled, ...form, attributes: Object.fromEntries(held) };
-    expect(validateSellForm(values, car, false, en)).toEqual(errors);
+    expect(validateSellForm(values, car, false, en, 'en')).toEqual(errors);
   });
 
   it('a professional must fill the pro-only field; a missing category is flagged without a field', () => {
-    expect(validateSellForm(filled, car, true, en)).toEqual({ reference: en.errRequiredField });
-    expect(validateSellForm(filled, undefined, false, en)).toEqual({ category: en.errChooseCategory });
+    expect(validateSellForm(filled, car, true, en, 'en')).toEqual({ reference: en.errRequiredField });
+    expect(validateSellForm(filled, undefined, false, en, 'en')).toEqual({ category: en.errChooseCategory });
   });
 
   it('a new brand clears the chosen model', () => {

@@ -4,8 +4,8 @@ import {
   type Category,
   type CategoryAttribute,
 } from '../../categories';
-import type { AppLocalizations } from '../../../l10n';
-import { priceTextToCents } from './price';
+import { readNumber, type AppLocalizations, type LanguageCode } from '../../../l10n';
+import { priceError } from './price';
 
 /** The texts and values of the sell and edit form. */
 export interface SellFormValues {
@@ -31,8 +31,9 @@ function valueOf(values: Readonly<Record<string, AttributeValue>>, key: string):
 }
 
 /**
- * The form's errors; empty when it may be sent. A number attribute still holding text that is not a
- * number is flagged as such instead of being dropped. A missing category has no field of its own and
+ * The form's errors; empty when it may be sent. Prices and numbers are read in `lang`, the interface
+ * language. A number attribute still holding text that is not a number is flagged as such instead
+ * of being dropped. A missing category has no field of its own and
  * is reported under "category".
  */
 export function validateSellForm(
@@ -40,10 +41,12 @@ export function validateSellForm(
   category: Category | undefined,
   isProfessional: boolean,
   l10n: AppLocalizations,
+  lang: LanguageCode,
 ): FieldErrors {
   const errors: Record<string, string> = {};
   if (form.title.trim().length < MIN_TITLE_LENGTH) errors.title = l10n.errTitleMin;
-  if (priceTextToCents(form.price) === undefined) errors.price = l10n.errPriceInvalid;
+  const price = priceError(form.price, lang, l10n);
+  if (price !== undefined) errors.price = price;
   if (category === undefined) {
     errors.category = l10n.errChooseCategory;
     return errors;
@@ -51,7 +54,7 @@ export function validateSellForm(
   for (const attribute of visibleAttributes(category, isProfessional)) {
     const value = valueOf(form.attributes, attribute.key);
     if (attribute.type === 'number' && typeof value === 'string' && value.trim() !== '') {
-      errors[attribute.key] = l10n.errNumberInvalid;
+      errors[attribute.key] = readNumber(value, lang).kind === 'ambiguous' ? l10n.errNumberAmbiguous : l10n.errNumberInvalid;
     } else if (attribute.required && isBlank(value)) {
       errors[attribute.key] = l10n.errRequiredField;
     }

@@ -5,7 +5,7 @@ import { apiErrorMessage } from '../../../core/network';
 import { usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme } from '../../../core/theme';
 import { tokenStorageProvider } from '../../../core/storage';
-import { useL10n } from '../../../l10n';
+import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -24,7 +24,7 @@ import { SellFormView } from './sell-form-view';
 import styles from './sell.module.css';
 
 /** A draft saved without its video: its own flow, apart from the sell tab's. */
-function DraftVideo({ listing, onDone }: { listing: Listing; onDone: () => void }) {
+function DraftVideo({ listing, onDone, onBack }: { listing: Listing; onDone: () => void; onBack: () => void }) {
   const l10n = useL10n();
   const container = useContainer();
   const [controller] = useState(() => {
@@ -52,6 +52,7 @@ function DraftVideo({ listing, onDone }: { listing: Listing; onDone: () => void 
       onPick={video.pick}
       onCancel={() => controller.cancelUpload()}
       onRetry={() => void controller.retryUpload()}
+      onBack={onBack}
       onPublish={() =>
         void controller.publish().then((ok) => {
           if (!ok) return;
@@ -71,6 +72,7 @@ function useSyncState(controller: SellController) {
 /** The sell form on an existing listing; closes with true once saved. */
 export default function ListingEditPage({ listing }: { listing: Listing }) {
   const l10n = useL10n();
+  const language = useInterfaceLanguage();
   const container = useContainer();
   const mounted = useMounted();
   const close = usePageResult<boolean>();
@@ -83,7 +85,7 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
       categoryId: listing.categoryId,
       title: listing.title,
       description: listing.description ?? '',
-      price: centsToPriceText(listing.priceCents),
+      price: centsToPriceText(listing.priceCents, language),
       city: listing.location ?? '',
       attributes: Object.fromEntries(
         Object.entries(listing.attributes ?? {}).filter(
@@ -102,13 +104,13 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
   const category = new CategoryHierarchy(categories).byId(form.categoryId);
 
   const save = async () => {
-    const errors = validateSellForm(form, category, professional, l10n);
+    const errors = validateSellForm(form, category, professional, l10n, language);
     actions.setErrors(errors);
     if (Object.keys(errors).length > 0 || !category) {
       setInvalidAttempt((n) => n + 1);
       return;
     }
-    const body = listingUpdateBody(listing, form, category, professional);
+    const body = listingUpdateBody(listing, form, category, professional, language);
     setSaving(true);
     setEditError(undefined);
     try {
@@ -131,7 +133,7 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
       <AppBar title={l10n.myListingsEditTitle} onBack={() => close()} backDisabled={saving} />
       <div className={styles.scroll}>
         {videoStep ? (
-          <DraftVideo listing={listing} onDone={() => close(true)} />
+          <DraftVideo listing={listing} onDone={() => close(true)} onBack={() => setVideoStep(false)} />
         ) : categoriesState.status === 'loading' ? (
           <div className={styles.center} />
         ) : categoriesState.status === 'error' ? (

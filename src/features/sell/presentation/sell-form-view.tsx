@@ -5,6 +5,8 @@ import { Icon } from '../../../core/theme/icon';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { CategoryHierarchy, categoryLabel, sellCategoryIcon, type Category } from '../../categories';
+import { priceLabel } from '../../listings';
+import { priceTextToCents } from '../domain/price';
 import { AttributeSections } from './attribute-sections';
 import type { SellFormActions, SellFormState } from './use-sell-form';
 import styles from './sell.module.css';
@@ -42,6 +44,8 @@ export function SellFormView(props: SellFormViewProps) {
   const { form, actions } = props;
   const formRef = useRef<HTMLFormElement>(null);
   const category = new CategoryHierarchy(props.categories).byId(form.categoryId);
+  // The amount as buyers will read it, so a misread separator shows before anything is sent.
+  const publishedCents = priceTextToCents(form.price, language);
 
   // Only a new failed attempt moves the focus, not every change of the messages.
   const errorsRef = useRef(form.errors);
@@ -98,7 +102,15 @@ export function SellFormView(props: SellFormViewProps) {
         />
       </div>
       <div data-field="price">
-        <TextField label={`${l10n.fieldPrice} *`} name="price" inputMode="decimal" value={form.price} error={form.errors.price} onChange={(t) => actions.setText('price', t)} />
+        <TextField
+          label={`${l10n.fieldPrice} *`}
+          name="price"
+          inputMode="decimal"
+          value={form.price}
+          error={form.errors.price}
+          helper={publishedCents === undefined ? undefined : l10n.pricePublishedAs(priceLabel({ priceCents: publishedCents, currency: 'EUR' }))}
+          onChange={(t) => actions.setText('price', t)}
+        />
       </div>
       <CityField
         value={form.city}

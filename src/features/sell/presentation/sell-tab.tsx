@@ -4,7 +4,7 @@ import { useContainer, useController, useWatch } from '../../../core/container';
 import { citiesRepositoryProvider, locationServiceProvider } from '../../../core/location';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
-import { useL10n } from '../../../l10n';
+import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -63,6 +63,7 @@ function CategoriesStatus({ state }: { state: { status: 'loading' } | { status: 
 function SellFlow({ user }: { user: AppUser }) {
   const { offer: offerPush, dialog: pushDialog } = useOfferPushPermission();
   const l10n = useL10n();
+  const language = useInterfaceLanguage();
   const container = useContainer();
   const mounted = useMounted();
   const sell = useWatch(sellControllerProvider);
@@ -120,10 +121,10 @@ function SellFlow({ user }: { user: AppUser }) {
   };
 
   const submit = async () => {
-    const errors = validateSellForm(form, category, professional, l10n);
+    const errors = validateSellForm(form, category, professional, l10n, language);
     actions.setErrors(errors);
     // A form without errors has a price.
-    const priceCents = priceTextToCents(form.price);
+    const priceCents = priceTextToCents(form.price, language);
     if (Object.keys(errors).length > 0 || !category || priceCents === undefined) {
       setInvalidAttempt((n) => n + 1);
       return;
@@ -188,11 +189,12 @@ function SellFlow({ user }: { user: AppUser }) {
             file={controller.pickedFile}
             pickError={video.pickError}
             checking={video.checking}
-            preview={{ title: form.title.trim(), priceCents: priceTextToCents(form.price), place: form.city.trim() }}
+            preview={{ title: form.title.trim(), priceCents: priceTextToCents(form.price, language), place: form.city.trim() }}
             onPick={video.pick}
             onCancel={() => controller.cancelUpload()}
             onRetry={() => void controller.retryUpload()}
             onPublish={() => void publish()}
+            onBack={() => controller.backToForm()}
           />
         );
       case 'form':

@@ -30,7 +30,7 @@ describe('the save body of an edited listing', () => {
   const form = { title: ' Lampe ', description: '  ', price: '12,5', city: 'Lyon, FR', attributes: { homeType: 'furniture', reference: 'R1' } };
 
   it('has exactly its keys, in order, without coordinates while the place is unchanged', () => {
-    const body = listingUpdateBody(listing, form, category, false);
+    const body = listingUpdateBody(listing, form, category, false, 'fr');
     expect(body).toEqual({ title: 'Lampe', description: '', priceCents: 1250, currency: 'CHF', categoryId: 'cat-maison', location: 'Lyon, FR', attributes: { homeType: 'furniture' } });
     expect(Object.keys(body)).toEqual(['title', 'description', 'priceCents', 'currency', 'categoryId', 'location', 'attributes']);
   });
@@ -39,6 +39,6 @@ describe('the save body of an edited listing', () => {
     ['a typed city clears the old spot', { city: 'Bron' }, { latitude: null, longitude: null }],
     ['a chosen city brings its own spot', { city: 'Bron, FR', place: { label: 'Bron, FR', latitude: 45.7386, longitude: 4.9132 } }, { latitude: 45.74, longitude: 4.91 }],
   ])('%s', (_case, change, coordinates) => {
-    expect(listingUpdateBody(listing, { ...form, ...change }, category, false)).toMatchObject(coordinates);
+    expect(listingUpdateBody(listing, { ...form, ...change }, category, false, 'fr')).toMatchObject(coordinates);
   });
 });

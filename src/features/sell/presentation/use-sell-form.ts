@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_CITY_COUNTRY, type CityProposal } from '../../../core/location';
+import type { LanguageCode } from '../../../l10n';
 import type { AttributeValue, Category } from '../../categories';
 import { clearSellForm, loadSellForm, saveSellForm, type StoredSellForm } from '../data/sell-form-storage';
 import { priceTextToCents, roundCoordinate } from '../domain/price';
@@ -72,7 +73,7 @@ export function useSellForm(options: { accountId?: string; initial?: Partial<Sto
   const update = useCallback((change: (s: SellFormState) => SellFormState) => setState((s) => change(s)), []);
 
   const [actions] = useState<SellFormActions>(() => ({
-    setText: (field, text) => update((s) => ({ ...s, [field]: text })),
+    setText: (field, text) => update((s) => ({ ...s, [field]: text, errors: without(s.errors, [field]) })),
     setCity: (text) => update((s) => ({ ...s, city: text })),
     pickCity: (proposal) =>
       update((s) => {
@@ -92,7 +93,7 @@ export function useSellForm(options: { accountId?: string; initial?: Partial<Sto
       update((s) => {
         const attributes = withAttributeValue(category.attributes, s.attributes, key, value);
         const cleared = category.attributes.filter((a) => a.dependsOn === key).map((a) => a.key);
-        return { ...s, attributes, errors: without(s.errors, cleared) };
+        return { ...s, attributes, errors: without(s.errors, [key, ...cleared]) };
       }),
     setErrors: (errors) => update((s) => ({ ...s, errors })),
     setDraft: (id) =>
@@ -116,11 +117,12 @@ export function listingUpdateBody(
   form: Pick<StoredSellForm, 'title' | 'description' | 'price' | 'city' | 'place' | 'attributes'>,
   category: Category,
   professional: boolean,
+  lang: LanguageCode,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {
     title: form.title.trim(),
     description: form.description.trim(),
-    priceCents: priceTextToCents(form.price),
+    priceCents: priceTextToCents(form.price, lang),
     currency: listing.currency,
     categoryId: category.id,
     location: form.city.trim(),

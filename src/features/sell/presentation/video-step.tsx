@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import videoLibrary from '@material-symbols/svg-400/rounded/video_library.svg?raw';
 import videocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import place from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -31,6 +32,8 @@ export interface VideoStepProps {
   readonly onCancel: () => void;
   readonly onRetry: () => void;
   readonly onPublish: () => void;
+  /** Back to the form, to correct it before publishing. */
+  readonly onBack: () => void;
 }
 
 /** The picked video as the feed will show it: full-bleed, with title, place and price over it. */
@@ -73,6 +76,10 @@ export function VideoStep(props: VideoStepProps) {
   const error = sellDisplayError(l10n, state);
   return (
     <div className={styles.column} data-testid="sell-video-step">
+      <button type="button" className={`${appTheme.textButton} ${styles.backToForm}`} disabled={busy} onClick={props.onBack}>
+        <Icon svg={arrowBack} size={20} />
+        {l10n.sellBackToForm}
+      </button>
       <p className={styles.success}>{l10n.draftCreatedShort}</p>
       <h2 className={styles.heading}>{l10n.addVideoTitle}</h2>
       <div className={styles.row}>
