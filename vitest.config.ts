@@ -4,6 +4,7 @@ import { pgUnavailableReason } from './server/src/db/testing/pg-cluster';
 
 // The server tests run twice: on SQLite, and on a throwaway PostgreSQL cluster when one can start here.
 const noPostgres = pgUnavailableReason();
+if (noPostgres && process.env.ZELVO_REQUIRE_PG === '1') throw new Error(`Server tests on PostgreSQL cannot run: ${noPostgres}.`);
 if (noPostgres) console.log(`Server tests on PostgreSQL skipped: ${noPostgres}.`);
 
 const serverTest = { environment: 'node', testTimeout: 30000, hookTimeout: 30000 } as const;
