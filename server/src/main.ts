@@ -19,6 +19,13 @@ function startFailure(err: unknown, settings: Settings | undefined): string | un
   return undefined;
 }
 
+/** Where the data lives, without the password of a PostgreSQL address. */
+function databaseLine(s: Settings): string {
+  if (!s.databaseUrl) return s.dataDir ? 'SQLite, zelvo.sqlite in the data folder' : 'SQLite in memory';
+  const u = new URL(s.databaseUrl);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+}
+
 let settings: Settings | undefined;
 let app: App;
 let demoClips: DemoClipGenerator | undefined;
@@ -70,6 +77,7 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 
 const lines = [`Zelvo marketplace listening on http://${shownHost}:${port}`];
 lines.push(`  data folder: ${settings.dataDir ?? '(in memory)'}`);
+lines.push(`  database:    ${databaseLine(settings)}`);
 lines.push(`  web client:  ${settings.staticDir}`);
 lines.push('  demo accounts: buyer@zelvo.test, seller@zelvo.test, pro@zelvo.test');
 // The demo password is printed only while it is the public default; a chosen one stays private.
