@@ -43,6 +43,7 @@ export default defineConfig({
                 // The tests that start marketplaces; the others never touch a database.
                 include: ['server/src/tests/**/*.test.ts', 'server/src/media-gen/demo-clips.test.ts'],
                 globalSetup: ['server/src/testing/pg-global-setup.ts'],
+                env: { ZELVO_TEST_DB: 'postgres' },
                 ...serverTest,
               },
             },

@@ -15,8 +15,8 @@ export async function visibleListing(ctx: AppContext, id: string, viewer: UserRo
 }
 
 /** A listing its caller may change: 404 when the caller cannot see it, 403 when it is someone else's. */
-export async function ownedListing(ctx: AppContext, id: string, user: UserRow, r: Repos = ctx.repos()): Promise<ListingRow> {
-  const row = await r.listings.byId(id);
+export async function ownedListing(ctx: AppContext, id: string, user: UserRow, r: Repos = ctx.repos(), options: { lock?: boolean } = {}): Promise<ListingRow> {
+  const row = await r.listings.byId(id, options);
   if (!row || (!PUBLIC_STATUSES.includes(row.status) && row.seller_id !== user.id)) throw notFound(LISTING_NOT_FOUND);
   if (row.seller_id !== user.id) throw forbidden(msg('sellerOnlyChange'));
   return row;

@@ -141,44 +141,47 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (req) => {
       const user = me(req);
-      const row = await ownedListing(ctx, req.params.id, user);
       const b = req.body;
-      const categoryChanged = b.categoryId !== undefined && b.categoryId !== row.category_id;
-      const c = categoryChanged ? category(b.categoryId as string) : (categoryById(row.category_id) as Category);
-      let attributes = row.attributes;
-      if (b.attributes !== undefined || categoryChanged) {
-        const input = b.attributes !== undefined ? b.attributes : row.attributes === null ? null : JSON.parse(row.attributes);
-        attributes = checkedAttributes(c, input, user, false);
-      }
-      const lat = b.latitude !== undefined ? b.latitude : row.latitude;
-      const lng = b.longitude !== undefined ? b.longitude : row.longitude;
-      coordinates(lat, lng);
-      let status = row.status;
-      if (b.status !== undefined && b.status !== row.status) {
-        if (!STATUS_CHANGES[row.status].includes(b.status)) {
-          throw conflict(row.status === 'DRAFT' ? msg('publishDraftFirst') : statusChange(row.status, b.status));
+      // Read, checked and written in one transaction, the row locked on PostgreSQL: a status change
+      // is judged against the status it replaces, even with another instance changing it meanwhile.
+      const id = await changeAndNotify(ctx, async (r, events) => {
+        const row = await ownedListing(ctx, req.params.id, user, r, { lock: true });
+        const categoryChanged = b.categoryId !== undefined && b.categoryId !== row.category_id;
+        const c = categoryChanged ? category(b.categoryId as string) : (categoryById(row.category_id) as Category);
+        let attributes = row.attributes;
+        if (b.attributes !== undefined || categoryChanged) {
+          const input = b.attributes !== undefined ? b.attributes : row.attributes === null ? null : JSON.parse(row.attributes);
+          attributes = checkedAttributes(c, input, user, false);
         }
-        status = b.status;
-      }
-      const fields = {
-        title: b.title !== undefined ? title(b.title) : row.title,
-        description: b.description !== undefined ? visibleOrNull(b.description, 'description') : row.description,
-        price_cents: b.priceCents ?? row.price_cents,
-        currency: b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
-        category_id: c.id,
-        location: b.location !== undefined ? visibleOrNull(b.location, 'location') : row.location,
-        latitude: lat ?? null,
-        longitude: lng ?? null,
-        attributes,
-        status,
-        updated_at: ctx.nowIso(),
-      };
-      // The change and the notifications of those who saved the listing are one write.
-      await changeAndNotify(ctx, async (r, events) => {
+        const lat = b.latitude !== undefined ? b.latitude : row.latitude;
+        const lng = b.longitude !== undefined ? b.longitude : row.longitude;
+        coordinates(lat, lng);
+        let status = row.status;
+        if (b.status !== undefined && b.status !== row.status) {
+          if (!STATUS_CHANGES[row.status].includes(b.status)) {
+            throw conflict(row.status === 'DRAFT' ? msg('publishDraftFirst') : statusChange(row.status, b.status));
+          }
+          status = b.status;
+        }
+        const fields = {
+          title: b.title !== undefined ? title(b.title) : row.title,
+          description: b.description !== undefined ? visibleOrNull(b.description, 'description') : row.description,
+          price_cents: b.priceCents ?? row.price_cents,
+          currency: b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
+          category_id: c.id,
+          location: b.location !== undefined ? visibleOrNull(b.location, 'location') : row.location,
+          latitude: lat ?? null,
+          longitude: lng ?? null,
+          attributes,
+          status,
+          updated_at: ctx.nowIso(),
+        };
         await r.listings.update(row.id, fields);
+        // Those who saved the listing hear of it with the same write.
         if (status !== row.status) await events.notifyFavoriters({ ...row, title: fields.title }, status);
+        return row.id;
       });
-      return listingView(await visibleListing(ctx, row.id, user));
+      return listingView(await visibleListing(ctx, id, user));
     },
   );
 

@@ -2,7 +2,7 @@ import { buildApp, type App, type BuildOptions } from '../app.js';
 import type { Clock } from '../context.js';
 import { createDatabase, dropDatabase } from '../db/postgres-seed.js';
 import { testSettings, type Settings } from '../settings.js';
-import { freshDatabaseUrl, SHARED_PG_ENV } from './pg.js';
+import { freshDatabaseUrl, serverTestsPg } from './pg.js';
 
 export const SEED_PASSWORD = 'zelvo-demo';
 export const BUYER = 'buyer@zelvo.test';
@@ -47,11 +47,11 @@ export class TestServer {
 
   /** Whether server tests run on PostgreSQL (the second test run). */
   static get onPostgres(): boolean {
-    return Boolean(process.env[SHARED_PG_ENV]);
+    return serverTestsPg() !== undefined;
   }
 
   static async start(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestServer> {
-    const pgBase = process.env[SHARED_PG_ENV];
+    const pgBase = serverTestsPg();
     let own: string | undefined;
     if (overrides.databaseUrl === undefined && pgBase) {
       own = freshDatabaseUrl(pgBase);

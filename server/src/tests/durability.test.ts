@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDatabase, dropDatabase } from '../db/postgres-seed.js';
 import { BUYER, PRO, SEED_PASSWORD, TestServer } from '../testing/harness.js';
-import { freshDatabaseUrl, SHARED_PG_ENV } from '../testing/pg.js';
+import { freshDatabaseUrl, serverTestsPg } from '../testing/pg.js';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -57,11 +57,11 @@ const login = async (url: string, email: string) => (await call(url, 'POST', '/a
 
 describe.skipIf(!TestServer.onPostgres)('durability on PostgreSQL', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-durable-'));
-  const databaseUrl = freshDatabaseUrl(process.env[SHARED_PG_ENV] ?? 'postgres://unused/x');
+  const databaseUrl = freshDatabaseUrl(serverTestsPg() ?? 'postgres://unused/x');
   const children: ChildProcess[] = [];
   afterAll(async () => {
     for (const c of children) c.kill('SIGKILL');
-    await dropDatabase(databaseUrl);
+    if (TestServer.onPostgres) await dropDatabase(databaseUrl);
   });
 
   it('keeps every acknowledged write when the instance is killed in the middle of a burst', async () => {

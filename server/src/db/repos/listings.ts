@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { fold, foldedColumns } from '../folding.js';
-import { flavorOf, type Executor } from '../kysely.js';
+import { flavorOf, forUpdate, type Executor } from '../kysely.js';
 import type { DB, ListingStatus, NewRow, Row } from '../schema.js';
 
 export type ListingRow = Row<'listings'>;
@@ -117,8 +117,10 @@ export class ListingRepo {
     return row ? toView(row as ViewRaw) : undefined;
   }
 
-  async byId(id: string): Promise<ListingRow | undefined> {
-    return this.db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  /** `lock`: in a transaction on PostgreSQL, the row stays locked until it ends. */
+  async byId(id: string, options: { lock?: boolean } = {}): Promise<ListingRow | undefined> {
+    const q = this.db.selectFrom('listings').selectAll().where('id', '=', id);
+    return (options.lock ? forUpdate(this.db, q) : q).executeTakeFirst();
   }
 
   async create(row: Omit<NewRow<'listings'>, 'fold_text' | 'fold_location' | 'fold_brand' | 'fold_model'>): Promise<void> {
