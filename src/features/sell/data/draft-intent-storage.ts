@@ -25,8 +25,8 @@ export function loadDraftIntent(accountId: string): DraftIntent | undefined {
     const raw = storage()?.getItem(PREFIX + accountId);
     if (!raw) return undefined;
     const json = JSON.parse(raw) as { key?: unknown; input?: unknown };
-    const input = json.input as CreateListingInput | undefined;
-    if (typeof json.key !== 'string' || json.key === '' || typeof input !== 'object' || input === null) return undefined;
+    if (typeof json.key !== 'string' || json.key === '' || typeof json.input !== 'object' || json.input === null) return undefined;
+    const input = json.input as CreateListingInput;
     if (typeof input.title !== 'string' || typeof input.categoryId !== 'string' || !Number.isFinite(input.priceCents)) return undefined;
     return { key: json.key, input };
   } catch {
