@@ -12,7 +12,7 @@ import { buildSeedImage } from './db/seed.js';
 import { Repos } from './db/repos/index.js';
 import { PostgresStore, SqliteStore, type DataStore } from './db/store.js';
 import { errorBody, HttpError } from './http/errors.js';
-import { installIdempotency, MemoryIdempotencyStore } from './http/idempotency.js';
+import { installIdempotency } from './http/idempotency.js';
 import { RateLimiter } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
 import { compileValidator, validationMessage } from './http/validation.js';
@@ -200,8 +200,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installSecurityHeaders(app, settings);
   installRequestLog(app, settings, options.logStream);
-  const idempotencyStore = new MemoryIdempotencyStore();
-  installIdempotency(app, { store: () => idempotencyStore, secret: ctx.secret, clock });
+  installIdempotency(app, { store: () => ctx.repos().idempotency, secret: ctx.secret, clock });
   // JSON answers are compressed; files come pre-compressed from the build, media never are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^application\/json/ });
   if (settings.testMode) {
@@ -209,7 +208,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await store.reset();
       outbox.length = 0;
       ctx.limiter.clear();
-      idempotencyStore.clear();
       lifetimes.accessSeconds = settings.accessTtlSeconds;
       lifetimes.refreshSeconds = settings.refreshTtlSeconds;
     });

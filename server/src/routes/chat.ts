@@ -31,6 +31,7 @@ interface MessageRow {
   body: string;
   created_at: string;
   read_at: string | null;
+  client_id?: string | null;
 }
 
 const messageView = (m: MessageRow) => ({
@@ -40,6 +41,7 @@ const messageView = (m: MessageRow) => ({
   body: m.body,
   readAt: m.read_at,
   createdAt: m.created_at,
+  ...(m.client_id ? { clientId: m.client_id } : {}),
 });
 
 const CONVERSATION_SELECT = `SELECT c.id, c.user_a_id, c.user_b_id, c.created_at,
@@ -125,26 +127,35 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { body: string } }>(
+  app.post<{ Params: { id: string }; Body: { body: string; clientId?: string } }>(
     '/chat/conversations/:id/messages',
     {
       config: { auth: 'required' },
       schema: {
         params: idParam('id'),
-        body: { type: 'object', additionalProperties: false, required: ['body'], properties: { body: { type: 'string', maxLength: 2000 } } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['body'],
+          properties: { body: { type: 'string', maxLength: 2000 }, clientId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
       },
     },
     async (req, reply) => {
       const user = me(req);
       const c = ownConversation(req.params.id, user.id);
       const text = visibleText(req.body.body, 'body');
+      const clientId = req.body.clientId ?? null;
+      // A message the server holds already (sent again without its key, or a day later) is answered as it is.
+      const held = clientId === null ? undefined : await ctx.repos().messageClientIds.find(c.id, user.id, clientId);
+      if (held) return messageView(held);
       limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const db = ctx.sqlite();
       const id = newId('msg');
       const message = db.transaction(() => {
         const info = db
-          .prepare('INSERT INTO messages (id, conversation_id, sender_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(id, c.id, user.id, text, ctx.nowIso());
+          .prepare('INSERT INTO messages (id, conversation_id, sender_id, body, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(id, c.id, user.id, text, ctx.nowIso(), clientId);
         db.prepare('UPDATE conversations SET last_activity_seq = ? WHERE id = ?').run(info.lastInsertRowid, c.id);
         return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
       })();

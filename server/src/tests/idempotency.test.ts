@@ -3,20 +3,34 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorBody, HttpError } from '../http/errors.js';
 import { AnswerSeal, canonicalJson, installIdempotency, KEEP_MS, MemoryIdempotencyStore, STALE_MS, type IdempotencyStore } from '../http/idempotency.js';
-import { BUYER, ManualClock, PRO, TestServer } from '../testing/harness.js';
+import { PasswordChecker } from '../auth/password.js';
+import { dropDatabase } from '../db/postgres-seed.js';
+import { Repos } from '../db/repos/index.js';
+import { buildSeedImage } from '../db/seed.js';
+import { PostgresStore, SqliteStore, type DataStore } from '../db/store.js';
+import { testSettings } from '../settings.js';
+import { BUYER, ManualClock, PRO, SELLER, TestServer } from '../testing/harness.js';
+import { freshDatabaseUrl, stopOwnPg, testPgBase } from '../testing/pg.js';
 
 let s: TestServer;
 let buyer: string;
 let pro: string;
+let pgBase: string | undefined;
+const pgUrls: string[] = [];
 
 beforeAll(async () => {
-  s = await TestServer.start();
+  pgBase = await testPgBase();
+  if (!pgBase) console.warn('PostgreSQL cannot be started here: the PostgreSQL cases of the Idempotency-Key store are skipped.');
+}, 60_000);
+afterAll(async () => {
+  for (const store of stores) await store.close();
+  for (const url of pgUrls) await dropDatabase(url);
+  await stopOwnPg();
 });
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  [buyer, pro] = await Promise.all([s.token(BUYER), s.token(PRO)]);
-});
+
+const stores: DataStore[] = [];
+let image: Promise<Buffer> | undefined;
+const seedImage = () => (image ??= buildSeedImage(testSettings(), new PasswordChecker(testSettings().scryptN, { concurrency: 2, queue: 8 })));
 
 const LISTING = '/api/listings/lst-clio-v-lyon/comments';
 
@@ -28,6 +42,18 @@ async function commentCount(text: string): Promise<number> {
 
 const comment = (token: string, key: string, text: string) =>
   s.call('POST', LISTING, { token, body: { body: text }, headers: { 'idempotency-key': key } });
+
+// The routes still speak SQLite directly: the marketplace runs here on SQLite; the key store
+// itself runs on both databases below.
+describe('the marketplace', () => {
+beforeAll(async () => {
+  s = await TestServer.start();
+}, 60_000);
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.reset();
+  [buyer, pro] = await Promise.all([s.token(BUYER), s.token(PRO)]);
+});
 
 describe('Idempotency-Key on the marketplace', () => {
   it('answers a repeat with the first answer and stores the write once', async () => {
@@ -87,7 +113,26 @@ describe('Idempotency-Key on the marketplace', () => {
   });
 });
 
-describe('lost answers made by the test control', () => {
+describe('chat client ids', () => {
+    it('stores the client id, answers it in the poll, and answers a resend of it with the message it holds', async () => {
+      const path = '/api/chat/conversations/cnv-buyer-seller/messages';
+      const first = await s.call('POST', path, { token: buyer, body: { body: 'On my way', clientId: 'temp-42' } });
+      expect(first.status).toBe(201);
+      expect(first.body.clientId).toBe('temp-42');
+      // Without its key (a day later, another tab): still the same message, no second one.
+      const again = await s.call('POST', path, { token: buyer, body: { body: 'On my way', clientId: 'temp-42' } });
+      expect(again.status).toBe(200);
+      expect(again.body.id).toBe(first.body.id);
+      const page = await s.call('GET', path, { token: buyer });
+      const mine = (page.body.items as { body: string; clientId?: string }[]).filter((m) => m.body === 'On my way');
+      expect(mine).toEqual([expect.objectContaining({ clientId: 'temp-42' })]);
+      // Client ids are the sender's own: the other side's same id is its own message.
+      const seller = await s.token(SELLER);
+      expect((await s.call('POST', path, { token: seller, body: { body: 'See you', clientId: 'temp-42' } })).status).toBe(201);
+    });
+  });
+
+  describe('lost answers made by the test control', () => {
   const lose = (mode: string) => s.call('POST', '/__test/faults', { body: { method: 'POST', path: LISTING, lose: mode, stallMs: 300 } });
 
   it.each(['before-first-byte', 'after-status', 'stall'])('%s: the write is stored, the answer never arrives, the repeat gets it', async (mode) => {
@@ -124,8 +169,10 @@ describe('lost answers made by the test control', () => {
   });
 });
 
+});
+
 /** A small app whose one write waits until the test lets it go, over a given store. */
-export async function gatedApp(store: IdempotencyStore, clock = new ManualClock()) {
+async function gatedApp(store: IdempotencyStore, clock = new ManualClock()) {
   const app = Fastify();
   let release: () => void = () => undefined;
   let writes = 0;
@@ -165,10 +212,16 @@ export async function gatedApp(store: IdempotencyStore, clock = new ManualClock(
   };
 }
 
-export function idempotencyStoreContract(name: string, makeStore: () => Promise<IdempotencyStore> | IdempotencyStore) {
+function idempotencyStoreContract(name: string, makeStore: () => Promise<IdempotencyStore | undefined> | IdempotencyStore) {
   describe(`the Idempotency-Key hook over ${name}`, () => {
+    let store: IdempotencyStore | undefined;
+    beforeEach(async ({ skip }) => {
+      store = await makeStore();
+      if (!store) skip();
+    }, 60_000);
+
     it('answers one of two requests at once with the write and the other with 409 and Retry-After', async () => {
-      const t = await gatedApp(await makeStore());
+      const t = await gatedApp(store!);
       t.hold();
       const first = t.post('k', { a: 1 });
       await new Promise((r) => setTimeout(r, 50));
@@ -185,7 +238,7 @@ export function idempotencyStoreContract(name: string, makeStore: () => Promise<
     });
 
     it('hashes the body whatever the order of its fields, and tells another body by 422', async () => {
-      const t = await gatedApp(await makeStore());
+      const t = await gatedApp(store!);
       await t.post('k', { a: 1, b: [1, 2] });
       expect((await t.post('k', { b: [1, 2], a: 1 })).statusCode).toBe(201);
       expect((await t.post('k', { a: 1, b: [2, 1] })).statusCode).toBe(422);
@@ -194,7 +247,7 @@ export function idempotencyStoreContract(name: string, makeStore: () => Promise<
     });
 
     it('runs a failed write again, and forgets keys after a day', async () => {
-      const t = await gatedApp(await makeStore());
+      const t = await gatedApp(store!);
       expect((await t.post('b', {}, '/broken')).statusCode).toBe(503);
       expect((await t.post('b', {}, '/broken')).statusCode).toBe(503);
       expect(t.writes()).toBe(2);
@@ -207,11 +260,10 @@ export function idempotencyStoreContract(name: string, makeStore: () => Promise<
     });
 
     it('takes over a claim whose request died with its process, but not a recent one', async () => {
-      const store = await makeStore();
-      const t = await gatedApp(store);
+      const t = await gatedApp(store!);
       const id = new AnswerSeal(Buffer.alloc(32, 7)).recordId('u1\0POST /things', 'dead');
       const hash = createHash('sha256').update(canonicalJson({ z: 1 })).digest('base64url');
-      await store.claim(id, hash, t.clock.now());
+      await store!.claim(id, hash, t.clock.now());
       expect((await t.post('dead', { z: 1 })).statusCode).toBe(409);
       t.clock.advance(STALE_MS + 1);
       expect((await t.post('dead', { z: 1 })).statusCode).toBe(201);
@@ -222,3 +274,16 @@ export function idempotencyStoreContract(name: string, makeStore: () => Promise<
 }
 
 idempotencyStoreContract('memory', () => new MemoryIdempotencyStore());
+idempotencyStoreContract('SQLite', () => {
+  const store = new SqliteStore(null, null);
+  stores.push(store);
+  return new Repos(store.db()).idempotency;
+});
+idempotencyStoreContract('PostgreSQL', async () => {
+  if (!pgBase) return undefined;
+  const url = freshDatabaseUrl(pgBase);
+  pgUrls.push(url);
+  const store = await PostgresStore.open({ url, image: seedImage, testMode: true, poolSize: 3 });
+  stores.push(store);
+  return new Repos(store.db()).idempotency;
+});

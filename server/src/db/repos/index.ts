@@ -1,5 +1,8 @@
 import { transaction, type Executor } from '../kysely.js';
 import { DeviceRepo } from './devices.js';
+import { IdempotencyRepo } from './idempotency.js';
+import { MessageClientIdRepo } from './message-client-ids.js';
+import { RateLimitRepo } from './rate-limits.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -16,5 +19,17 @@ export class Repos {
   // One getter per resource; add yours at the end of this block.
   get devices(): DeviceRepo {
     return new DeviceRepo(this.db);
+  }
+
+  get idempotency(): IdempotencyRepo {
+    return new IdempotencyRepo(this.db);
+  }
+
+  get messageClientIds(): MessageClientIdRepo {
+    return new MessageClientIdRepo(this.db);
+  }
+
+  get rateLimits(): RateLimitRepo {
+    return new RateLimitRepo(this.db);
   }
 }
