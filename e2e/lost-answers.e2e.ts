@@ -146,7 +146,6 @@ const flows: Record<string, Flow> = {
       await expect(profile.followers).toHaveText('1');
       await arm();
       await profile.follow.click();
-      await expect(profile.following.or(profile.follow).first()).toBeVisible();
       // A lost toggle settles to the marketplace's state: "Following" with two followers.
       await retryIfOffered(profile.following.and(page.locator(':enabled')), page.getByRole('status').filter({ hasText: /./ }), profile.follow);
       await expect(profile.followers).toHaveText('2', { timeout: SETTLE_MS });

@@ -13,7 +13,7 @@ import { Repos } from './db/repos/index.js';
 import { PostgresStore, SqliteStore, type DataStore } from './db/store.js';
 import { errorBody, HttpError } from './http/errors.js';
 import { installIdempotency } from './http/idempotency.js';
-import { RateLimiter } from './http/rate-limit.js';
+import { StoredRateLimits } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
 import { compileValidator, validationMessage } from './http/validation.js';
 import { createDelivery } from './delivery.js';
@@ -131,7 +131,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     secret: loadTokenSecret(settings),
     lifetimes,
     passwords,
-    limiter: new RateLimiter(() => clock.now()),
+    limiter: new StoredRateLimits(() => ctx.repos().rateLimits, () => clock.now()),
     outbox,
     send: (item) => delivery.send(item),
     publicUrl: () => settings.publicUrl ?? listeningUrl,

@@ -149,7 +149,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A message the server holds already (sent again without its key, or a day later) is answered as it is.
       const held = clientId === null ? undefined : await ctx.repos().messageClientIds.find(c.id, user.id, clientId);
       if (held) return messageView(held);
-      limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
+      await limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const db = ctx.sqlite();
       const id = newId('msg');
       const message = db.transaction(() => {

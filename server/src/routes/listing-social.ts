@@ -102,7 +102,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
       const text = visibleText(req.body.body, 'body');
-      limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
+      await limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');
       const db = ctx.sqlite();
       db.prepare('INSERT INTO comments (id, listing_id, author_id, body, created_at) VALUES (?, ?, ?, ?, ?)').run(id, listing.id, user.id, text, ctx.nowIso());
