@@ -37,7 +37,7 @@ export interface IdempotencyStore {
   purge(startedBefore: number): Promise<void>;
 }
 
-/** The store of one process (tests, and a marketplace without a database that can hold keys). */
+/** The store of one process: the hook's own tests (the marketplace keeps its keys in the database). */
 export class MemoryIdempotencyStore implements IdempotencyStore {
   private readonly records = new Map<string, IdempotencyRecord>();
 
