@@ -18,9 +18,9 @@ let pro: string;
 let pgBase: string | undefined;
 const pgUrls: string[] = [];
 
+// The PostgreSQL run of the server tests gives its cluster; the SQLite run needs none.
 beforeAll(async () => {
-  pgBase = await testPgBase();
-  if (!pgBase) console.warn('PostgreSQL cannot be started here: the PostgreSQL cases of the Idempotency-Key store are skipped.');
+  if (TestServer.onPostgres) pgBase = await testPgBase();
 }, 60_000);
 afterAll(async () => {
   for (const store of stores) await store.close();
@@ -43,8 +43,6 @@ async function commentCount(text: string): Promise<number> {
 const comment = (token: string, key: string, text: string) =>
   s.call('POST', LISTING, { token, body: { body: text }, headers: { 'idempotency-key': key } });
 
-// The routes still speak SQLite directly: the marketplace runs here on SQLite; the key store
-// itself runs on both databases below.
 describe('the marketplace', () => {
 beforeAll(async () => {
   s = await TestServer.start();
@@ -274,12 +272,12 @@ function idempotencyStoreContract(name: string, makeStore: () => Promise<Idempot
 }
 
 idempotencyStoreContract('memory', () => new MemoryIdempotencyStore());
-idempotencyStoreContract('SQLite', () => {
+if (!TestServer.onPostgres) idempotencyStoreContract('SQLite', () => {
   const store = new SqliteStore(null, null);
   stores.push(store);
   return new Repos(store.db()).idempotency;
 });
-idempotencyStoreContract('PostgreSQL', async () => {
+if (TestServer.onPostgres) idempotencyStoreContract('PostgreSQL', async () => {
   if (!pgBase) return undefined;
   const url = freshDatabaseUrl(pgBase);
   pgUrls.push(url);

@@ -18,8 +18,9 @@ const pgUrls: string[] = [];
 let image: Promise<Buffer> | undefined;
 const seedImage = () => (image ??= buildSeedImage(testSettings(), new PasswordChecker(testSettings().scryptN, { concurrency: 2, queue: 8 })));
 
+// The PostgreSQL run of the server tests gives its cluster; the SQLite run needs none.
 beforeAll(async () => {
-  pgBase = await testPgBase();
+  if (TestServer.onPostgres) pgBase = await testPgBase();
 }, 60_000);
 afterAll(async () => {
   for (const store of stores) await store.close();
@@ -28,7 +29,9 @@ afterAll(async () => {
 });
 
 describe('rate-limit windows in the database', () => {
-  it('survive a restart of the marketplace on the same data folder', async () => {
+  it('survive a restart of the marketplace on the same data folder', async ({ skip }) => {
+    // On PostgreSQL, the two instances below share one database instead.
+    if (TestServer.onPostgres) skip();
     const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-limits-'));
     try {
       const forgot = (s: TestServer) => s.call('POST', '/api/auth/forgot-password', { body: { email: BUYER } });

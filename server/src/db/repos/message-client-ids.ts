@@ -15,4 +15,9 @@ export class MessageClientIdRepo {
       .where('client_id', '=', clientId)
       .executeTakeFirst();
   }
+
+  /** Records the client id of a message just stored (in the transaction that stored it). */
+  async attach(messageId: string, clientId: string): Promise<void> {
+    await this.db.updateTable('messages').set({ client_id: clientId }).where('id', '=', messageId).execute();
+  }
 }
