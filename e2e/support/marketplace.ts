@@ -85,6 +85,9 @@ export class Marketplace {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    /** Handle the request, then lose its answer: close before any byte, after the status line, or stall. */
+    lose?: 'before-first-byte' | 'after-status' | 'stall';
+    stallMs?: number;
   }): Promise<unknown> {
     return this.control('faults', rule);
   }

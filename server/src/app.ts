@@ -12,7 +12,8 @@ import { buildSeedImage } from './db/seed.js';
 import { Repos } from './db/repos/index.js';
 import { PostgresStore, SqliteStore, type DataStore } from './db/store.js';
 import { errorBody, HttpError } from './http/errors.js';
-import { RateLimiter } from './http/rate-limit.js';
+import { installIdempotency } from './http/idempotency.js';
+import { StoredRateLimits } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
 import { compileValidator, validationMessage } from './http/validation.js';
 import { createDelivery } from './delivery.js';
@@ -129,7 +130,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     secret: loadTokenSecret(settings),
     lifetimes,
     passwords,
-    limiter: new RateLimiter(() => clock.now()),
+    limiter: new StoredRateLimits(() => ctx.repos().rateLimits, () => clock.now()),
     outbox,
     send: (item) => delivery.send(item),
     publicUrl: () => settings.publicUrl ?? listeningUrl,
@@ -198,6 +199,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installSecurityHeaders(app, settings);
   installRequestLog(app, settings, options.logStream);
+  installIdempotency(app, { store: () => ctx.repos().idempotency, secret: ctx.secret, clock });
   // JSON answers are compressed; files come pre-compressed from the build, media never are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^application\/json/ });
   if (settings.testMode) {

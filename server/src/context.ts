@@ -3,7 +3,7 @@ import type { Flavor } from './db/kysely.js';
 import type { Repos } from './db/repos/index.js';
 import type { DB } from './db/schema.js';
 import type { PasswordChecker } from './auth/password.js';
-import type { RateLimiter } from './http/rate-limit.js';
+import type { RateLimits } from './http/rate-limit.js';
 import type { Settings } from './settings.js';
 
 export interface Clock {
@@ -42,7 +42,8 @@ export interface AppContext {
   readonly secret: Buffer;
   readonly lifetimes: TokenLifetimes;
   readonly passwords: PasswordChecker;
-  readonly limiter: RateLimiter;
+  /** Rate-limit windows, kept in the database. */
+  readonly limiter: RateLimits;
   /** Messages the marketplace would send by e-mail, SMS or push (without push credentials); there is no mail server. */
   readonly outbox: OutboxItem[];
   /** Sends an e-mail or a text message: printed, kept in the outbox, e-mailed through SMTP when set. */

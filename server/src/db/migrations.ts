@@ -368,6 +368,50 @@ export const MIGRATIONS: readonly Migration[] = [
       for (const r of rows) await db.updateTable('listings').set(foldedColumns(r)).where('id', '=', r.id).execute();
     },
   },
+  // Writes with an Idempotency-Key (the first answer, sealed, kept a day), rate-limit attempts
+  // shared by every instance, and the id a device gave a chat message before sending it.
+  {
+    sqlite: `
+  CREATE TABLE idempotency_keys (
+    id TEXT PRIMARY KEY,
+    body_hash TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    sealed_body TEXT,
+    started_at INTEGER NOT NULL
+  );
+  CREATE INDEX idempotency_keys_started ON idempotency_keys(started_at);
+  CREATE TABLE rate_limit_hits (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limit_hits_key ON rate_limit_hits(key, at);
+  CREATE INDEX rate_limit_hits_expires ON rate_limit_hits(expires_at);
+  ALTER TABLE messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id);
+  `,
+    postgres: `
+  CREATE TABLE idempotency_keys (
+    id TEXT PRIMARY KEY,
+    body_hash TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    sealed_body TEXT,
+    started_at BIGINT NOT NULL
+  );
+  CREATE INDEX idempotency_keys_started ON idempotency_keys(started_at);
+  CREATE TABLE rate_limit_hits (
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_limit_hits_key ON rate_limit_hits(key, at);
+  CREATE INDEX rate_limit_hits_expires ON rate_limit_hits(expires_at);
+  ALTER TABLE messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id);
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

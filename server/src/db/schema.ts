@@ -161,6 +161,8 @@ export interface MessagesTable {
   body: string;
   created_at: string;
   read_at: string | null;
+  /** The id the sending device gave the message; unique per sender. */
+  client_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OffersTable {
@@ -185,6 +187,27 @@ export interface NotificationsTable {
   read_at: string | null;
 }
 
+export interface IdempotencyKeysTable {
+  /** A keyed hash of account, route and key: the key itself is never stored. */
+  id: string;
+  body_hash: string;
+  /** Null while the first request runs. */
+  status: number | null;
+  content_type: string | null;
+  /** The first answer's body, sealed with a key derived from the client's key. */
+  sealed_body: string | null;
+  /** Epoch milliseconds. */
+  started_at: number;
+}
+
+export interface RateLimitHitsTable {
+  key: string;
+  /** Epoch milliseconds of the attempt. */
+  at: number;
+  /** When the attempt stops counting in any window (epoch milliseconds). */
+  expires_at: number;
+}
+
 /** The whole schema, as Kysely sees it. */
 export interface DB {
   users: UsersTable;
@@ -203,6 +226,8 @@ export interface DB {
   messages: MessagesTable;
   offers: OffersTable;
   notifications: NotificationsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 export type TableName = keyof DB;
@@ -228,6 +253,8 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'messages',
   'offers',
   'notifications',
+  'idempotency_keys',
+  'rate_limit_hits',
 ];
 
 /** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */

@@ -31,7 +31,7 @@ interface HitRecord {
   times: number[];
 }
 
-/** A small in-process limiter: enough for one marketplace process, forgotten at restart. */
+/** A small in-process limiter: one process only, forgotten at restart (the marketplace keeps its windows in the database). */
 export class RateLimiter {
   private readonly hits = new Map<string, HitRecord>();
   private pruneAt = PRUNE_FLOOR;
@@ -74,5 +74,44 @@ export class RateLimiter {
     }
     // Many live keys: look again only when the map has doubled, so pruning stays cheap per request.
     this.pruneAt = Math.max(PRUNE_FLOOR, this.hits.size * 2);
+  }
+}
+
+/** Counts attempts for the routes: answers the milliseconds to wait, 0 when the attempt was counted. */
+export interface RateLimits {
+  take(key: string, limit: Limit): Promise<number>;
+  /** Forgets every attempt kept in memory (test-mode reset; the database is reset with its data). */
+  clear(): void;
+}
+
+/** What the stored windows need of the database: one counted attempt, in a transaction, and a purge. */
+export interface RateLimitStore {
+  take(key: string, limit: Limit, now: number): Promise<number>;
+  purge(now: number): Promise<void>;
+}
+
+const PURGE_EVERY_MS = 10 * MINUTE;
+
+/** Windows in the database: they survive a restart and every instance on it counts the same attempts. */
+export class StoredRateLimits implements RateLimits {
+  private purgeAt = 0;
+
+  constructor(
+    private readonly store: () => RateLimitStore,
+    private readonly now: () => number,
+  ) {}
+
+  async take(key: string, limit: Limit): Promise<number> {
+    const now = this.now();
+    const store = this.store();
+    if (now >= this.purgeAt) {
+      this.purgeAt = now + PURGE_EVERY_MS;
+      await store.purge(now);
+    }
+    return store.take(key, limit, now);
+  }
+
+  clear(): void {
+    this.purgeAt = 0;
   }
 }

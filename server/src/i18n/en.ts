@@ -62,6 +62,10 @@ export const en = {
   conversationNotFound: 'Conversation not found.',
   conversationSelf: 'You cannot start a conversation with yourself.',
   notificationNotFound: 'Notification not found.',
+  // Idempotent writes
+  idempotencyKeyInvalid: 'The Idempotency-Key header must be 1 to 200 visible characters.',
+  idempotencyKeyReused: 'This Idempotency-Key was already used for a different request.',
+  idempotencyInProgress: 'The same request is still being processed. Try again in a moment.',
 } as const;
 
 export type MessageKey = keyof typeof en;

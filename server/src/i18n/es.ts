@@ -62,4 +62,8 @@ export const es: MessageTable = {
   conversationNotFound: 'Conversación no encontrada.',
   conversationSelf: 'No puedes iniciar una conversación contigo mismo.',
   notificationNotFound: 'Notificación no encontrada.',
+  // Idempotent writes
+  idempotencyKeyInvalid: 'La cabecera Idempotency-Key debe tener entre 1 y 200 caracteres visibles.',
+  idempotencyKeyReused: 'Esta Idempotency-Key ya se usó para otra solicitud.',
+  idempotencyInProgress: 'La misma solicitud aún se está procesando. Vuelve a intentarlo en un momento.',
 };

@@ -62,4 +62,8 @@ export const fr: MessageTable = {
   conversationNotFound: 'Conversation introuvable.',
   conversationSelf: 'Vous ne pouvez pas démarrer une conversation avec vous-même.',
   notificationNotFound: 'Notification introuvable.',
+  // Idempotent writes
+  idempotencyKeyInvalid: "L'en-tête Idempotency-Key doit compter de 1 à 200 caractères visibles.",
+  idempotencyKeyReused: 'Cette Idempotency-Key a déjà servi pour une autre requête.',
+  idempotencyInProgress: 'La même requête est encore en cours de traitement. Réessayez dans un instant.',
 };

@@ -62,4 +62,8 @@ export const it: MessageTable = {
   conversationNotFound: 'Conversazione non trovata.',
   conversationSelf: 'Non puoi iniziare una conversazione con te stesso.',
   notificationNotFound: 'Notifica non trovata.',
+  // Idempotent writes
+  idempotencyKeyInvalid: "L'intestazione Idempotency-Key deve avere da 1 a 200 caratteri visibili.",
+  idempotencyKeyReused: "Questa Idempotency-Key è già stata usata per un'altra richiesta.",
+  idempotencyInProgress: 'La stessa richiesta è ancora in corso. Riprova tra un momento.',
 };

@@ -62,4 +62,8 @@ export const nl: MessageTable = {
   conversationNotFound: 'Gesprek niet gevonden.',
   conversationSelf: 'Je kunt geen gesprek met jezelf beginnen.',
   notificationNotFound: 'Melding niet gevonden.',
+  // Idempotent writes
+  idempotencyKeyInvalid: 'De Idempotency-Key-header moet 1 tot 200 zichtbare tekens bevatten.',
+  idempotencyKeyReused: 'Deze Idempotency-Key is al gebruikt voor een ander verzoek.',
+  idempotencyInProgress: 'Hetzelfde verzoek wordt nog verwerkt. Probeer het zo opnieuw.',
 };

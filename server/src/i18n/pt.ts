@@ -62,4 +62,8 @@ export const pt: MessageTable = {
   conversationNotFound: 'Conversa não encontrada.',
   conversationSelf: 'Não pode iniciar uma conversa consigo próprio.',
   notificationNotFound: 'Notificação não encontrada.',
+  // Idempotent writes
+  idempotencyKeyInvalid: 'O cabeçalho Idempotency-Key deve ter entre 1 e 200 caracteres visíveis.',
+  idempotencyKeyReused: 'Esta Idempotency-Key já foi usada para outro pedido.',
+  idempotencyInProgress: 'O mesmo pedido ainda está a ser processado. Tente novamente dentro de momentos.',
 };

@@ -30,7 +30,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, uploadsDir:
     },
     async (req, reply) => {
       const user = me(req);
-      limit(ctx, req, 'delete-account', user.id, LOGIN_LIMIT);
+      await limit(ctx, req, 'delete-account', user.id, LOGIN_LIMIT);
       if (!(await ctx.passwords.check(req.body.password, user.password_hash))) throw unauthorized('Incorrect password.');
       const files = await ctx.repos().transaction((r) => r.users.remove(user.id));
       await Promise.all(files.map((name) => rm(join(uploadsDir, basename(name)), { force: true })));

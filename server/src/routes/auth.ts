@@ -28,16 +28,17 @@ const bodyOf = (required: string[], properties: Record<string, unknown>) =>
 const normalizeEmail = (e: string) => e.trim().toLowerCase();
 
 /** Counts an attempt under `key` as it stands (an account, a phone number); 429 beyond the limit. */
-export function limitKey(ctx: AppContext, key: string, l: Limit, text = msg('tooManyAttempts')): void {
-  if (!ctx.limiter.take(key, l)) {
-    const seconds = Math.max(1, Math.ceil(ctx.limiter.retryAfterMs(key, l) / 1000));
+export async function limitKey(ctx: AppContext, key: string, l: Limit, text = msg('tooManyAttempts')): Promise<void> {
+  const waitMs = await ctx.limiter.take(key, l);
+  if (waitMs > 0) {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
     throw tooMany(text).withHeaders({ 'retry-after': String(seconds) });
   }
 }
 
 /** Counts an attempt of the calling address (IP) under `name` and `key`. */
-export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: string, l: Limit): void {
-  limitKey(ctx, `${name}|${req.ip}|${key}`, l);
+export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: string, l: Limit): Promise<void> {
+  return limitKey(ctx, `${name}|${req.ip}|${key}`, l);
 }
 
 /** The language of a request's Accept-Language header (English when none of the six). */
@@ -86,7 +87,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       const pseudo = visibleText(req.body.pseudo, 'pseudo');
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
-      limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
+      await limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
       if (await ctx.repos().users.byEmail(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
       const id = newId('usr');
@@ -105,8 +106,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: bodyOf(['email', 'password'], { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } }) } },
     async (req) => {
       const address = normalizeEmail(req.body.email);
-      limit(ctx, req, 'login-ip', '', LOGIN_IP_LIMIT);
-      limit(ctx, req, 'login', address, LOGIN_LIMIT);
+      await limit(ctx, req, 'login-ip', '', LOGIN_IP_LIMIT);
+      await limit(ctx, req, 'login', address, LOGIN_LIMIT);
       const user = await ctx.repos().users.byEmail(address);
       const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
       if (!ok || !user) throw unauthorized(msg('wrongCredentials'));
@@ -140,8 +141,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: bodyOf(['email'], { email }) } },
     async (req, reply) => {
       const address = normalizeEmail(req.body.email);
-      limit(ctx, req, 'forgot-ip', '', FORGOT_PASSWORD_IP_LIMIT);
-      limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
+      await limit(ctx, req, 'forgot-ip', '', FORGOT_PASSWORD_IP_LIMIT);
+      await limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
       const user = await ctx.repos().users.byEmail(address);
       if (user) {
         const token = await oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
@@ -164,7 +165,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/reset-password',
     { schema: { body: bodyOf(['token', 'password'], { token: { type: 'string', minLength: 1, maxLength: 200 }, password }) } },
     async (req, reply) => {
-      limit(ctx, req, 'reset', '', RESET_PASSWORD_IP_LIMIT);
+      await limit(ctx, req, 'reset', '', RESET_PASSWORD_IP_LIMIT);
       // The token is checked before the costly hash, and spent only once the hash is done (a busy
       // hasher answers 503 and the link still works).
       if (!(await tokenOwner(ctx, req.body.token, 'reset'))) throw badRequest(msg('resetLinkInvalid'));
@@ -182,7 +183,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/verify-email/resend', { config: { auth: 'required' } }, async (req, reply) => {
     const user = me(req);
-    limit(ctx, req, 'verify-resend', user.id, FORGOT_PASSWORD_LIMIT);
+    await limit(ctx, req, 'verify-resend', user.id, FORGOT_PASSWORD_LIMIT);
     if (user.email_verified !== 1) await sendVerificationEmail(ctx, user, languageOfRequest(req));
     reply.code(204);
   });

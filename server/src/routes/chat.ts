@@ -20,6 +20,7 @@ const messageView = (m: MessageRow) => ({
   body: m.body,
   readAt: m.read_at,
   createdAt: m.created_at,
+  ...(m.client_id ? { clientId: m.client_id } : {}),
 });
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -79,25 +80,35 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { body: string } }>(
+  app.post<{ Params: { id: string }; Body: { body: string; clientId?: string } }>(
     '/chat/conversations/:id/messages',
     {
       config: { auth: 'required' },
       schema: {
         params: idParam('id'),
-        body: { type: 'object', additionalProperties: false, required: ['body'], properties: { body: { type: 'string', maxLength: 2000 } } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['body'],
+          properties: { body: { type: 'string', maxLength: 2000 }, clientId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
       },
     },
     async (req, reply) => {
       const user = me(req);
       const c = await ownConversation(req.params.id, user.id);
       const text = visibleText(req.body.body, 'body');
-      limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
+      const clientId = req.body.clientId;
+      // A message the server holds already (sent again without its key, or a day later) is answered as it is.
+      const held = clientId === undefined ? undefined : await ctx.repos().messageClientIds.find(c.id, user.id, clientId);
+      if (held) return messageView(held);
+      await limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const recipient = c.user_a_id === user.id ? c.user_b_id : c.user_a_id;
       const message = await changeAndNotify(ctx, async (r, events) => {
         const m = await r.chat.send({ id: newId('msg'), conversationId: c.id, senderId: user.id, body: text, at: ctx.nowIso() });
+        if (clientId !== undefined) await r.messageClientIds.attach(m.id, clientId);
         await events.notify(recipient, 'NEW_MESSAGE', { conversationId: c.id, actorId: user.id });
-        return m;
+        return clientId === undefined ? m : { ...m, client_id: clientId };
       });
       reply.code(201);
       return messageView(message);

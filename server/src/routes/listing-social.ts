@@ -74,7 +74,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       const user = me(req);
       const listing = await visibleListing(ctx, req.params.id, user);
       const text = visibleText(req.body.body, 'body');
-      limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
+      await limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');
       const comment = await ctx.repos().comments.add({ id, listingId: listing.id, authorId: user.id, body: text, at: ctx.nowIso() });
       reply.code(201);

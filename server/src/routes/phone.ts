@@ -32,9 +32,9 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const user = me(req);
-      limitKey(ctx, `send-code|${user.id}`, SEND_CODE_LIMIT);
-      limitKey(ctx, `send-code-phone|${req.body.phone}`, SEND_CODE_PHONE_LIMIT);
-      limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
+      await limitKey(ctx, `send-code|${user.id}`, SEND_CODE_LIMIT);
+      await limitKey(ctx, `send-code-phone|${req.body.phone}`, SEND_CODE_PHONE_LIMIT);
+      await limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       await ctx.repos().tokens.setPhoneCode({ userId: user.id, phone: req.body.phone, codeHash: digest(`${user.id}:${code}`), expiresAt: ctx.clock.now() + CODE_TTL_SECONDS * 1000 });
       ctx.send({ kind: 'sms', to: req.body.phone, text: translate(languageOfRequest(req), 'smsCode', { code }), code });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 
 export interface FaultRule {
@@ -9,7 +9,47 @@ export interface FaultRule {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled in full, then its answer is lost on the way back. */
+  lose?: LoseMode;
+  /** How long a stalled answer is held before the connection is closed (past the client's time-out). */
+  stallMs?: number;
   pattern: RegExp;
+}
+
+export const LOSE_MODES = ['before-first-byte', 'after-status', 'stall'] as const;
+export type LoseMode = (typeof LOSE_MODES)[number];
+const DEFAULT_STALL_MS = 25_000;
+
+/**
+ * Lets the handler run and its answer be made, then loses it: the connection closes before any
+ * byte, or right after the status line and headers (a 2xx whose body never comes), or it stalls
+ * and closes after `stallMs`. Done at the socket so every hook (and every stored write) has run.
+ */
+function loseAnswer(req: FastifyRequest, reply: FastifyReply, mode: LoseMode, stallMs: number): void {
+  const res = reply.raw;
+  const socket = req.raw.socket;
+  let lost = false;
+  const lose = () => {
+    if (lost) return;
+    lost = true;
+    if (mode === 'after-status') {
+      res.flushHeaders();
+      setImmediate(() => socket.destroy());
+    } else if (mode === 'stall') {
+      setTimeout(() => socket.destroy(), stallMs).unref();
+    } else {
+      socket.destroy();
+    }
+  };
+  if (mode !== 'after-status') res.writeHead = (() => res) as typeof res.writeHead;
+  res.write = ((..._args: unknown[]) => {
+    lose();
+    return true;
+  }) as typeof res.write;
+  res.end = ((..._args: unknown[]) => {
+    lose();
+    return res;
+  }) as typeof res.end;
 }
 
 /** "*" stands for one path segment (or part of one): /api/listings/*\/like. */
@@ -35,6 +75,10 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, resetA
     const rule = faults[index];
     if (--rule.times <= 0) faults.splice(index, 1);
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.lose) {
+      loseAnswer(req, reply, rule.lose, rule.stallMs ?? DEFAULT_STALL_MS);
+      return;
+    }
     if (rule.drop) {
       reply.hijack();
       req.raw.socket.destroy();
@@ -66,6 +110,8 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, resetA
             body: {},
             delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
             drop: { type: 'boolean' },
+            lose: { type: 'string', enum: [...LOSE_MODES] },
+            stallMs: { type: 'integer', minimum: 0, maximum: 120000 },
           },
         },
       },

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import type { TokenStorage } from '../storage/token-storage';
 import { AuthInterceptor } from './auth-interceptor';
+import { installIdempotentResend } from './idempotency';
 import './request-flags';
 
 /**
@@ -43,6 +44,8 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     refreshClient,
     onSessionExpired: options.onSessionExpired,
   }).install(main);
+  // After the interceptor: a resent request goes through it again and gets the current token.
+  installIdempotentResend(main);
   main.interceptors.request.use((config) => {
     // The one time-out would also count the sending of a video: uploads get none unless asked.
     if (typeof FormData !== 'undefined' && config.data instanceof FormData && config.timeout === RECEIVE_TIMEOUT_MS) {

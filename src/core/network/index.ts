@@ -20,6 +20,7 @@ export { apiErrorMessage } from './api-error-message';
 export { ensureSuccess, successBody, hasBody } from './request-contract';
 export { decodeResponse } from './response-body';
 export { errorText } from './error-text';
+export { newIdempotencyKey, withIdempotencyKey, IntentKey, IDEMPOTENCY_HEADER } from './idempotency';
 
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */
 export const sessionExpiredProvider = stateCell<number>('sessionExpiredProvider', 0);

@@ -5,6 +5,8 @@ declare module 'axios' {
     skipAuth?: boolean;
     /** The request is already a repetition after a refresh; a 401 answer is passed on. Set by the interceptor only. */
     retried?: boolean;
+    /** How often a keyed write was sent again after a lost answer or a 409 "still running". Set by the client only. */
+    resends?: { readonly lost: number; readonly busy: number };
   }
 }
 

@@ -10,6 +10,9 @@ import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
 import { UploadRepo } from './uploads.js';
 import { UserRepo } from './users.js';
+import { IdempotencyRepo } from './idempotency.js';
+import { MessageClientIdRepo } from './message-client-ids.js';
+import { RateLimitRepo } from './rate-limits.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -56,5 +59,17 @@ export class Repos {
   }
   get uploads(): UploadRepo {
     return new UploadRepo(this.db);
+  }
+
+  get idempotency(): IdempotencyRepo {
+    return new IdempotencyRepo(this.db);
+  }
+
+  get messageClientIds(): MessageClientIdRepo {
+    return new MessageClientIdRepo(this.db);
+  }
+
+  get rateLimits(): RateLimitRepo {
+    return new RateLimitRepo(this.db);
   }
 }

@@ -1,6 +1,6 @@
 import { AsyncController, asyncController, derived, service, type Ref } from '../../../core/container';
 import { ApiErrorKind, ApiException } from '../../../core/network/api-exception';
-import { apiClientProvider, sessionExpiredProvider } from '../../../core/network';
+import { apiClientProvider, IntentKey, sessionExpiredProvider } from '../../../core/network';
 import { tokenStorageProvider } from '../../../core/storage';
 import type { TokenStorage } from '../../../core/storage/token-storage';
 import { sessionLifecycleProvider, type SessionLifecycle } from '../../../core/session';
@@ -58,8 +58,12 @@ export class AuthController extends AsyncController<AppUser | null> {
     await this.#signedIn(tokens.accessToken, tokens.refreshToken);
   }
 
+  /** Sending the same form again after a failure repeats that registration (no "already taken" for one's own). */
+  readonly #registration = new IntentKey();
+
   async register(email: string, password: string, pseudo: string): Promise<void> {
-    const tokens = await this.repository.register(email, password, pseudo);
+    const tokens = await this.repository.register(email, password, pseudo, this.#registration.for(JSON.stringify([email, password, pseudo])));
+    this.#registration.settle();
     await this.#signedIn(tokens.accessToken, tokens.refreshToken);
   }
 

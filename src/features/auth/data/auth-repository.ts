@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiErrorKind, ApiException, SESSION_MESSAGE } from '../../../core/network/api-exception';
 import { isTransportFailure } from '../../../core/network/auth-interceptor';
+import { withIdempotencyKey } from '../../../core/network/idempotency';
 import { ensureSuccess, hasBody } from '../../../core/network/request-contract';
 import { decodeAppUser, type AppUser } from '../domain/app-user';
 import { decodeAuthTokens, type AuthTokens } from '../domain/auth-tokens';
@@ -19,8 +20,9 @@ export class AuthRepository {
     return tokensOrThrow(await this.client.post('/auth/login', { email, password }, { skipAuth: true }));
   }
 
-  async register(email: string, password: string, pseudo: string): Promise<AuthTokens> {
-    return tokensOrThrow(await this.client.post('/auth/register', { email, password, pseudo }, { skipAuth: true }));
+  /** `key`: the Idempotency-Key of this registration, the same for every retry of it. */
+  async register(email: string, password: string, pseudo: string, key?: string): Promise<AuthTokens> {
+    return tokensOrThrow(await this.client.post('/auth/register', { email, password, pseudo }, withIdempotencyKey(key, { skipAuth: true })));
   }
 
   /** Any non-success answer means the session is unusable: "Session invalide", whatever the body says. */

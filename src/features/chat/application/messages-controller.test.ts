@@ -20,8 +20,8 @@ class HeldSource implements MessagesSource {
     return new Promise((resolve, reject) => this.lists.push({ args: [conversationId, options?.cursor], resolve, reject }));
   }
 
-  sendMessage(conversationId: string, body: string): Promise<ChatMessage> {
-    return new Promise((resolve, reject) => this.sends.push({ args: [conversationId, body], resolve, reject }));
+  sendMessage(conversationId: string, body: string, clientId: string): Promise<ChatMessage> {
+    return new Promise((resolve, reject) => this.sends.push({ args: [conversationId, body, clientId], resolve, reject }));
   }
 }
 
@@ -196,5 +196,64 @@ describe('MessagesController', () => {
     expect(outcome).toBe(storedIt ? 'sent' : 'failed');
     expect(ids(controller)).toEqual(expectedIds);
     expect(outbox(controller)).toEqual(expectedOutbox);
+  });
+
+  describe('client ids', () => {
+    /** The server's copy of the message in the outbox, carrying its client id. */
+    const copyOf = (c: MessagesController, id = 'm4'): ChatMessage => {
+      const sent = value(c).outbox[0].message;
+      return { id, conversationId: 'c1', senderId: 'me', body: sent.body, createdAt: at(4), clientId: sent.id };
+    };
+
+    it('a send that times out after the poll showed its message leaves one message, never "Not sent"', async () => {
+      const { source, controller } = await loaded();
+      const sending = controller.send('same words');
+      const stored = copyOf(controller);
+      expect(source.sends[0].args[2]).toBe(stored.clientId);
+      void controller.poll();
+      source.lists.shift()!.resolve({ items: [stored, msg(3), msg(2), msg(1)] });
+      await flush();
+      // The poll's copy is matched by client id: the pending bubble goes at once.
+      expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(outbox(controller)).toEqual([]);
+      source.sends.shift()!.reject(new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT'));
+      await expect(sending).resolves.toMatchObject({ id: 'm4' });
+      expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(outbox(controller)).toEqual([]);
+    });
+
+    it('a lost answer is settled by the client id, not by a message with the same text', async () => {
+      const { source, controller } = await loaded();
+      const sending = controller.send('ok');
+      const clientId = value(controller).outbox[0].message.id;
+      source.sends.shift()!.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
+      await flush();
+      // An earlier "ok" of mine (another client id) is not this message.
+      const earlier: ChatMessage = { id: 'm4', conversationId: 'c1', senderId: 'me', body: 'ok', createdAt: at(4), clientId: 'temp-1' };
+      source.lists.shift()!.resolve({ items: [earlier, msg(3), msg(2), msg(1)] });
+      await expect(sending).rejects.toThrow();
+      expect(outbox(controller)).toEqual(['ok:failed']);
+      // Retry sends the same client id, so the server can repeat its first answer.
+      const retried = controller.retry(clientId);
+      expect(source.sends[0].args[2]).toBe(clientId);
+      source.sends.shift()!.resolve({ ...earlier, id: 'm5', createdAt: at(5), clientId });
+      await retried;
+      expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm5']);
+    });
+
+    it('a "Not sent" message that a later poll shows as held stops being "Not sent", with no second send', async () => {
+      const { source, controller } = await loaded();
+      const sending = controller.send('held');
+      const stored = copyOf(controller);
+      source.sends.shift()!.reject(new ApiException('Refused', 400));
+      await sending.catch(() => undefined);
+      expect(outbox(controller)).toEqual(['held:failed']);
+      void controller.poll();
+      source.lists.shift()!.resolve({ items: [stored, msg(3), msg(2), msg(1)] });
+      await flush();
+      expect(outbox(controller)).toEqual([]);
+      expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(source.sends).toHaveLength(0);
+    });
   });
 });

@@ -7,7 +7,8 @@ import { EMPTY_MESSAGES_STATE, copyMessagesState, mergeMessages, type MessagesSt
 
 export interface MessagesSource {
   listMessages(conversationId: string, options?: { cursor?: string }): Promise<MessagesPage>;
-  sendMessage(conversationId: string, body: string): Promise<ChatMessage>;
+  /** `clientId` is also the write's key: sending it again never stores a second message. */
+  sendMessage(conversationId: string, body: string, clientId: string): Promise<ChatMessage>;
 }
 
 /** Older pages fetched at most by one poll to close a gap; past that the user scrolls up for the rest. */
@@ -100,7 +101,9 @@ export class MessagesController extends AsyncController<MessagesState> {
       const now = this.value;
       if (!now) return;
       const messages = mergeMessages(now.messages, fetched);
-      if (messages !== now.messages) this.setValue(copyMessagesState(now, { messages }));
+      // A message being sent whose copy the poll brought is delivered, whatever its send answers.
+      const outbox = withoutDelivered(now.outbox, messages);
+      if (messages !== now.messages || outbox !== now.outbox) this.setValue(copyMessagesState(now, { messages, outbox }));
     } catch {
       // Silent: the next tick tries again.
     }
@@ -129,7 +132,8 @@ export class MessagesController extends AsyncController<MessagesState> {
     const held = this.value;
     if (!held) throw new MessagesNotLoadedError();
     const createdAt = this.now();
-    const message: ChatMessage = { id: temporaryMessageId(createdAt), conversationId: this.conversationId, senderId: this.currentUserId() ?? '', body: text, createdAt };
+    const id = temporaryMessageId(createdAt);
+    const message: ChatMessage = { id, conversationId: this.conversationId, senderId: this.currentUserId() ?? '', body: text, createdAt, clientId: id };
     return this.#deliver(held, message, true);
   }
 
@@ -138,6 +142,12 @@ export class MessagesController extends AsyncController<MessagesState> {
     const held = this.value;
     const failed = held?.outbox.find((o) => o.message.id === temporaryId && o.delivery === 'failed');
     if (!held || !failed) throw new MessagesNotLoadedError();
+    // The server holds it already (a poll brought it): retrying only settles it.
+    const known = deliveredCopy(held.messages, failed.message);
+    if (known) {
+      this.#settle(temporaryId, known);
+      return known;
+    }
     return this.#deliver(held, failed.message, false);
   }
 
@@ -154,9 +164,10 @@ export class MessagesController extends AsyncController<MessagesState> {
     this.setValue(copyMessagesState(before, { outbox }));
     let stored: ChatMessage;
     try {
-      stored = await this.source.sendMessage(this.conversationId, message.body);
+      stored = await this.source.sendMessage(this.conversationId, message.body, message.clientId ?? message.id);
     } catch (error) {
-      const found = isTransportFailure(error) ? await this.#storedDespiteFailure(message, heldBefore) : undefined;
+      const polled = this.value ? deliveredCopy(this.value.messages, message) : undefined;
+      const found = polled ?? (isTransportFailure(error) ? await this.#storedDespiteFailure(message, heldBefore) : undefined);
       if (!found) {
         this.#settle(message.id, undefined);
         throw error;
@@ -171,8 +182,11 @@ export class MessagesController extends AsyncController<MessagesState> {
   async #storedDespiteFailure(message: ChatMessage, heldBefore: ReadonlySet<string>): Promise<ChatMessage | undefined> {
     try {
       const page = await this.source.listMessages(this.conversationId);
+      const byClientId = deliveredCopy(page.items, message);
+      if (byClientId) return byClientId;
+      // A marketplace that does not answer client ids: my message with that text, new since the send.
       const claimed = new Set(this.value?.messages.map((m) => m.id) ?? []);
-      return page.items.find((m) => m.body === message.body && m.senderId === message.senderId && !heldBefore.has(m.id) && !claimed.has(m.id));
+      return page.items.find((m) => m.clientId === undefined && m.body === message.body && m.senderId === message.senderId && !heldBefore.has(m.id) && !claimed.has(m.id));
     } catch {
       return undefined;
     }
@@ -189,6 +203,18 @@ export class MessagesController extends AsyncController<MessagesState> {
     // A poll may have brought the server's copy already: then the temporary one just goes.
     this.setValue(copyMessagesState(now, { messages: mergeMessages(now.messages, [stored]), outbox: now.outbox.filter((o) => o.message.id !== temporaryId) }));
   }
+}
+
+/** The server's copy of an outgoing message, matched by the client id it was sent with. */
+function deliveredCopy(messages: readonly ChatMessage[], outgoing: ChatMessage): ChatMessage | undefined {
+  const clientId = outgoing.clientId ?? outgoing.id;
+  return messages.find((m) => m.clientId === clientId);
+}
+
+function withoutDelivered(outbox: readonly OutgoingMessage[], messages: readonly ChatMessage[]): readonly OutgoingMessage[] {
+  if (outbox.length === 0) return outbox;
+  const kept = outbox.filter((o) => deliveredCopy(messages, o.message) === undefined);
+  return kept.length === outbox.length ? outbox : kept;
 }
 
 export const messagesControllerProvider = /* @__PURE__ */ keyedAsyncController<MessagesState, MessagesController>(

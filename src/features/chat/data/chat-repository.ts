@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { service } from '../../../core/container';
-import { ApiException, apiClientProvider, encodePathSegment, successBody } from '../../../core/network';
+import { ApiException, apiClientProvider, encodePathSegment, successBody, withIdempotencyKey } from '../../../core/network';
 import { decodeList } from '../../../shared/decode';
 import { decodeChatMessage, decodeConversation, decodeMessagesPage, type ChatMessage, type Conversation, type MessagesPage } from '../domain/chat';
 
@@ -37,9 +37,13 @@ export class ChatRepository {
     return decodeConversation(bodyOfKind(await this.api.post(conversationPath(userId)), 'object'));
   }
 
-  /** Stores the text as given (callers trim) and answers the stored message. */
-  async sendMessage(conversationId: string, body: string): Promise<ChatMessage> {
-    return decodeChatMessage(bodyOfKind(await this.api.post(`${conversationPath(conversationId)}/messages`, { body }), 'object'));
+  /**
+   * Stores the text as given (callers trim) and answers the stored message. `clientId` (the
+   * message's temporary id) is its key too: every retry of the message is the same write.
+   */
+  async sendMessage(conversationId: string, body: string, clientId?: string): Promise<ChatMessage> {
+    const json = clientId === undefined ? { body } : { body, clientId };
+    return decodeChatMessage(bodyOfKind(await this.api.post(`${conversationPath(conversationId)}/messages`, json, withIdempotencyKey(clientId)), 'object'));
   }
 }
 

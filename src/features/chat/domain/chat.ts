@@ -15,6 +15,8 @@ export interface ChatMessage {
   readonly body: string;
   readonly readAt?: Date;
   readonly createdAt: Date;
+  /** The id the sending device gave the message before the server had it (its temporary id). */
+  readonly clientId?: string;
 }
 
 export interface Conversation {
@@ -58,7 +60,9 @@ export function decodeChatMessage(value: unknown): ChatMessage {
     createdAt: asInstant(json, 'createdAt'),
   };
   const readAt = asOptionalDate(json, 'readAt');
-  return readAt === undefined ? message : { ...message, readAt };
+  const clientId = asOptionalString(json, 'clientId');
+  const withClientId = clientId === undefined || clientId === '' ? message : { ...message, clientId };
+  return readAt === undefined ? withClientId : { ...withClientId, readAt };
 }
 
 function optionalParticipant(json: JsonObject, key: string): ChatParticipant | undefined {

@@ -1,4 +1,5 @@
 import { AsyncState, keyedAsyncController } from '../../../core/container';
+import { IntentKey } from '../../../core/network';
 import { PagedController, type Page } from '../../../core/paging';
 import { listingOverlayProvider } from '../../listings';
 import type { Comment, CommentsPage } from '../domain/comment';
@@ -13,7 +14,8 @@ export interface CommentsState {
 
 export interface CommentsSource {
   fetchComments(listingId: string, cursor?: string): Promise<CommentsPage>;
-  postComment(listingId: string, body: string): Promise<Comment>;
+  /** `key`: the Idempotency-Key of this posting, the same for every retry of it. */
+  postComment(listingId: string, body: string, key?: string): Promise<Comment>;
 }
 
 function commentsState(comments: readonly Comment[], nextCursor: string | undefined, loadingMore: boolean): CommentsState {
@@ -25,6 +27,8 @@ export class CommentsController extends PagedController<Comment, CommentsState> 
   /** Comments posted while the first page was on its way; they stay on top of it when it lands. */
   #postedEarly: Comment[] = [];
   #firstPagePending = false;
+  /** Posting the same text again after a failure is a retry of the same comment. */
+  readonly #intent = new IntentKey();
 
   constructor(
     readonly listingId: string,
@@ -66,11 +70,14 @@ export class CommentsController extends PagedController<Comment, CommentsState> 
 
   /** Posts `text` as it is given (the sheet trims it). A failure is raised and changes nothing. */
   async post(text: string): Promise<Comment> {
-    const comment = await this.repository.postComment(this.listingId, text);
-    if (this.#firstPagePending) this.#postedEarly = [comment, ...this.#postedEarly];
-    // Without a list yet (first page loading or failed) the new comment is shown alone.
+    const comment = await this.repository.postComment(this.listingId, text, this.#intent.for(text));
+    this.#intent.settle();
+    if (this.#firstPagePending) this.#postedEarly = [comment, ...this.#postedEarly.filter((c) => c.id !== comment.id)];
+    // Without a list yet (first page loading or failed) the new comment is shown alone. A retry
+    // whose first try was stored may already be in the list (a reload): it stays once, on top.
     const held = this.currentValue;
-    this.state = AsyncState.data(commentsState([comment, ...(held?.comments ?? [])], held?.nextCursor, held?.loadingMore ?? false));
+    const others = (held?.comments ?? []).filter((c) => c.id !== comment.id);
+    this.state = AsyncState.data(commentsState([comment, ...others], held?.nextCursor, held?.loadingMore ?? false));
     this.onPosted(this.listingId);
     return comment;
   }

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { apiClientProvider, encodePathSegment } from '../../../core/network';
+import { apiClientProvider, encodePathSegment, withIdempotencyKey } from '../../../core/network';
 import { decodeResponse } from '../../../core/network/response-body';
 import { decodeComment, decodeCommentsPage, type Comment, type CommentsPage } from '../domain/comment';
 
@@ -16,8 +16,8 @@ export class CommentsRepository {
   }
 
   /** The stored comment, as the server keeps it. */
-  async postComment(listingId: string, body: string): Promise<Comment> {
-    return decodeResponse(await this.api.post(`/listings/${encodePathSegment(listingId)}/comments`, { body }), decodeComment);
+  async postComment(listingId: string, body: string, key?: string): Promise<Comment> {
+    return decodeResponse(await this.api.post(`/listings/${encodePathSegment(listingId)}/comments`, { body }, withIdempotencyKey(key)), decodeComment);
   }
 }
 

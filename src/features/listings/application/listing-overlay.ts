@@ -1,4 +1,5 @@
 import { service } from '../../../core/container';
+import { isTransportFailure } from '../../../core/network';
 import { listingsRepositoryProvider } from '../data/listings-repository';
 import type { LikeResult } from '../domain/like-result';
 import { copyListing, countsOf, MAX_LIKE_COUNT, type Listing, type ListingCounts } from '../domain/listing';
@@ -15,6 +16,8 @@ export interface ListingShadow {
 export interface ListingTogglesSource {
   toggleLike(id: string): Promise<LikeResult>;
   toggleFavorite(id: string): Promise<boolean>;
+  /** The listing as the server has it now: after a toggle whose answer was lost, its state decides. */
+  fetchListing?(id: string): Promise<Listing>;
 }
 
 type Group = 'like' | 'save';
@@ -94,6 +97,7 @@ export class ListingOverlay {
       () => this.source.toggleLike(listing.id),
       (result) => ({ isLiked: result.liked, likes: clampLikes(result.count) }),
       { isLiked: shown.isLiked, likes: countsOf(shown).likes },
+      (fresh) => ({ isLiked: fresh.isLiked, likes: clampLikes(countsOf(fresh).likes) }),
     );
   }
 
@@ -107,6 +111,7 @@ export class ListingOverlay {
       () => this.source.toggleFavorite(listing.id),
       (result) => ({ isFavorited: result }),
       { isFavorited: shown.isFavorited },
+      (fresh) => ({ isFavorited: fresh.isFavorited }),
     );
     const confirmed = this.#shadows.get(listing.id)?.isFavorited ?? saved;
     for (const l of [...this.#savedListeners]) l(listing.id, confirmed);
@@ -131,6 +136,7 @@ export class ListingOverlay {
     send: () => Promise<R>,
     settle: (result: R) => ListingShadow,
     before: ListingShadow,
+    fromServer: (fresh: Listing) => ListingShadow,
   ): Promise<void> {
     const key = `${group}:${id}`;
     const run = (this.#inFlight.get(key) ?? 0) + 1;
@@ -141,11 +147,22 @@ export class ListingOverlay {
       // Toggles have no in-flight guard; each answer is the server's state after that toggle, so the last one decides.
       this.#write(id, settle(result));
     } catch (error) {
-      // Rolled back only when no later change of the same fields was made meanwhile.
-      if (this.#inFlight.get(key) === run) this.#write(id, before);
+      // No answer: the toggle may have been stored. The server's state settles it, and when that
+      // is what the user asked for, nothing failed.
+      const fresh = isTransportFailure(error) ? await this.#serverCopy(id) : undefined;
+      if (this.#inFlight.get(key) === run) this.#write(id, fresh ? fromServer(fresh) : before);
+      if (fresh && Object.entries(fromServer(fresh)).every(([k, v]) => change[k as keyof ListingShadow] === v)) return;
       throw error;
     } finally {
       if (this.#inFlight.get(key) === run) this.#inFlight.delete(key);
+    }
+  }
+
+  async #serverCopy(id: string): Promise<Listing | undefined> {
+    try {
+      return await this.source.fetchListing?.(id);
+    } catch {
+      return undefined;
     }
   }
 

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { apiClientProvider, encodePathSegment, ensureSuccess } from '../../../core/network';
+import { apiClientProvider, encodePathSegment, ensureSuccess, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { service } from '../../../core/container';
 import { decodeFavoriteResult, decodeLikeResult, type LikeResult } from '../domain/like-result';
 import { decodeFeedPage, decodeListing } from '../domain/listing-json';
@@ -109,13 +109,14 @@ export class ListingsRepository {
   }
 
   /** The server flips the signed-in user's like; two toggles in a row cancel out. */
+  // Each tap has its own key: a resend after a lost answer gets that tap's result, never a second flip.
   async toggleLike(id: string): Promise<LikeResult> {
-    return decodeResponse(await this.api.post(listingPath(id, '/like')), decodeLikeResult);
+    return decodeResponse(await this.api.post(listingPath(id, '/like'), undefined, withIdempotencyKey(newIdempotencyKey())), decodeLikeResult);
   }
 
   /** The favourite state after the toggle. */
   async toggleFavorite(id: string): Promise<boolean> {
-    return decodeResponse(await this.api.post(listingPath(id, '/favorite')), decodeFavoriteResult);
+    return decodeResponse(await this.api.post(listingPath(id, '/favorite'), undefined, withIdempotencyKey(newIdempotencyKey())), decodeFavoriteResult);
   }
 }
 

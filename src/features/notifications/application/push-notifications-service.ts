@@ -1,7 +1,7 @@
 import { createStore } from '../../../core/store';
 import type { AxiosInstance } from 'axios';
 import { service, stateCell } from '../../../core/container';
-import { apiClientProvider, encodePathSegment } from '../../../core/network';
+import { apiClientProvider, encodePathSegment, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { localNotificationsProvider, type LocalNotifications } from '../../../core/platform/local-notifications';
 import { defaultPushMessaging, preparePushPlatform, pushMessagingProvider } from '../../../core/platform/push';
 import type { PushData, PushMessage, PushMessaging } from '../../../core/platform/push/push-messaging';
@@ -202,7 +202,8 @@ export class PushNotificationsService {
     if (!token) return;
     this.#lastToken = token;
     try {
-      await this.deps.api.post('/notifications/device-tokens', { token, platform: DEVICE_PLATFORM });
+      // One key per registration: a resend after a lost answer does not store the token twice.
+      await this.deps.api.post('/notifications/device-tokens', { token, platform: DEVICE_PLATFORM }, withIdempotencyKey(newIdempotencyKey()));
     } catch {
       // ignored
     }

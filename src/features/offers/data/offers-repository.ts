@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { service } from '../../../core/container';
-import { ApiException, apiClientProvider, encodePathSegment, successBody } from '../../../core/network';
+import { ApiException, apiClientProvider, encodePathSegment, successBody, withIdempotencyKey } from '../../../core/network';
 import { decodeList } from '../../../shared/decode';
 import { decodeOffer, type Offer } from '../domain/offer';
 
@@ -25,17 +25,19 @@ export class OffersRepository {
     return decodeList(bodyOfKind(await this.api.get(`/listings/${encodePathSegment(listingId)}/offers`), 'array'), decodeOffer);
   }
 
+  // An offer is answered once ever, so its answer has one key for good: a retry after a lost
+  // answer gets the first answer back instead of "already answered".
   async accept(offerId: string): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/accept`), 'object'));
+    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/accept`, undefined, withIdempotencyKey(`answer-${offerId}`)), 'object'));
   }
 
   async refuse(offerId: string): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/refuse`), 'object'));
+    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/refuse`, undefined, withIdempotencyKey(`answer-${offerId}`)), 'object'));
   }
 
-  /** A buyer's offer on a listing, in whole euro cents. */
-  async makeOffer(listingId: string, amountCents: number): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/listings/${encodePathSegment(listingId)}/offers`, { amountCents }), 'object'));
+  /** A buyer's offer on a listing, in whole euro cents; `key` is the same for every retry of it. */
+  async makeOffer(listingId: string, amountCents: number, key?: string): Promise<Offer> {
+    return decodeOffer(bodyOfKind(await this.api.post(`/listings/${encodePathSegment(listingId)}/offers`, { amountCents }, withIdempotencyKey(key)), 'object'));
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { errorText, IntentKey } from '../../../core/network';
 import { Spinner, TextField, appTheme } from '../../../core/theme';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { useMounted } from '../../../shared/use-mounted';
@@ -23,6 +23,8 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
   const [failure, setFailure] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<Offer>();
+  // Sending the same amount again after a failure repeats that offer, never makes a second one.
+  const intent = useRef(new IntentKey());
 
   useEffect(() => {
     const el = dialog.current;
@@ -38,7 +40,8 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
     if (cents === undefined || cents === 'ambiguous') return;
     setBusy(true);
     try {
-      const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents);
+      const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents, intent.current.for(`${listingId}|${cents}`));
+      intent.current.settle();
       // The list of one's own offers shows it the next time it is opened.
       container.invalidate(myOffersControllerProvider);
       if (mounted.current) setSent(offer);

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApiClient } from '../../../core/network';
 import { RecordingServer } from '../../../core/network/testing/recording-server';
 import { SellRepository, type VideoFile } from '../data/sell-repository';
+import type { DraftIntent } from '../data/draft-intent-storage';
 import type { CreateListingInput } from '../domain/create-listing-input';
-import { SellController } from './sell-controller';
+import { SellController, type DraftIntentStore } from './sell-controller';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -34,10 +35,10 @@ function tokenStore() {
   };
 }
 
-function controller() {
+function controller(intents?: DraftIntentStore) {
   const tokens = tokenStore();
   const api = createApiClient({ baseURL: `${server.url}/api`, language: 'en', tokenStorage: tokens.storage, onSessionExpired: () => {} });
-  return { tokens, sell: new SellController(new SellRepository(api, server.url), tokens.storage.readAccessToken) };
+  return { tokens, sell: new SellController(new SellRepository(api, server.url), tokens.storage.readAccessToken, intents) };
 }
 
 const input: CreateListingInput = { title: 'Clio', priceCents: 950000, categoryId: 'cars', description: '', location: 'Lyon, FR', currency: 'EUR' };
@@ -64,6 +65,35 @@ describe('SellController', () => {
     expect(server.requests[3].body).toMatchObject({ title: 'Clio 4', description: null, latitude: null, longitude: null });
     expect(sell.state).toMatchObject({ step: 'draftCreated', listingId: 'l1', uploadUrl: '/uploads/a1' });
     expect(sell.state.error).toBeUndefined();
+  });
+
+  it('Continue after a lost creation answer repeats that creation (same key, same body), even after a reload, then applies the edited form', async () => {
+    let kept: DraftIntent | undefined;
+    const device: DraftIntentStore = { load: () => kept, save: (intent) => (kept = intent) };
+    // A gateway's 502: the marketplace may have made the draft, its answer never arrived.
+    server.answer({ status: 502, body: {} });
+    expect(await controller(device).sell.createDraft(input)).toBe(false);
+    const key = server.requests[0].headers['idempotency-key'];
+    expect(key).toEqual(expect.any(String));
+    // The app is reloaded; the user edits the title and presses Continue.
+    const { sell } = controller(device);
+    server.answer({ status: 201, body: { id: 'l1' } }, { status: 200, body: {} }, { status: 201, body: { assetId: 'a1', uploadUrl: '/uploads/a1' } });
+    expect(await sell.createDraft({ ...input, title: 'Clio 4' })).toBe(true);
+    const [create, patch] = server.requests.slice(1);
+    expect(create).toMatchObject({ path: '/api/listings', body: { title: 'Clio' } });
+    expect(create.headers['idempotency-key']).toBe(key);
+    expect(patch).toMatchObject({ method: 'PATCH', path: '/api/listings/l1', body: { title: 'Clio 4' } });
+    expect(kept).toBeUndefined();
+  });
+
+  it('a refused creation made nothing: the next Continue is a new creation with a new key', async () => {
+    const { sell } = controller();
+    server.answer({ status: 400, body: { error: { message: 'title: required' } } }, { status: 201, body: { id: 'l2' } }, { status: 201, body: { assetId: 'a', uploadUrl: '/u' } });
+    await sell.createDraft(input);
+    await sell.createDraft({ ...input, title: 'Fixed' });
+    const [refused, made] = server.requests;
+    expect(made.body).toMatchObject({ title: 'Fixed' });
+    expect(made.headers['idempotency-key']).not.toBe(refused.headers['idempotency-key']);
   });
 
   it('the server message of a refused draft is shown; the stage text otherwise', async () => {

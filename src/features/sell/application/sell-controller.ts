@@ -1,7 +1,10 @@
 import { isCancel } from 'axios';
 import { Controller, syncController } from '../../../core/container';
-import { ApiException } from '../../../core/network';
+import { ApiException, isTransportFailure, newIdempotencyKey } from '../../../core/network';
 import { tokenStorageProvider } from '../../../core/storage';
+import { authControllerProvider } from '../../auth';
+import type { DraftIntent } from '../data/draft-intent-storage';
+import { loadDraftIntent, saveDraftIntent } from '../data/draft-intent-storage';
 import { sellRepositoryProvider, type SellRepository, type VideoFile } from '../data/sell-repository';
 import type { CreateListingInput } from '../domain/create-listing-input';
 import { toJson } from '../domain/create-listing-input';
@@ -21,6 +24,17 @@ interface PendingDraft {
   readonly body: string;
 }
 
+/** Where the unconfirmed draft creation is kept against a reload (per account). */
+export interface DraftIntentStore {
+  load(): DraftIntent | undefined;
+  save(intent: DraftIntent | undefined): void;
+}
+
+const memoryIntentStore = (): DraftIntentStore => {
+  let held: DraftIntent | undefined;
+  return { load: () => held, save: (intent) => (held = intent) };
+};
+
 /**
  * The selling flow: draft, upload slot, video, publish. Each stage that fails leaves the flow where it
  * was, so the same action can be tried again without losing the picked file or creating a second
@@ -32,14 +46,18 @@ export class SellController extends Controller<SellState> {
   #current: PendingDraft | undefined;
   /** Back on the form after the video went up: the draft keeps it when the form is sent again. */
   #keptVideo = false;
+  /** A creation sent whose answer never came: Continue sends it again, with its key and its input. */
+  #creating: DraftIntent | undefined;
   #file: VideoFile | undefined;
   #abort: AbortController | undefined;
 
   constructor(
     private readonly repository: SellRepository,
     private readonly accessToken: () => Promise<string | undefined>,
+    private readonly intents: DraftIntentStore = memoryIntentStore(),
   ) {
     super(initialSellState);
+    this.#creating = intents.load();
     this.onDispose(() => this.#abort?.abort());
   }
 
@@ -75,11 +93,21 @@ export class SellController extends Controller<SellState> {
     let listingId: string;
     try {
       if (this.#pending === undefined) {
-        listingId = await this.repository.createListing(input);
-      } else {
-        listingId = this.#pending.id;
-        if (this.#pending.body !== body) await this.repository.updateDraft(listingId, input);
+        // The same creation again when the last one was lost: the marketplace answers the draft it
+        // made then, and a form changed since is applied to that draft below.
+        const attempt = this.#creating ?? { key: newIdempotencyKey(), input };
+        this.#keepCreating(attempt);
+        try {
+          this.#pending = { id: await this.repository.createListing(attempt.input, attempt.key), body: JSON.stringify(toJson(attempt.input)) };
+          this.#keepCreating(undefined);
+        } catch (fault) {
+          // An answer (a refusal) means nothing was made: the next Continue is a new creation.
+          if (!isTransportFailure(fault)) this.#keepCreating(undefined);
+          throw fault;
+        }
       }
+      listingId = this.#pending.id;
+      if (this.#pending.body !== body) await this.repository.updateDraft(listingId, input);
       this.#pending = { id: listingId, body };
     } catch (fault) {
       this.#fail('create', fault, { submitting: false });
@@ -192,8 +220,14 @@ export class SellController extends Controller<SellState> {
     this.#pending = undefined;
     this.#current = undefined;
     this.#keptVideo = false;
+    this.#keepCreating(undefined);
     this.#file = undefined;
     this.state = initialSellState;
+  }
+
+  #keepCreating(intent: DraftIntent | undefined): void {
+    this.#creating = intent;
+    this.intents.save(intent);
   }
 
   #change(changes: SellStateChanges): void {
@@ -212,7 +246,11 @@ export const sellControllerProvider = syncController<SellState, SellController>(
   'sellControllerProvider',
   (ref) => {
     const tokens = ref.read(tokenStorageProvider);
-    return new SellController(ref.read(sellRepositoryProvider), () => tokens.readAccessToken());
+    const session = ref.read(authControllerProvider);
+    const accountId = session.status === 'data' ? session.value?.id : undefined;
+    const intents: DraftIntentStore | undefined =
+      accountId === undefined ? undefined : { load: () => loadDraftIntent(accountId), save: (intent) => saveDraftIntent(accountId, intent) };
+    return new SellController(ref.read(sellRepositoryProvider), () => tokens.readAccessToken(), intents);
   },
   { accountScoped: true },
 );

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { service } from '../../../core/container';
-import { apiClientProvider, apiBaseUrlProvider, decodeResponse, ensureSuccess, encodePathSegment, marketplaceOrigin, successBody } from '../../../core/network';
+import { apiClientProvider, apiBaseUrlProvider, decodeResponse, ensureSuccess, encodePathSegment, marketplaceOrigin, successBody, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { ApiException } from '../../../core/network';
 import { asObject, asString } from '../../../shared/decode';
 import { toJson, type CreateListingInput } from '../domain/create-listing-input';
@@ -29,9 +29,9 @@ export class SellRepository {
     private readonly origin: string,
   ) {}
 
-  /** Creates a draft; its id. */
-  async createListing(input: CreateListingInput): Promise<string> {
-    return asString(asObject(successBody(await this.api.post('/listings', toJson(input)))), 'id');
+  /** Creates a draft; its id. `key` is the same for every retry of one creation. */
+  async createListing(input: CreateListingInput, key?: string): Promise<string> {
+    return asString(asObject(successBody(await this.api.post('/listings', toJson(input), withIdempotencyKey(key)))), 'id');
   }
 
   /** Changes the draft a failed attempt left behind, instead of creating another. */
@@ -42,7 +42,8 @@ export class SellRepository {
   }
 
   async requestUpload(listingId: string): Promise<VideoUploadTarget> {
-    return decodeResponse(await this.api.post(listingPath(listingId, '/video/upload')), decodeVideoUploadTarget);
+    // One key per slot asked for: a resend after a lost answer gets that slot, not another.
+    return decodeResponse(await this.api.post(listingPath(listingId, '/video/upload'), undefined, withIdempotencyKey(newIdempotencyKey())), decodeVideoUploadTarget);
   }
 
   /**

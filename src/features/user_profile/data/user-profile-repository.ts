@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { apiClientProvider, decodeResponse, encodePathSegment } from '../../../core/network';
+import { apiClientProvider, decodeResponse, encodePathSegment, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { asBool, asObject, asOptionalInt } from '../../../shared/decode';
 import { decodeFeedPage, type FeedPage } from '../../listings';
 import { decodePublicProfile, type PublicProfile } from '../domain/public-profile';
@@ -27,9 +27,12 @@ export class UserProfileRepository {
     return decodeResponse(await this.api.get(`/users/${encodePathSegment(userId)}`), decodePublicProfile);
   }
 
-  /** The marketplace flips the follow: two calls in a row cancel out. */
-  async toggleFollow(userId: string): Promise<FollowResult> {
-    return decodeResponse(await this.api.post(`/users/${encodePathSegment(userId)}/follow`), decodeFollowResult);
+  /**
+   * The marketplace flips the follow: two calls in a row cancel out. Each call is one tap, with its
+   * own key, so a resend after a lost answer gets that tap's result instead of flipping back.
+   */
+  async toggleFollow(userId: string, key: string = newIdempotencyKey()): Promise<FollowResult> {
+    return decodeResponse(await this.api.post(`/users/${encodePathSegment(userId)}/follow`, undefined, withIdempotencyKey(key)), decodeFollowResult);
   }
 
   async fetchSellerListings(sellerId: string, cursor?: string): Promise<FeedPage> {
