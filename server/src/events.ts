@@ -9,7 +9,9 @@ export type NotificationType =
   | 'OFFER_ACCEPTED'
   | 'OFFER_REFUSED'
   | 'USER_FOLLOWED'
-  | 'NEW_MESSAGE';
+  | 'NEW_MESSAGE'
+  | 'REPORT_RESOLVED'
+  | 'REVIEW_RECEIVED';
 
 /** Stores an in-app notification for one account and pushes it to the account's devices. */
 export function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): void {

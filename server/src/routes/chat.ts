@@ -11,6 +11,7 @@ import { MESSAGE_LIMIT } from '../http/rate-limit.js';
 import { visibleText } from '../http/text.js';
 import { limitKey } from './auth.js';
 import { msg } from '../i18n/index.js';
+import { conversationListCondition, refuseBlocked } from '../trust/trust.js';
 
 interface ConversationRow {
   id: string;
@@ -73,7 +74,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = me(req);
     const rows = ctx
       .db()
-      .prepare(`${CONVERSATION_SELECT} WHERE c.user_a_id = @u OR c.user_b_id = @u ORDER BY c.last_activity_seq DESC, c.created_at DESC`)
+      .prepare(`${CONVERSATION_SELECT} WHERE (c.user_a_id = @u OR c.user_b_id = @u) AND ${conversationListCondition()} ORDER BY c.last_activity_seq DESC, c.created_at DESC`)
       .all({ u: user.id }) as ConversationRow[];
     return rows.map(view);
   });
@@ -138,6 +139,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = me(req);
       const c = ownConversation(req.params.id, user.id);
       const text = visibleText(req.body.body, 'body');
+      refuseBlocked(ctx, user.id, c.user_a_id === user.id ? c.user_b_id : c.user_a_id, 'message');
       limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const db = ctx.db();
       const id = newId('msg');

@@ -3,6 +3,7 @@ import { forbidden, notFound } from '../http/errors.js';
 import { LISTING_FROM, listingColumns, PUBLIC_STATUSES, type ListingRow, type ListingViewRow } from '../views/listing-view.js';
 import type { UserRow } from '../views/user-view.js';
 import { msg } from '../i18n/index.js';
+import { listingWithheld } from '../trust/trust.js';
 
 const LISTING_NOT_FOUND = msg('listingNotFound');
 
@@ -12,6 +13,7 @@ export function visibleListing(ctx: AppContext, id: string, viewer: UserRow | nu
     | ListingViewRow
     | undefined;
   if (!row || (!PUBLIC_STATUSES.includes(row.status) && row.seller_id !== viewer?.id)) throw notFound(LISTING_NOT_FOUND);
+  if (row.seller_id !== viewer?.id && listingWithheld(ctx, row.id)) throw notFound(LISTING_NOT_FOUND);
   return row;
 }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { fold } from '../db/database.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import { badRequest } from '../http/errors.js';
+import { listingListCondition } from '../trust/trust.js';
 import { LISTING_FROM, listingColumns, listingView, PUBLIC_STATUSES, type ListingViewRow } from '../views/listing-view.js';
 
 export const SORTS = ['recent', 'price_asc', 'price_desc', 'distance'] as const;
@@ -87,6 +88,7 @@ export function searchListings(ctx: AppContext, viewerId: string | null, q: Sear
   } else {
     where.push(`l.status = 'PUBLISHED'`);
   }
+  where.push(listingListCondition(ctx));
   const words = (q.q ?? '').trim().split(/\s+/).filter((w) => w.length > 0);
   words.forEach((w, i) => {
     where.push(`(zfold(l.title) LIKE @q${i} ESCAPE '\\' OR zfold(COALESCE(l.description, '')) LIKE @q${i} ESCAPE '\\')`);

@@ -10,6 +10,7 @@ import { MESSAGE_LIMIT } from '../http/rate-limit.js';
 import { visibleText } from '../http/text.js';
 import { msg } from '../i18n/index.js';
 import { limitKey } from './auth.js';
+import { commentListCondition, refuseBlocked } from '../trust/trust.js';
 
 interface CommentRow {
   seq: number;
@@ -74,7 +75,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     { config: { auth: 'optional' }, schema: { params: idParam('id'), querystring: pageQuery(20) } },
     async (req) => {
       const listing = visibleListing(ctx, req.params.id, req.user);
-      const params: Record<string, unknown> = { listing: listing.id };
+      const params: Record<string, unknown> = { listing: listing.id, viewer: req.user?.id ?? null };
       let after = '';
       if (req.query.cursor !== undefined) {
         params.after = decodeCursor(req.query.cursor, 'comments', ['number'])[0];
@@ -82,7 +83,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       }
       const rows = ctx
         .db()
-        .prepare(`${COMMENT_SELECT} WHERE c.listing_id = @listing ${after} ORDER BY c.seq DESC LIMIT ${req.query.take + 1}`)
+        .prepare(`${COMMENT_SELECT} WHERE c.listing_id = @listing AND ${commentListCondition()} ${after} ORDER BY c.seq DESC LIMIT ${req.query.take + 1}`)
         .all(params) as CommentRow[];
       const p = page(rows, req.query.take, (last) => encodeCursor('comments', [last.seq]));
       return { items: p.items.map(commentView), nextCursor: p.nextCursor };
@@ -101,6 +102,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req, reply) => {
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
+      refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
       const text = visibleText(req.body.body, 'body');
       limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');

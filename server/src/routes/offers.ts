@@ -8,6 +8,7 @@ import { participantView } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
 import { idParam } from './schemas.js';
 import { msg } from '../i18n/index.js';
+import { refuseBlocked } from '../trust/trust.js';
 
 interface OfferRow {
   id: string;
@@ -61,6 +62,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const listing = visibleListing(ctx, req.params.id, user);
       if (listing.seller_id === user.id) throw badRequest(msg('offerOwnListing'));
       if (listing.status !== 'PUBLISHED') throw conflict(msg('offerListingClosed'));
+      refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
       const id = newId('ofr');
       const now = ctx.nowIso();
       ctx
