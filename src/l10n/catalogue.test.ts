@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 19 of them parameterised', () => {
-    expect(keys).toHaveLength(331);
-    expect(parameterisedKeys).toHaveLength(19);
+  it('has the 242 catalogue texts plus the client additions, 23 of them parameterised', () => {
+    expect(keys).toHaveLength(384);
+    expect(parameterisedKeys).toHaveLength(23);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 
