@@ -22,7 +22,7 @@ export function blockRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = me(req);
       const other = req.params.userId;
       if (other === user.id) throw badRequest(msg('blockSelf'));
-      if (!ctx.db().prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
+      if (!ctx.sqlite().prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
       blocksRepo(ctx).block(user.id, other, ctx.nowIso());
       reply.code(204);
     },

@@ -26,7 +26,7 @@ const reviewView = (r: ReviewRow) => ({
 
 export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const since = () => new Date(ctx.clock.now() - REVIEW_WINDOW_MS).toISOString();
-  const userExists = (id: string) => ctx.db().prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  const userExists = (id: string) => ctx.sqlite().prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 
   // Newest first, with the average and count, and the sales the viewer may still review here.
   app.get<{ Params: { userId: string }; Querystring: PageQuery }>(

@@ -223,7 +223,7 @@ describe('reviews', () => {
 
   it('close 30 days after the sale was agreed', async () => {
     await sellVespa();
-    s.app.ctx.db().prepare(`UPDATE offers SET updated_at = ? WHERE id = 'ofr-vespa-buyer'`).run(new Date(Date.now() - 31 * 86_400_000).toISOString());
+    s.app.ctx.sqlite().prepare(`UPDATE offers SET updated_at = ? WHERE id = 'ofr-vespa-buyer'`).run(new Date(Date.now() - 31 * 86_400_000).toISOString());
     expect((await review(buyer, 'usr-seller', 4)).status).toBe(403);
   });
 

@@ -17,10 +17,10 @@ export const REVIEW_LIMIT: Limit = { max: 10, windowMs: HOUR };
 export const REVIEW_WINDOW_MS = 30 * 24 * HOUR;
 
 /** Repositories over the current database (a test-mode reset swaps it, so made per request). */
-export const blocksRepo = (ctx: AppContext) => new BlocksRepository(ctx.db());
-export const reportsRepo = (ctx: AppContext) => new ReportsRepository(ctx.db());
-export const moderationRepo = (ctx: AppContext) => new ModerationRepository(ctx.db());
-export const reviewsRepo = (ctx: AppContext) => new ReviewsRepository(ctx.db());
+export const blocksRepo = (ctx: AppContext) => new BlocksRepository(ctx.sqlite());
+export const reportsRepo = (ctx: AppContext) => new ReportsRepository(ctx.sqlite());
+export const moderationRepo = (ctx: AppContext) => new ModerationRepository(ctx.sqlite());
+export const reviewsRepo = (ctx: AppContext) => new ReviewsRepository(ctx.sqlite());
 
 /** The role comes from the command line (the moderators table) or the ZELVO_MODERATORS setting. */
 export function isModerator(ctx: AppContext, user: Pick<UserRow, 'id' | 'email'>): boolean {
@@ -41,7 +41,7 @@ export const listingShown = (ctx: AppContext, alias = 'l') => listingShownSql(al
 
 /** Whether the listing is held back from everyone but its seller and moderators. */
 export function listingWithheld(ctx: AppContext, listingId: string): boolean {
-  return ctx.db().prepare(`SELECT 1 FROM listings l WHERE l.id = ? AND NOT ${listingShown(ctx)}`).get(listingId) !== undefined;
+  return ctx.sqlite().prepare(`SELECT 1 FROM listings l WHERE l.id = ? AND NOT ${listingShown(ctx)}`).get(listingId) !== undefined;
 }
 
 /**
