@@ -53,7 +53,8 @@ describe('reports', () => {
     expect(await feedIds(seller, '&sellerId=usr-seller')).toContain(TESLA);
 
     const queue = await s.call('GET', '/api/moderation/reports', { token: pro });
-    expect(queue.body[0]).toMatchObject({ targetType: 'LISTING', targetId: TESLA, reportCount: 3, target: { title: expect.stringContaining('Tesla') } });
+    // Withheld by the reports, it shows as hidden to the moderator, who may restore it.
+    expect(queue.body[0]).toMatchObject({ targetType: 'LISTING', targetId: TESLA, reportCount: 3, target: { title: expect.stringContaining('Tesla'), hidden: true } });
     expect((await act('RESTORE_LISTING', 'LISTING', TESLA, 'Checked the papers')).status).toBe(201);
     expect(await feedIds()).toContain(TESLA);
     expect((await s.call('GET', '/api/moderation/reports', { token: pro })).body).toEqual([]);

@@ -19,7 +19,7 @@ export const REVIEW_WINDOW_MS = 30 * 24 * HOUR;
 /** Repositories over the current database (a test-mode reset swaps it, so made per request). */
 export const blocksRepo = (ctx: AppContext) => new BlocksRepository(ctx.sqlite());
 export const reportsRepo = (ctx: AppContext) => new ReportsRepository(ctx.sqlite());
-export const moderationRepo = (ctx: AppContext) => new ModerationRepository(ctx.sqlite());
+export const moderationRepo = (ctx: AppContext) => new ModerationRepository(ctx.sqlite(), ctx.settings.reportThreshold);
 export const reviewsRepo = (ctx: AppContext) => new ReviewsRepository(ctx.sqlite());
 
 /** The role comes from the command line (the moderators table) or the ZELVO_MODERATORS setting. */

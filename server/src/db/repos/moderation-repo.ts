@@ -39,7 +39,11 @@ export interface TargetContent {
 }
 
 export class ModerationRepository {
-  constructor(private readonly db: Db) {}
+  /** `reportThreshold`: open reports from this many accounts withhold a listing as a moderator's hiding does. */
+  constructor(
+    private readonly db: Db,
+    private readonly reportThreshold = Number.POSITIVE_INFINITY,
+  ) {}
 
   isModerator(userId: string): boolean {
     return this.db.prepare('SELECT 1 FROM moderators WHERE user_id = ?').get(userId) !== undefined;
@@ -104,10 +108,11 @@ export class ModerationRepository {
         const r = db
           .prepare(
             `SELECT l.title, l.description AS body, l.status, l.seller_id AS author_id, u.pseudo AS author_pseudo,
-               EXISTS (SELECT 1 FROM hidden_listings h WHERE h.listing_id = l.id) AS hidden
-             FROM listings l JOIN users u ON u.id = l.seller_id WHERE l.id = ?`,
+               (EXISTS (SELECT 1 FROM hidden_listings h WHERE h.listing_id = l.id)
+                OR (SELECT COUNT(*) FROM reports r WHERE r.target_type = 'LISTING' AND r.target_id = l.id AND r.status = 'OPEN') >= @threshold) AS hidden
+             FROM listings l JOIN users u ON u.id = l.seller_id WHERE l.id = @id`,
           )
-          .get(id) as { title: string; body: string | null; status: string; author_id: string; author_pseudo: string; hidden: number } | undefined;
+          .get({ id, threshold: Number.isFinite(this.reportThreshold) ? this.reportThreshold : Number.MAX_SAFE_INTEGER }) as { title: string; body: string | null; status: string; author_id: string; author_pseudo: string; hidden: number } | undefined;
         return r && { title: r.title, body: r.body, status: r.status, authorId: r.author_id, authorPseudo: r.author_pseudo, hidden: r.hidden === 1 };
       }
       case 'USER': {
