@@ -7,6 +7,7 @@ import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-pag
 import frame from '../../../shared/page-frame.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
+import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../../reports';
 import { moderationQueueControllerProvider } from '../application/moderation-controller';
 import { actionsFor, type ModerationAction, type ModerationTarget, type ReportGroup } from '../domain/moderation';
 import styles from './moderation.module.css';
@@ -46,6 +47,11 @@ function targetLabel(l10n: AppLocalizations, type: ModerationTarget): string {
     case 'REVIEW':
       return l10n.moderationTargetReview;
   }
+}
+
+/** A reason of the list in the moderator's language; one the app does not know as sent. */
+function reasonText(l10n: AppLocalizations, reason: string): string {
+  return (REPORT_REASONS as readonly string[]).includes(reason) ? reportReasonLabel(l10n, reason as ReportReason) : reason;
 }
 
 function actionLabel(l10n: AppLocalizations, action: ModerationAction): string {
@@ -103,7 +109,7 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
       <ul className={styles.reports}>
         {group.reports.map((r) => (
           <li key={r.id}>
-            <strong>{r.reporterPseudo}</strong> · {r.reason}
+            <strong>{r.reporterPseudo}</strong> · {reasonText(l10n, r.reason)}
             {r.details ? ` — ${r.details}` : ''}
           </li>
         ))}
