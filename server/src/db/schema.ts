@@ -7,12 +7,16 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 /** 0 or 1. */
 export type Flag = number;
 
+export type Role = 'BUYER' | 'SELLER' | 'ADMIN';
+export type ListingStatus = 'DRAFT' | 'PUBLISHED' | 'RESERVED' | 'SOLD' | 'ARCHIVED';
+export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REFUSED';
+
 export interface UsersTable {
   id: string;
   email: string;
   password_hash: string;
   pseudo: string;
-  role: ColumnType<string, string | undefined, string>;
+  role: ColumnType<Role, Role | undefined, Role>;
   avatar_url: string | null;
   bio: string | null;
   city: string | null;
@@ -81,7 +85,7 @@ export interface ListingsTable {
   location: string | null;
   latitude: number | null;
   longitude: number | null;
-  status: ColumnType<string, string | undefined, string>;
+  status: ColumnType<ListingStatus, ListingStatus | undefined, ListingStatus>;
   /** JSON object of attribute values, or null. */
   attributes: string | null;
   video_provider: string | null;
@@ -94,6 +98,11 @@ export interface ListingsTable {
   created_at: string;
   updated_at: string;
   published_at: string | null;
+  /** Folded (lower case, no accents) copies the repository keeps for search: title and description, location, brand, model. */
+  fold_text: string | null;
+  fold_location: string | null;
+  fold_brand: string | null;
+  fold_model: string | null;
 }
 
 export interface VideoUploadsTable {
@@ -160,7 +169,7 @@ export interface OffersTable {
   listing_id: string;
   buyer_id: string;
   amount_cents: number;
-  status: ColumnType<string, string | undefined, string>;
+  status: ColumnType<OfferStatus, OfferStatus | undefined, OfferStatus>;
   created_at: string;
   updated_at: string;
 }
@@ -174,6 +183,71 @@ export interface NotificationsTable {
   payload: string | null;
   created_at: string;
   read_at: string | null;
+}
+
+// Trust and safety.
+export interface ReportsTable {
+  seq: Generated<number>;
+  id: string;
+  reporter_id: string;
+  /** LISTING, USER, MESSAGE, COMMENT or REVIEW. */
+  target_type: string;
+  target_id: string;
+  reason: string;
+  details: string | null;
+  /** OPEN, DISMISSED or ACTIONED. */
+  status: ColumnType<string, string | undefined, string>;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+export interface ModeratorsTable {
+  user_id: string;
+  created_at: string;
+}
+
+export interface HiddenListingsTable {
+  listing_id: string;
+  moderator_id: string | null;
+  created_at: string;
+}
+
+export interface SuspensionsTable {
+  user_id: string;
+  moderator_id: string | null;
+  reason: string | null;
+  created_at: string;
+}
+
+export interface ModerationLogTable {
+  seq: Generated<number>;
+  id: string;
+  moderator_id: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  reason: string | null;
+  /** JSON of what the target showed before the decision. */
+  snapshot: string | null;
+  created_at: string;
+}
+
+export interface ReviewsTable {
+  seq: Generated<number>;
+  id: string;
+  offer_id: string;
+  listing_id: string;
+  author_id: string;
+  subject_id: string;
+  rating: number;
+  body: string | null;
+  created_at: string;
 }
 
 /** The whole schema, as Kysely sees it. */
@@ -194,6 +268,13 @@ export interface DB {
   messages: MessagesTable;
   offers: OffersTable;
   notifications: NotificationsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  moderators: ModeratorsTable;
+  hidden_listings: HiddenListingsTable;
+  suspensions: SuspensionsTable;
+  moderation_log: ModerationLogTable;
+  reviews: ReviewsTable;
 }
 
 export type TableName = keyof DB;
@@ -219,7 +300,14 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'messages',
   'offers',
   'notifications',
+  'reports',
+  'blocks',
+  'moderators',
+  'hidden_listings',
+  'suspensions',
+  'moderation_log',
+  'reviews',
 ];
 
 /** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */
-export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications'];
+export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications', 'reports', 'moderation_log', 'reviews'];

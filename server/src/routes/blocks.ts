@@ -3,15 +3,12 @@ import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { msg } from '../i18n/index.js';
-import { blocksRepo } from '../trust/trust.js';
 import { participantView } from '../views/user-view.js';
 import { idParam } from './schemas.js';
 
 export function blockRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/blocks', { config: { auth: 'required' } }, async (req) =>
-    blocksRepo(ctx)
-      .list(me(req).id)
-      .map((b) => ({ user: participantView(b), blockedAt: b.created_at })),
+    (await ctx.repos().blocks.list(me(req).id)).map((b) => ({ user: participantView(b), blockedAt: b.created_at })),
   );
 
   // Silent for the blocked account: nothing tells it, its sends just fail neutrally.
@@ -22,8 +19,8 @@ export function blockRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = me(req);
       const other = req.params.userId;
       if (other === user.id) throw badRequest(msg('blockSelf'));
-      if (!ctx.sqlite().prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
-      blocksRepo(ctx).block(user.id, other, ctx.nowIso());
+      if (!(await ctx.repos().users.exists(other))) throw notFound(msg('userNotFound'));
+      await ctx.repos().blocks.block(user.id, other, ctx.nowIso());
       reply.code(204);
     },
   );
@@ -32,7 +29,7 @@ export function blockRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/blocks/:userId',
     { config: { auth: 'required' }, schema: { params: idParam('userId') } },
     async (req, reply) => {
-      blocksRepo(ctx).unblock(me(req).id, req.params.userId);
+      await ctx.repos().blocks.unblock(me(req).id, req.params.userId);
       reply.code(204);
     },
   );

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
-import { REPORT_REASONS, REPORT_TARGETS, type ReportReason, type ReportRow, type ReportTarget } from '../db/repos/reports-repo.js';
+import { REPORT_REASONS, REPORT_TARGETS, type ReportReason, type ReportRow, type ReportTarget } from '../db/repos/reports.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { visibleOrNull } from '../http/text.js';
 import { msg } from '../i18n/index.js';
-import { REPORT_LIMIT, reportsRepo } from '../trust/trust.js';
+import { REPORT_LIMIT } from '../trust/trust.js';
 import { limitKey } from './auth.js';
 
 export const REPORT_DETAILS_MAX = 500;
@@ -53,23 +53,15 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { targetType, targetId, reason } = req.body;
       const details = visibleOrNull(req.body.details, 'details');
       if (reason === 'OTHER' && details === null) throw badRequest(msg('reportDetailsRequired'));
-      const repo = reportsRepo(ctx);
-      const target = repo.reportedObject(targetType, targetId, user.id);
-      if (!target) throw notFound(msg('reportTargetNotFound'));
-      if (target.ownerId === user.id) throw badRequest(msg('reportOwnContent'));
+      const repo = ctx.repos().reports;
+      const owner = await repo.ownerOf(targetType, targetId, user.id);
+      if (owner === undefined) throw notFound(msg('reportTargetNotFound'));
+      if (owner === user.id) throw badRequest(msg('reportOwnContent'));
       // A repeat answers the first report without counting against the limit.
-      const earlier = repo.find(user.id, targetType, targetId);
+      const earlier = await repo.find(user.id, targetType, targetId);
       if (earlier) return reportView(earlier);
       limitKey(ctx, `report|${user.id}`, REPORT_LIMIT, msg('tooManyReports'));
-      const { report, created } = repo.create({
-        id: newId('rpt'),
-        reporter_id: user.id,
-        target_type: targetType,
-        target_id: targetId,
-        reason,
-        details,
-        created_at: ctx.nowIso(),
-      });
+      const { report, created } = await repo.create({ id: newId('rpt'), reporterId: user.id, type: targetType, targetId, reason, details, at: ctx.nowIso() });
       if (created) reply.code(201);
       return reportView(report);
     },

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
-import type { ReviewRow } from '../db/repos/reviews-repo.js';
-import { notify } from '../events.js';
+import type { ReviewRow } from '../db/repos/reviews.js';
+import { changeAndNotify } from '../events.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { visibleOrNull } from '../http/text.js';
 import { msg } from '../i18n/index.js';
-import { REVIEW_LIMIT, REVIEW_WINDOW_MS, reviewsRepo } from '../trust/trust.js';
+import { REVIEW_LIMIT, REVIEW_WINDOW_MS } from '../trust/trust.js';
 import { participantView } from '../views/user-view.js';
 import { limitKey } from './auth.js';
 import { idParam, pageQuery, type PageQuery } from './schemas.js';
@@ -26,7 +26,7 @@ const reviewView = (r: ReviewRow) => ({
 
 export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const since = () => new Date(ctx.clock.now() - REVIEW_WINDOW_MS).toISOString();
-  const userExists = (id: string) => ctx.sqlite().prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  const userExists = (id: string) => ctx.repos().users.exists(id);
 
   // Newest first, with the average and count, and the sales the viewer may still review here.
   app.get<{ Params: { userId: string }; Querystring: PageQuery }>(
@@ -34,13 +34,13 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'optional' }, schema: { params: idParam('userId'), querystring: pageQuery(10) } },
     async (req) => {
       const subject = req.params.userId;
-      if (!userExists(subject)) throw notFound(msg('userNotFound'));
-      const repo = reviewsRepo(ctx);
+      if (!(await userExists(subject))) throw notFound(msg('userNotFound'));
+      const repo = ctx.repos().reviews;
       const before = req.query.cursor === undefined ? undefined : (decodeCursor(req.query.cursor, 'reviews', ['number'])[0] as number);
-      const p = page(repo.page(subject, req.query.take + 1, before), req.query.take, (last) => encodeCursor('reviews', [last.seq]));
-      const { count, average } = repo.summary(subject);
+      const p = page(await repo.page(subject, req.query.take + 1, before), req.query.take, (last) => encodeCursor('reviews', [last.seq]));
+      const { count, average } = await repo.summary(subject);
       const viewer = req.user;
-      const pending = viewer && viewer.id !== subject ? repo.pendingSales(viewer.id, subject, since()) : [];
+      const pending = viewer && viewer.id !== subject ? await repo.pendingSales(viewer.id, subject, since()) : [];
       return {
         average: average === null ? null : Math.round(average * 10) / 10,
         count,
@@ -73,21 +73,32 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
       const author = me(req);
       const subject = req.params.userId;
       if (subject === author.id) throw badRequest(msg('reviewSelf'));
-      if (!userExists(subject)) throw notFound(msg('userNotFound'));
+      if (!(await userExists(subject))) throw notFound(msg('userNotFound'));
       const text = visibleOrNull(req.body.body, 'body');
-      const repo = reviewsRepo(ctx);
-      const sales = repo.pendingSales(author.id, subject, since()).filter((s) => req.body.listingId === undefined || s.listing_id === req.body.listingId);
+      const sales = (await ctx.repos().reviews.pendingSales(author.id, subject, since())).filter((s) => req.body.listingId === undefined || s.listing_id === req.body.listingId);
       // Without a completed sale between the two (or once it is reviewed or too old) there is nothing to review.
       if (sales.length === 0) throw forbidden(msg('reviewNotAllowed'));
       limitKey(ctx, `review|${author.id}`, REVIEW_LIMIT, msg('tooManyReviews'));
       const sale = sales[0];
       const id = newId('rev');
-      if (!repo.create({ id, offer_id: sale.offer_id, listing_id: sale.listing_id, author_id: author.id, subject_id: subject, rating: req.body.rating, body: text, created_at: ctx.nowIso() })) {
-        throw forbidden(msg('reviewNotAllowed'));
-      }
-      notify(ctx, subject, 'REVIEW_RECEIVED', { reviewId: id, actorId: author.id, rating: String(req.body.rating), listingId: sale.listing_id, title: sale.title });
+      const created = await changeAndNotify(ctx, async (r, events) => {
+        const done = await r.reviews.create({
+          id,
+          offer_id: sale.offer_id,
+          listing_id: sale.listing_id,
+          author_id: author.id,
+          subject_id: subject,
+          rating: req.body.rating,
+          body: text,
+          created_at: ctx.nowIso(),
+        });
+        if (done) await events.notify(subject, 'REVIEW_RECEIVED', { reviewId: id, actorId: author.id, rating: String(req.body.rating), listingId: sale.listing_id, title: sale.title });
+        return done;
+      });
+      // Two reviews of one sale racing: the second finds the first.
+      if (!created) throw forbidden(msg('reviewNotAllowed'));
       reply.code(201);
-      return reviewView(repo.byId(id) as ReviewRow);
+      return reviewView((await ctx.repos().reviews.byId(id)) as ReviewRow);
     },
   );
 }

@@ -224,7 +224,7 @@ describe('reviews', () => {
 
   it('close 30 days after the sale was agreed', async () => {
     await sellVespa();
-    s.app.ctx.sqlite().prepare(`UPDATE offers SET updated_at = ? WHERE id = 'ofr-vespa-buyer'`).run(new Date(Date.now() - 31 * 86_400_000).toISOString());
+    await s.app.ctx.db().updateTable('offers').set({ updated_at: new Date(Date.now() - 31 * 86_400_000).toISOString() }).where('id', '=', 'ofr-vespa-buyer').execute();
     expect((await review(buyer, 'usr-seller', 4)).status).toBe(403);
   });
 
