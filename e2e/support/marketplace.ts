@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -49,6 +49,17 @@ export class Marketplace {
       });
     });
     return new Marketplace(url, child, dataDir);
+  }
+
+  /** Grants the moderator role the way an operator does: `npm run moderator -- email` on the data folder. */
+  grantModerator(email: string): void {
+    const root = resolve(import.meta.dirname, '..', '..');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'moderator-cli.ts'), email], {
+      cwd: root,
+      env: { ...process.env, ZELVO_DATA_DIR: this.dataDir },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`moderator command failed (${run.status}): ${run.stderr}`);
   }
 
   async stop(): Promise<void> {

@@ -32,6 +32,10 @@ import { offerRoutes } from './routes/offers.js';
 import { phoneRoutes } from './routes/phone.js';
 import { uploadFileRoutes, uploadTargetRoutes } from './routes/uploads.js';
 import { userRoutes } from './routes/users.js';
+import { blockRoutes } from './routes/blocks.js';
+import { moderationRoutes } from './routes/moderation.js';
+import { reportRoutes } from './routes/reports.js';
+import { reviewRoutes } from './routes/reviews.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
@@ -228,6 +232,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       chatRoutes(api, ctx);
       notificationRoutes(api, ctx);
       catalogRoutes(api);
+      reportRoutes(api, ctx);
+      blockRoutes(api, ctx);
+      moderationRoutes(api, ctx);
+      reviewRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

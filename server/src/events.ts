@@ -10,7 +10,9 @@ export type NotificationType =
   | 'OFFER_ACCEPTED'
   | 'OFFER_REFUSED'
   | 'USER_FOLLOWED'
-  | 'NEW_MESSAGE';
+  | 'NEW_MESSAGE'
+  | 'REPORT_RESOLVED'
+  | 'REVIEW_RECEIVED';
 
 interface Pending {
   readonly userId: string;

@@ -86,6 +86,7 @@ lines.push(
     ? `  demo password: ${DEFAULT_SEED_PASSWORD} (set ZELVO_SEED_PASSWORD to change it)`
     : '  demo password: from ZELVO_SEED_PASSWORD',
 );
+lines.push(`  moderation: listings hidden after ${settings.reportThreshold} reports (ZELVO_REPORT_THRESHOLD); moderators from npm run moderator${settings.moderatorEmails.length > 0 ? ` and ${settings.moderatorEmails.length} in ZELVO_MODERATORS` : ''}`);
 lines.push(`  e-mails and text messages: printed here${settings.smtpUrl ? ', e-mails also sent through ZELVO_SMTP_URL' : ''}`);
 if (settings.testMode) lines.push('  test mode: control API under /__test; the database is reset to the seed at each start');
 if (!settings.requestLog) lines.push('  request log: off (ZELVO_REQUEST_LOG=1 prints one line per request)');

@@ -43,6 +43,10 @@ export interface Settings {
   readonly fcmServiceAccountFile?: string;
   /** Base address of the FCM HTTP v1 API. */
   readonly fcmEndpoint: string;
+  /** Reports from this many different accounts hide a listing until a moderator decides. */
+  readonly reportThreshold: number;
+  /** Accounts (by e-mail) that hold the moderator role besides those granted from the command line. */
+  readonly moderatorEmails: readonly string[];
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -106,6 +110,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     printMessages: env.ZELVO_PRINT_MESSAGES !== '0',
     fcmServiceAccountFile: env.ZELVO_FCM_SERVICE_ACCOUNT_FILE?.trim() ? resolve(cwd, env.ZELVO_FCM_SERVICE_ACCOUNT_FILE.trim()) : undefined,
     fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
+    reportThreshold: int(env.ZELVO_REPORT_THRESHOLD, 3, 'ZELVO_REPORT_THRESHOLD') || 3,
+    moderatorEmails: list(env.ZELVO_MODERATORS, []).map((e) => e.toLowerCase()),
   };
 }
 

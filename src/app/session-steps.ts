@@ -1,5 +1,9 @@
 import type { Container } from '../core/container';
 import { sessionLifecycleProvider } from '../core/session';
+import { blocksChangedProvider } from '../features/blocks';
+import { conversationsControllerProvider } from '../features/chat';
+import { feedControllerProvider } from '../features/feed';
+import { sellerListingsControllerProvider } from '../features/user_profile';
 import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
 import { listingEditorProvider } from '../features/my_listings';
 import { pushNotificationsServiceProvider } from '../features/notifications';
@@ -45,5 +49,9 @@ export function registerSessionSteps(container: Container): void {
 export function createAppContainer(container: Container): Container {
   registerSessionSteps(container);
   container.set(listingEditorProvider, openListingEdit);
+  // A block or unblock changes whose listings and conversations the lists show: they load again.
+  container.set(blocksChangedProvider, () => {
+    for (const entry of [feedControllerProvider, conversationsControllerProvider, sellerListingsControllerProvider]) container.invalidate(entry);
+  });
   return container;
 }

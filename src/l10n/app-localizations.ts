@@ -403,6 +403,60 @@ export type AppLocalizations = {
   readonly errNumberAmbiguous: string;
   readonly pricePublishedAs: (amount: string) => string;
   readonly sellBackToForm: string;
+  // Trust and safety: reports, blocks, moderation and reviews
+  readonly reportCta: string;
+  readonly reportMessageCta: string;
+  readonly reportDialogTitle: string;
+  readonly reportReasonScam: string;
+  readonly reportReasonProhibited: string;
+  readonly reportReasonOffensive: string;
+  readonly reportReasonSpam: string;
+  readonly reportReasonWrongCategory: string;
+  readonly reportReasonOther: string;
+  readonly reportDetailsLabel: string;
+  readonly reportDetailsRequired: string;
+  readonly reportSend: string;
+  readonly reportThanks: string;
+  readonly blockCta: string;
+  readonly blockConfirmTitle: string;
+  readonly blockConfirmBody: string;
+  readonly blockDone: string;
+  readonly unblockCta: string;
+  readonly unblockDone: string;
+  readonly blockedAccountsTitle: string;
+  readonly blockedAccountsEmpty: string;
+  readonly moderationTitle: string;
+  readonly moderationEmpty: string;
+  readonly moderationReportCount: (count: number) => string;
+  readonly moderationReasonLabel: string;
+  readonly moderationDismiss: string;
+  readonly moderationHideListing: string;
+  readonly moderationRestoreListing: string;
+  readonly moderationRemove: string;
+  readonly moderationSuspend: string;
+  readonly moderationRestoreAccount: string;
+  readonly moderationDone: string;
+  readonly moderationTargetListing: string;
+  readonly moderationTargetUser: string;
+  readonly moderationTargetMessage: string;
+  readonly moderationTargetComment: string;
+  readonly moderationTargetReview: string;
+  readonly moderationTargetGone: string;
+  readonly moderationHiddenBadge: string;
+  readonly moderationSuspendedBadge: string;
+  readonly reviewsTitle: string;
+  readonly reviewsCount: (count: number) => string;
+  readonly reviewsEmpty: string;
+  readonly reviewsLoadMore: string;
+  readonly reviewLeaveCta: string;
+  readonly reviewRatingLabel: string;
+  readonly reviewStars: (count: number) => string;
+  readonly reviewBodyLabel: string;
+  readonly reviewRatingRequired: string;
+  readonly reviewSend: string;
+  readonly reviewSent: string;
+  readonly notifReportResolved: string;
+  readonly notifReviewReceived: (name: string) => string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -430,6 +484,10 @@ export const PARAMETERISED_KEYS = {
   uploadingVideo: 'name',
   // Prices and numbers as typed
   pricePublishedAs: 'amount',
+  moderationReportCount: 'count',
+  reviewsCount: 'count',
+  reviewStars: 'count',
+  notifReviewReceived: 'name',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 20 of them parameterised', () => {
-    expect(keys).toHaveLength(336);
-    expect(parameterisedKeys).toHaveLength(20);
+  it('has the 242 catalogue texts plus the client additions, 24 of them parameterised', () => {
+    expect(keys).toHaveLength(389);
+    expect(parameterisedKeys).toHaveLength(24);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

@@ -5,6 +5,7 @@ import type { UserRow } from '../views/user-view.js';
 import { verifyAccessToken } from './access-token.js';
 import { isSessionActive } from './sessions.js';
 import { msg } from '../i18n/index.js';
+import { refuseSuspended } from '../trust/trust.js';
 
 /** required: a valid access token; optional: one may be sent (then it must be valid); none: ignored. */
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -42,6 +43,7 @@ export function installAuthGuard(app: FastifyInstance, ctx: AppContext): void {
     if (!claims || !(await isSessionActive(ctx, claims.sid, claims.sub))) throw unauthorized(msg('accessTokenInvalid'));
     const user = await ctx.repos().users.byId(claims.sub);
     if (!user) throw unauthorized(msg('accessTokenInvalid'));
+    await refuseSuspended(ctx, user.id);
     req.user = user;
     req.sessionId = claims.sid;
   });

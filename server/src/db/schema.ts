@@ -208,6 +208,71 @@ export interface RateLimitHitsTable {
   expires_at: number;
 }
 
+// Trust and safety.
+export interface ReportsTable {
+  seq: Generated<number>;
+  id: string;
+  reporter_id: string;
+  /** LISTING, USER, MESSAGE, COMMENT or REVIEW. */
+  target_type: string;
+  target_id: string;
+  reason: string;
+  details: string | null;
+  /** OPEN, DISMISSED or ACTIONED. */
+  status: ColumnType<string, string | undefined, string>;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+export interface ModeratorsTable {
+  user_id: string;
+  created_at: string;
+}
+
+export interface HiddenListingsTable {
+  listing_id: string;
+  moderator_id: string | null;
+  created_at: string;
+}
+
+export interface SuspensionsTable {
+  user_id: string;
+  moderator_id: string | null;
+  reason: string | null;
+  created_at: string;
+}
+
+export interface ModerationLogTable {
+  seq: Generated<number>;
+  id: string;
+  moderator_id: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  reason: string | null;
+  /** JSON of what the target showed before the decision. */
+  snapshot: string | null;
+  created_at: string;
+}
+
+export interface ReviewsTable {
+  seq: Generated<number>;
+  id: string;
+  offer_id: string;
+  listing_id: string;
+  author_id: string;
+  subject_id: string;
+  rating: number;
+  body: string | null;
+  created_at: string;
+}
+
 /** The whole schema, as Kysely sees it. */
 export interface DB {
   users: UsersTable;
@@ -228,6 +293,13 @@ export interface DB {
   notifications: NotificationsTable;
   idempotency_keys: IdempotencyKeysTable;
   rate_limit_hits: RateLimitHitsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  moderators: ModeratorsTable;
+  hidden_listings: HiddenListingsTable;
+  suspensions: SuspensionsTable;
+  moderation_log: ModerationLogTable;
+  reviews: ReviewsTable;
 }
 
 export type TableName = keyof DB;
@@ -255,7 +327,14 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'notifications',
   'idempotency_keys',
   'rate_limit_hits',
+  'reports',
+  'blocks',
+  'moderators',
+  'hidden_listings',
+  'suspensions',
+  'moderation_log',
+  'reviews',
 ];
 
 /** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */
-export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications'];
+export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications', 'reports', 'moderation_log', 'reviews'];

@@ -66,6 +66,22 @@ export const en = {
   idempotencyKeyInvalid: 'The Idempotency-Key header must be 1 to 200 visible characters.',
   idempotencyKeyReused: 'This Idempotency-Key was already used for a different request.',
   idempotencyInProgress: 'The same request is still being processed. Try again in a moment.',
+  // Trust and safety
+  reportDetailsRequired: "Tell us a little more when the reason is “other”.",
+  reportTargetNotFound: "There is nothing to report here.",
+  reportOwnContent: "You cannot report your own content.",
+  tooManyReports: "Too many reports in a short time. Please try again later.",
+  blockSelf: "You cannot block yourself.",
+  moderatorOnly: "Only moderators can do this.",
+  moderationActionMismatch: "This action does not apply to this kind of content.",
+  moderationTargetNotFound: "This content no longer exists.",
+  moderationSelf: "Moderators cannot act on their own account.",
+  reviewSelf: "You cannot review yourself.",
+  reviewNotAllowed: "You can review someone only after a completed sale between you, once, within 30 days.",
+  tooManyReviews: "Too many reviews in a short time. Please try again later.",
+  accountSuspended: "This account is suspended.",
+  messageUndeliverable: "Your message could not be sent.",
+  interactionUnavailable: "This is not available.",
 } as const;
 
 export type MessageKey = keyof typeof en;

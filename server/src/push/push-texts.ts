@@ -17,6 +17,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `Your offer on “${title}” was declined`,
     USER_FOLLOWED: ({ name }) => `${name} started following you`,
     NEW_MESSAGE: ({ name }) => `New message from ${name}`,
+    REPORT_RESOLVED: () => `Thanks for your report: we have looked into it`,
+    REVIEW_RECEIVED: ({ name }) => `${name} left you a review`,
   },
   es: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `«${title}» se acaba de reservar`,
@@ -26,6 +28,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `Tu oferta por «${title}» ha sido rechazada`,
     USER_FOLLOWED: ({ name }) => `${name} ha empezado a seguirte`,
     NEW_MESSAGE: ({ name }) => `Nuevo mensaje de ${name}`,
+    REPORT_RESOLVED: () => `Gracias por tu denuncia: la hemos revisado`,
+    REVIEW_RECEIVED: ({ name }) => `${name} te ha dejado una valoración`,
   },
   fr: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `« ${title} » vient d'être réservée`,
@@ -35,6 +39,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `Votre offre sur « ${title} » a été refusée`,
     USER_FOLLOWED: ({ name }) => `${name} a commencé à vous suivre`,
     NEW_MESSAGE: ({ name }) => `Nouveau message de ${name}`,
+    REPORT_RESOLVED: () => `Merci pour votre signalement : nous l'avons examiné`,
+    REVIEW_RECEIVED: ({ name }) => `${name} vous a laissé un avis`,
   },
   it: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `«${title}» è appena stato riservato`,
@@ -44,6 +50,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `La tua offerta per «${title}» è stata rifiutata`,
     USER_FOLLOWED: ({ name }) => `${name} ha iniziato a seguirti`,
     NEW_MESSAGE: ({ name }) => `Nuovo messaggio da ${name}`,
+    REPORT_RESOLVED: () => `Grazie per la segnalazione: l'abbiamo esaminata`,
+    REVIEW_RECEIVED: ({ name }) => `${name} ti ha lasciato una recensione`,
   },
   nl: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `‘${title}’ is zojuist gereserveerd`,
@@ -53,6 +61,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `Je bod op ‘${title}’ is afgewezen`,
     USER_FOLLOWED: ({ name }) => `${name} volgt je nu`,
     NEW_MESSAGE: ({ name }) => `Nieuw bericht van ${name}`,
+    REPORT_RESOLVED: () => `Bedankt voor je melding: we hebben ernaar gekeken`,
+    REVIEW_RECEIVED: ({ name }) => `${name} heeft je een beoordeling gegeven`,
   },
   pt: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `“${title}” acabou de ser reservado`,
@@ -62,6 +72,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     OFFER_REFUSED: ({ title }) => `A sua oferta em “${title}” foi recusada`,
     USER_FOLLOWED: ({ name }) => `${name} começou a segui-lo`,
     NEW_MESSAGE: ({ name }) => `Nova mensagem de ${name}`,
+    REPORT_RESOLVED: () => `Obrigado pela sua denúncia: já a analisámos`,
+    REVIEW_RECEIVED: ({ name }) => `${name} deixou-lhe uma avaliação`,
   },
 };
 

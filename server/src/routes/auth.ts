@@ -13,6 +13,7 @@ import {
   RESET_PASSWORD_IP_LIMIT,
   type Limit,
 } from '../http/rate-limit.js';
+import { refuseSuspended } from '../trust/trust.js';
 import { languageOf, msg, translate, type Language } from '../i18n/index.js';
 import { visibleText } from '../http/text.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
@@ -111,6 +112,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = await ctx.repos().users.byEmail(address);
       const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
       if (!ok || !user) throw unauthorized(msg('wrongCredentials'));
+      await refuseSuspended(ctx, user.id);
       return startSession(ctx, user.id);
     },
   );

@@ -11,6 +11,7 @@ import { idParam, pageQuery, type PageQuery } from './schemas.js';
 import { MESSAGE_LIMIT } from '../http/rate-limit.js';
 import { visibleText } from '../http/text.js';
 import { limitKey } from './auth.js';
+import { blockedByViewer, refuseBlocked } from '../trust/trust.js';
 import { msg } from '../i18n/index.js';
 
 const messageView = (m: MessageRow) => ({
@@ -45,7 +46,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/chat/conversations', { config: { auth: 'required' } }, async (req) => {
     const user = me(req);
-    const rows = await ctx.repos().chat.conversationsOf(user.id);
+    // Conversations with an account the caller blocked are left out.
+    const blocked = await blockedByViewer(ctx, user.id);
+    const rows = (await ctx.repos().chat.conversationsOf(user.id)).filter((c) => !blocked.has(c.user_a_id === user.id ? c.user_b_id : c.user_a_id));
     return Promise.all(rows.map(view));
   });
 
@@ -102,8 +105,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A message the server holds already (sent again without its key, or a day later) is answered as it is.
       const held = clientId === undefined ? undefined : await ctx.repos().messageClientIds.find(c.id, user.id, clientId);
       if (held) return messageView(held);
-      await limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const recipient = c.user_a_id === user.id ? c.user_b_id : c.user_a_id;
+      await refuseBlocked(ctx, user.id, recipient, 'message');
+      await limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const message = await changeAndNotify(ctx, async (r, events) => {
         const m = await r.chat.send({ id: newId('msg'), conversationId: c.id, senderId: user.id, body: text, at: ctx.nowIso() });
         if (clientId !== undefined) await r.messageClientIds.attach(m.id, clientId);

@@ -4,6 +4,7 @@ import { forbidden, notFound } from '../http/errors.js';
 import { PUBLIC_STATUSES, type ListingRow, type ListingViewRow } from '../views/listing-view.js';
 import type { UserRow } from '../views/user-view.js';
 import { msg } from '../i18n/index.js';
+import { listingWithheld } from '../trust/trust.js';
 
 const LISTING_NOT_FOUND = msg('listingNotFound');
 
@@ -11,6 +12,7 @@ const LISTING_NOT_FOUND = msg('listingNotFound');
 export async function visibleListing(ctx: AppContext, id: string, viewer: UserRow | null, r: Repos = ctx.repos()): Promise<ListingViewRow> {
   const row = await r.listings.view(id, viewer?.id ?? null);
   if (!row || (!PUBLIC_STATUSES.includes(row.status) && row.seller_id !== viewer?.id)) throw notFound(LISTING_NOT_FOUND);
+  if (row.seller_id !== viewer?.id && (await listingWithheld(ctx, row.id, r))) throw notFound(LISTING_NOT_FOUND);
   return row;
 }
 

@@ -79,6 +79,7 @@ export async function searchListings(ctx: AppContext, viewerId: string | null, q
   );
   const filter: ListingFilter = {
     sellerId: q.sellerId,
+    reportThreshold: ctx.settings.reportThreshold,
     words: (q.q ?? '').trim().split(/\s+/).filter((w) => w.length > 0),
     categoryIds: q.categoryId !== undefined ? descendantIds(q.categoryId) : undefined,
     priceMin: q.priceMin,

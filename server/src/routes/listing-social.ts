@@ -11,6 +11,7 @@ import { MESSAGE_LIMIT } from '../http/rate-limit.js';
 import { visibleText } from '../http/text.js';
 import { msg } from '../i18n/index.js';
 import { limitKey } from './auth.js';
+import { blockedByViewer, refuseBlocked } from '../trust/trust.js';
 
 const commentView = (c: CommentRow) => ({
   id: c.id,
@@ -57,7 +58,9 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'comments', ['number'])[0] as number) : undefined;
       const rows = await ctx.repos().comments.page(listing.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('comments', [last.seq]));
-      return { items: p.items.map(commentView), nextCursor: p.nextCursor };
+      // Comments of accounts the viewer blocked are left out; the cursor still follows the page.
+      const blocked = await blockedByViewer(ctx, req.user?.id);
+      return { items: p.items.filter((c) => !blocked.has(c.author_id)).map(commentView), nextCursor: p.nextCursor };
     },
   );
 
@@ -73,6 +76,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req, reply) => {
       const user = me(req);
       const listing = await visibleListing(ctx, req.params.id, user);
+      await refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
       const text = visibleText(req.body.body, 'body');
       await limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');

@@ -9,6 +9,7 @@ import { participantView } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
 import { idParam } from './schemas.js';
 import { msg } from '../i18n/index.js';
+import { refuseBlocked } from '../trust/trust.js';
 
 const offerView = (o: OfferRow) => ({
   id: o.id,
@@ -45,6 +46,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const listing = await visibleListing(ctx, req.params.id, user);
       if (listing.seller_id === user.id) throw badRequest(msg('offerOwnListing'));
       if (listing.status !== 'PUBLISHED') throw conflict(msg('offerListingClosed'));
+      await refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
       const id = newId('ofr');
       await changeAndNotify(ctx, async (r, events) => {
         await r.offers.create({ id, listingId: listing.id, buyerId: user.id, amountCents: req.body.amountCents, at: ctx.nowIso() });

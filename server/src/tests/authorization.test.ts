@@ -47,6 +47,11 @@ const firstNotificationOf = async (c: Ctx, who: Actor) => {
   const r = await c.s.call('GET', '/api/notifications', { token: c.tokens[who] });
   return `/api/notifications/${r.body[0].id}/read`;
 };
+/** The seller marks the Vespa (reserved by the buyer's accepted offer) sold; its buyer may then review the seller. */
+const soldVespa = async (c: Ctx) => {
+  await c.s.call('PATCH', '/api/listings/lst-vespa-nice', { token: c.tokens.seller, body: { status: 'SOLD' } });
+  return '/api/users/usr-seller/reviews';
+};
 const listing = { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } };
 
 const MATRIX: Record<string, Case> = {
@@ -113,13 +118,37 @@ const MATRIX: Record<string, Case> = {
   'POST /__test/faults': { skip: 'test mode only' },
   'POST /__test/token-lifetimes': { skip: 'test mode only' },
   'GET /__test/outbox': { skip: 'test mode only' },
+  // Trust and safety: `pro` holds the moderator role in this matrix (see beforeAll).
+  'POST /api/reports': { signedIn: { path: '/api/reports', body: { targetType: 'LISTING', targetId: PUBLISHED, reason: 'SPAM' } }, ok: 201 },
+  'GET /api/blocks': { signedIn: { path: '/api/blocks' }, ok: 200 },
+  'PUT /api/blocks/:userId': { signedIn: { path: '/api/blocks/usr-seller' }, ok: 204 },
+  'DELETE /api/blocks/:userId': { signedIn: { path: '/api/blocks/usr-seller' }, ok: 204 },
+  'GET /api/moderation/access': { signedIn: { path: '/api/moderation/access' }, ok: 200 },
+  'GET /api/moderation/reports': { owned: { path: '/api/moderation/reports' }, owner: 'pro', other: 'buyer', denied: 403, ok: 200 },
+  'POST /api/moderation/actions': {
+    owned: { path: '/api/moderation/actions', body: { action: 'HIDE_LISTING', targetType: 'LISTING', targetId: PUBLISHED } },
+    owner: 'pro',
+    other: 'seller',
+    denied: 403,
+    ok: 201,
+  },
+  'GET /api/moderation/log': { owned: { path: '/api/moderation/log' }, owner: 'pro', other: 'buyer', denied: 403, ok: 200 },
+  'GET /api/users/:userId/reviews': { public: { path: '/api/users/usr-seller/reviews' } },
+  // Only a party to a completed sale may review: the buyer of the sold Vespa, not the pro.
+  'POST /api/users/:userId/reviews': {
+    owned: { path: soldVespa, body: { rating: 4 } },
+    owner: 'buyer',
+    other: 'pro',
+    denied: 403,
+    ok: 201,
+  },
 };
 
 const methodOf = (key: string) => key.split(' ')[0];
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await TestServer.start();
+  s = await TestServer.start({ moderatorEmails: [PRO] });
 });
 afterAll(() => s.close());
 

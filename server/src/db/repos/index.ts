@@ -1,10 +1,14 @@
 import { transaction, type Executor } from '../kysely.js';
+import { BlockRepo } from './blocks.js';
 import { ChatRepo } from './chat.js';
 import { CommentRepo } from './comments.js';
 import { DeviceRepo } from './devices.js';
 import { ListingRepo } from './listings.js';
+import { ModerationRepo } from './moderation.js';
 import { NotificationRepo } from './notifications.js';
 import { OfferRepo } from './offers.js';
+import { ReportRepo } from './reports.js';
+import { ReviewRepo } from './reviews.js';
 import { SessionRepo } from './sessions.js';
 import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
@@ -71,5 +75,18 @@ export class Repos {
 
   get rateLimits(): RateLimitRepo {
     return new RateLimitRepo(this.db);
+  }
+  // Trust and safety.
+  get blocks(): BlockRepo {
+    return new BlockRepo(this.db);
+  }
+  get reports(): ReportRepo {
+    return new ReportRepo(this.db);
+  }
+  get moderation(): ModerationRepo {
+    return new ModerationRepo(this.db);
+  }
+  get reviews(): ReviewRepo {
+    return new ReviewRepo(this.db);
   }
 }

@@ -2,6 +2,7 @@ import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { fold, foldedColumns } from '../folding.js';
 import { flavorOf, forUpdate, type Executor } from '../kysely.js';
 import type { DB, ListingStatus, NewRow, Row } from '../schema.js';
+import { listingListed } from './visibility.js';
 
 export type ListingRow = Row<'listings'>;
 
@@ -41,6 +42,8 @@ export interface ListingFilter {
   /** Numeric JSON attribute bounds. */
   atLeast?: Readonly<Record<string, number>>;
   atMost?: Readonly<Record<string, number>>;
+  /** Open reports from this many accounts withhold a listing from others (moderation). */
+  reportThreshold?: number;
 }
 
 /** The keyset of the last item of a page: sort key (price or distance) and publication number. */
@@ -252,6 +255,8 @@ export class ListingRepo {
     } else {
       q = q.where('l.status', '=', 'PUBLISHED');
     }
+    // Moderation, suspensions and the viewer's blocks.
+    q = q.where(listingListed(viewerId, f.reportThreshold ?? Number.POSITIVE_INFINITY));
     for (const word of f.words ?? []) q = q.where(sql<boolean>`l.fold_text LIKE ${likeEscape(word)} ESCAPE '\\'`);
     if (f.categoryIds !== undefined) q = f.categoryIds.length === 0 ? q.where(sql<boolean>`1 = 0`) : q.where('l.category_id', 'in', f.categoryIds);
     if (f.priceMin !== undefined) q = q.where('l.price_cents', '>=', f.priceMin);

@@ -8,6 +8,7 @@ import { ErrorBanner } from '../../../shared/error-banner';
 import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
+import { BlockButton } from '../../blocks';
 import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
 import { notificationsControllerProvider, useOfferPushPermission, visibleConversationProvider } from '../../notifications';
 import { chatDraftsProvider } from '../application/chat-drafts';
@@ -87,7 +88,12 @@ export default function ConversationPage({ conversationId, participant, listing 
   };
 
   return (
-    <ListingPageFrame title={participant?.pseudo ?? l10n.messagesTitle} className={styles.page} testId="conversation">
+    <ListingPageFrame
+      title={participant?.pseudo ?? l10n.messagesTitle}
+      className={styles.page}
+      testId="conversation"
+      actions={participant && <BlockButton user={participant} className={styles.blockAction} />}
+    >
       {state.status === 'loading' && <ListingPageSpinner label={l10n.messagesTitle} className={styles.center} />}
       {state.status === 'error' && (
         <div className={styles.center}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { appTheme } from '../../../core/theme';
 import { formatTimeOfDay, useL10n } from '../../../l10n';
+import { ReportButton } from '../../reports';
 import type { ChatMessage } from '../domain/chat';
 import styles from './chat.module.css';
 
@@ -26,6 +27,9 @@ export const MessageBubble = memo(function MessageBubble({ message, own, seen, d
           {formatTimeOfDay(message.createdAt)}
         </time>
       </div>
+      {!own && delivery === undefined && (
+        <ReportButton targetType="MESSAGE" targetId={message.id} label={l10n.reportMessageCta} iconOnly className={styles.reportMessage} />
+      )}
       {seen && <span className={styles.meta}>{l10n.conversationSeen}</span>}
       {delivery === 'failed' && (
         <div className={styles.failure}>

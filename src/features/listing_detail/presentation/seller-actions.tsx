@@ -10,6 +10,7 @@ import { showSnackBar } from '../../../shared/snack-bar';
 import { errorText } from '../../../core/network/error-text';
 import { useContactSeller } from '../../chat';
 import { MakeOfferButton, openReceivedOffers } from '../../offers';
+import { ReportButton } from '../../reports';
 import { useSignedInUserId } from './signed-in-user';
 import { useMounted } from '../../../shared/use-mounted';
 import styles from './detail-body.module.css';
@@ -77,6 +78,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
           {l10n.listingDetailCallSeller}
         </button>
       )}
+      <ReportButton targetType="LISTING" targetId={listing.id} />
     </>
   );
 }

@@ -21,6 +21,10 @@ export function notificationText(l10n: AppLocalizations, n: AppNotification): st
       return name === undefined ? l10n.notifGeneric : l10n.notifUserFollowed(name);
     case 'NEW_MESSAGE':
       return name === undefined ? l10n.notifGeneric : l10n.notifNewMessage(name);
+    case 'REPORT_RESOLVED':
+      return l10n.notifReportResolved;
+    case 'REVIEW_RECEIVED':
+      return name === undefined ? l10n.notifGeneric : l10n.notifReviewReceived(name);
     default:
       return l10n.notifGeneric;
   }

@@ -17,9 +17,11 @@ import { HubEntry } from '../../../shared/hub-entry';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
+import { BlockedAccountsEntry } from '../../blocks';
 import { ConversationsEntry } from '../../chat';
 import { favoritesRoute } from '../../favorites';
 import { NotificationsBell, PushEnableEntry } from '../../notifications';
+import { ModerationEntry } from '../../moderation';
 import { MyOffersEntry } from '../../offers';
 import { myListingsRoute } from '../../my_listings';
 import { PhoneSection, phoneVerificationRoute } from '../../phone_verification';
@@ -53,6 +55,8 @@ export default function ProfileHub() {
     <MyOffersEntry key="myOffers" />,
     <ConversationsEntry key="conversations" />,
     isSeller ? <HubEntry key="myListings" icon={boxIcon} title={l10n.myListingsTitle} onOpen={() => void router.push(myListingsRoute())} /> : null,
+    <BlockedAccountsEntry key="blockedAccounts" />,
+    <ModerationEntry key="moderation" />,
   ];
 
   return (

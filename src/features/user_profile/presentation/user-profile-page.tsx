@@ -14,7 +14,10 @@ import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, isAuthenticatedProvider } from '../../auth';
+import { BlockButton } from '../../blocks';
 import { ListingCard, type Listing } from '../../listings';
+import { ReportButton } from '../../reports';
+import { ReviewsSection } from '../../reviews';
 import { displayName, type PublicProfile } from '../domain/public-profile';
 import { sellerListingsControllerProvider } from '../application/seller-listings-controller';
 import { userProfileControllerProvider } from '../application/user-profile-controller';
@@ -88,12 +91,14 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
           </div>
         </div>
         <FollowButtonRow profile={profile} />
+        <SafetyRow profile={profile} />
         {bio !== '' && <p className={styles.bio}>{bio}</p>}
         <dl className={styles.counters}>
           <Counter value={counts?.followers ?? 0} label={l10n.userProfileFollowersLabel} testId="followers" />
           <Counter value={counts?.following ?? 0} label={l10n.userProfileFollowingLabel} testId="following" />
           <Counter value={counts?.listings ?? 0} label={l10n.userProfileListingsLabel} testId="listings" />
         </dl>
+        <ReviewsSection userId={profile.id} />
         <hr className={styles.divider} />
         <h3 className={styles.sectionTitle}>{l10n.userProfileListingsTitle}</h3>
         <SellerListings sellerId={profile.id} />
@@ -121,6 +126,18 @@ function FollowButtonRow({ profile }: { profile: PublicProfile }) {
   return (
     <div className={styles.followRow}>
       <FollowButton profile={profile} />
+    </div>
+  );
+}
+
+/** Report and block, for someone else's page. */
+function SafetyRow({ profile }: { profile: PublicProfile }) {
+  const me = valueOf(useWatch(authControllerProvider));
+  if (!me || me.id === profile.id) return null;
+  return (
+    <div className={styles.safetyRow}>
+      <ReportButton targetType="USER" targetId={profile.id} />
+      <BlockButton user={profile} />
     </div>
   );
 }

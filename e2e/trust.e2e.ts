@@ -1,0 +1,167 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, accounts, expectAccessible } from './fixtures.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { FeedPage } from './pages/feed-page.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
+import { SearchPage } from './pages/search-pages.js';
+import { HomeShellPage } from './pages/shell-pages.js';
+import { UserProfileView } from './pages/profile-pages.js';
+import { BlockDialog, BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
+import { acceptOffer, apiSignIn, feedListings, markSold, registerAccount, reportListing, reviewStatus } from './support/api/index.js';
+import { MarketplaceUser } from './support/chat-offers-api.js';
+
+// Seed: Camille (buyer) has a pending offer on Julien's (seller) Clio; Garage Lumière (pro)
+// publishes the Golf 8. Julien and Camille already talk in a conversation.
+const CLIO = 'lst-clio-v-lyon';
+const CLIO_OFFER = 'ofr-clio-buyer';
+const GOLF_TITLE = 'Volkswagen Golf 8 1.5 eTSI 150 DSG7 Style';
+
+async function secondUser(browser: Browser, baseURL: string, account: { email: string; password: string }): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
+  const page = await context.newPage();
+  await signInToFeed(page, account);
+  return page;
+}
+
+async function search(page: Page, text: string): Promise<SearchPage> {
+  await page.goto('/');
+  await new HomeShellPage(page).open('Search');
+  const s = new SearchPage(page);
+  await expect(s.screen).toBeVisible();
+  await s.field.fill(text);
+  return s;
+}
+
+test.describe('trust and safety', () => {
+  test('three reports hide a listing from the feed and search; a moderator restores it', async ({ page, browser, market }) => {
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    const [top] = await feedListings(buyer, 1);
+    // Two more accounts that are not its seller report it too; a fresh account moderates.
+    const others = [await apiSignIn(market.url, top.sellerId === 'usr-pro' ? accounts.seller : accounts.pro), await registerAccount(market.url, 'third@zelvo.test', 'Third')];
+    await registerAccount(market.url, 'moderator@zelvo.test', 'Modo');
+    market.grantModerator('moderator@zelvo.test');
+
+    await signInToFeed(page, accounts.buyer);
+    const feed = new FeedPage(page);
+    await expect(feed.item(0)).toHaveAttribute('data-listing-id', top.id);
+    await page.goto(`/listing/${top.id}`);
+    await new ListingDetailPage(page).button('Report').click();
+    const report = new ReportDialog(page);
+    await report.reason('Scam or fraud').check();
+    await expectAccessible(page);
+    await report.send.click();
+    await expect(page.getByRole('status')).toContainText("Thanks, we'll take a look");
+    await expect(report.dialog).toHaveCount(0);
+    for (const other of others) await reportListing(other, top.id);
+
+    await page.goto('/');
+    await expect(feed.item(0)).toBeVisible();
+    await expect(feed.item(0)).not.toHaveAttribute('data-listing-id', top.id);
+    const gone = await search(page, top.title);
+    await expect(gone.noResults).toBeVisible();
+
+    const modPage = await secondUser(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
+    await new HomeShellPage(modPage).open('Profile');
+    await modPage.getByRole('button', { name: 'Moderation' }).click();
+    const moderation = new ModerationPage(modPage);
+    const group = moderation.group(top.title);
+    await expect(group).toContainText('3 reports');
+    await expectAccessible(modPage);
+    await group.getByRole('textbox', { name: 'Reason for the decision (optional)' }).fill('Checked with the seller');
+    await group.getByRole('button', { name: 'Restore listing' }).click();
+    await expect(modPage.getByRole('status')).toContainText('Decision recorded');
+    await expect(moderation.empty).toBeVisible();
+    await modPage.context().close();
+
+    await page.goto('/');
+    await expect(feed.item(0)).toHaveAttribute('data-listing-id', top.id);
+    const back = await search(page, top.title);
+    await expect(back.card(top.title)).toBeVisible();
+  });
+
+  test("a blocked account's message fails neutrally and leaves the blocker's lists until unblocked", async ({ page, browser, market }) => {
+    // The pro writes to Camille first, so both have a conversation.
+    const pro = await MarketplaceUser.signIn(market, accounts.pro);
+    const conversation = await pro.openConversation('usr-buyer');
+    await pro.sendMessage(conversation.id, 'Still interested in the Golf?');
+
+    await signInToFeed(page, accounts.buyer);
+    await page.goto('/users/usr-pro');
+    const profile = new UserProfileView(page);
+    await expect(profile.name('Garage Lumière')).toBeVisible();
+    await profile.root.getByRole('button', { name: 'Block', exact: true }).click();
+    const question = new BlockDialog(page);
+    await expectAccessible(page);
+    await question.confirm.click();
+    await expect(page.getByRole('status')).toContainText('Account blocked');
+    await expect(profile.root.getByRole('button', { name: 'Unblock' })).toBeVisible();
+
+    // The pro is not told; the next message just fails with a neutral sentence.
+    const proPage = await secondUser(browser, market.url, accounts.pro);
+    await new HomeShellPage(proPage).open('Profile');
+    await new ProfileHubEntries(proPage).messages.click();
+    await new ConversationsPage(proPage).tile('Camille').click();
+    await new ConversationPage(proPage).write('Hello again');
+    await expect(proPage.getByRole('status')).toContainText('Your message could not be sent.');
+    await proPage.context().close();
+
+    // Camille's lists no longer show the pro's listings or conversation.
+    const hidden = await search(page, 'Golf');
+    await expect(hidden.card(GOLF_TITLE)).toHaveCount(0);
+    await expect(hidden.noResults).toBeVisible();
+    await new HomeShellPage(page).open('Profile');
+    await new ProfileHubEntries(page).messages.click();
+    const conversations = new ConversationsPage(page);
+    await expect(conversations.tile('Julien')).toBeVisible();
+    await expect(conversations.tile('Garage Lumière')).toHaveCount(0);
+
+    await page.goto('/');
+    await new HomeShellPage(page).open('Profile');
+    await page.getByTestId('blocked-accounts-entry').click();
+    const blocked = new BlockedAccountsPage(page);
+    await expectAccessible(page);
+    await blocked.unblock('Garage Lumière').click();
+    await expect(blocked.empty).toBeVisible();
+
+    const shown = await search(page, 'Golf');
+    await expect(shown.card(GOLF_TITLE)).toBeVisible();
+    await page.goto('/');
+    await new HomeShellPage(page).open('Profile');
+    await new ProfileHubEntries(page).messages.click();
+    await expect(conversations.tile('Garage Lumière')).toBeVisible();
+  });
+
+  test('after an accepted offer and the sale, the buyer reviews the seller; a third account cannot', async ({ page, browser, market }) => {
+    const seller = await apiSignIn(market.url, accounts.seller);
+    await acceptOffer(seller, CLIO_OFFER);
+    await markSold(seller, CLIO);
+
+    await signInToFeed(page, accounts.buyer);
+    await page.goto('/users/usr-seller');
+    const reviews = new ReviewsSection(page);
+    await expect(reviews.summary).toHaveText('No reviews yet.');
+    await reviews.leave.click();
+    await expect(reviews.dialog).toContainText('Renault Clio V');
+    await reviews.stars(4).check();
+    await reviews.dialog.getByRole('textbox').fill('Quick and friendly handover.');
+    await expectAccessible(page);
+    await reviews.dialog.getByRole('button', { name: 'Publish review' }).click();
+    await expect(reviews.dialog).toHaveCount(0);
+    await expect(reviews.summary).toHaveText('4.0 (1 review)');
+    await expect(reviews.reviews).toHaveCount(1);
+    await expect(reviews.reviews.first()).toContainText('Quick and friendly handover.');
+    await expect(reviews.leave).toHaveCount(0);
+
+    // The pro took no part in the sale: no button, and the marketplace refuses.
+    const pro = await apiSignIn(market.url, accounts.pro);
+    expect(await reviewStatus(pro, 'usr-seller', 5)).toBe(403);
+    const proPage = await secondUser(browser, market.url, accounts.pro);
+    await proPage.goto('/users/usr-seller');
+    const seen = new ReviewsSection(proPage);
+    await expect(seen.summary).toHaveText('4.0 (1 review)');
+    await expect(seen.reviews).toHaveCount(1);
+    await expect(seen.leave).toHaveCount(0);
+    await proPage.context().close();
+  });
+});

@@ -1,0 +1,137 @@
+import { useId, useState } from 'react';
+import { useController, useWatch } from '../../../core/container';
+import { errorText } from '../../../core/network';
+import { appTheme } from '../../../core/theme';
+import { useL10n, type AppLocalizations } from '../../../l10n';
+import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import frame from '../../../shared/page-frame.module.css';
+import { showSnackBar } from '../../../shared/snack-bar';
+import { useMounted } from '../../../shared/use-mounted';
+import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../../reports';
+import { moderationQueueControllerProvider } from '../application/moderation-controller';
+import { actionsFor, type ModerationAction, type ModerationTarget, type ReportGroup } from '../domain/moderation';
+import styles from './moderation.module.css';
+
+/** Open reports grouped by target, most recently reported first, each with its decisions. */
+export default function ModerationPage() {
+  const l10n = useL10n();
+  const state = useWatch(moderationQueueControllerProvider);
+  const controller = useController(moderationQueueControllerProvider);
+  return (
+    <ListingPageFrame title={l10n.moderationTitle} className={frame.page} testId="moderation">
+      <ListingPageStatus state={state} label={l10n.moderationTitle} className={frame.center} onRetry={() => void controller.refresh()} />
+      {state.status === 'data' &&
+        (state.value.length === 0 ? (
+          <p className={styles.empty}>{l10n.moderationEmpty}</p>
+        ) : (
+          <ul className={styles.list} aria-label={l10n.moderationTitle}>
+            {state.value.map((g) => (
+              <ReportGroupCard key={`${g.targetType}|${g.targetId}`} group={g} />
+            ))}
+          </ul>
+        ))}
+    </ListingPageFrame>
+  );
+}
+
+function targetLabel(l10n: AppLocalizations, type: ModerationTarget): string {
+  switch (type) {
+    case 'LISTING':
+      return l10n.moderationTargetListing;
+    case 'USER':
+      return l10n.moderationTargetUser;
+    case 'MESSAGE':
+      return l10n.moderationTargetMessage;
+    case 'COMMENT':
+      return l10n.moderationTargetComment;
+    case 'REVIEW':
+      return l10n.moderationTargetReview;
+  }
+}
+
+/** A reason of the list in the moderator's language; one the app does not know as sent. */
+function reasonText(l10n: AppLocalizations, reason: string): string {
+  return (REPORT_REASONS as readonly string[]).includes(reason) ? reportReasonLabel(l10n, reason as ReportReason) : reason;
+}
+
+function actionLabel(l10n: AppLocalizations, action: ModerationAction): string {
+  switch (action) {
+    case 'DISMISS':
+      return l10n.moderationDismiss;
+    case 'HIDE_LISTING':
+      return l10n.moderationHideListing;
+    case 'RESTORE_LISTING':
+      return l10n.moderationRestoreListing;
+    case 'REMOVE_COMMENT':
+    case 'REMOVE_MESSAGE':
+    case 'REMOVE_REVIEW':
+      return l10n.moderationRemove;
+    case 'SUSPEND_USER':
+      return l10n.moderationSuspend;
+    case 'RESTORE_USER':
+      return l10n.moderationRestoreAccount;
+  }
+}
+
+function ReportGroupCard({ group }: { group: ReportGroup }) {
+  const l10n = useL10n();
+  const controller = useController(moderationQueueControllerProvider);
+  const mounted = useMounted();
+  const reasonId = useId();
+  const headingId = useId();
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const t = group.target;
+  const decide = async (action: ModerationAction) => {
+    setBusy(true);
+    try {
+      await controller.decide(group, action, reason);
+      showSnackBar(l10n.moderationDone);
+    } catch (error) {
+      showSnackBar(errorText(l10n, error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <li className={styles.card} aria-labelledby={headingId} data-testid="report-group">
+      <div className={styles.head}>
+        <span className={styles.type}>{targetLabel(l10n, group.targetType)}</span>
+        <span className={styles.count}>{l10n.moderationReportCount(group.reportCount)}</span>
+        {t?.hidden && <span className={styles.badge}>{l10n.moderationHiddenBadge}</span>}
+        {t?.suspended && <span className={styles.badge}>{l10n.moderationSuspendedBadge}</span>}
+      </div>
+      <h3 id={headingId} className={styles.targetTitle}>
+        {t ? (t.title ?? t.authorPseudo ?? group.targetId) : l10n.moderationTargetGone}
+      </h3>
+      {t?.body && <p className={styles.content}>{t.body}</p>}
+      {t?.authorPseudo && t.title !== t.authorPseudo && <p className={styles.author}>{t.authorPseudo}</p>}
+      <ul className={styles.reports}>
+        {group.reports.map((r) => (
+          <li key={r.id}>
+            <strong>{r.reporterPseudo}</strong> · {reasonText(l10n, r.reason)}
+            {r.details ? ` — ${r.details}` : ''}
+          </li>
+        ))}
+      </ul>
+      <label className={styles.reasonLabel} htmlFor={reasonId}>
+        {l10n.moderationReasonLabel}
+      </label>
+      <input id={reasonId} className={styles.reason} value={reason} maxLength={500} onChange={(e) => setReason(e.target.value)} disabled={busy} />
+      <div className={styles.actions}>
+        {actionsFor(group).map((a) => (
+          <button
+            key={a}
+            type="button"
+            className={a === 'DISMISS' ? appTheme.outlinedButton : appTheme.primaryButton}
+            onClick={() => void decide(a)}
+            disabled={busy}
+            aria-busy={busy || undefined}
+          >
+            {actionLabel(l10n, a)}
+          </button>
+        ))}
+      </div>
+    </li>
+  );
+}
