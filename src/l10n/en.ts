@@ -369,4 +369,12 @@ export const en: AppLocalizations = {
   routingFailed: 'This page could not be opened.',
   goHome: 'Home',
   mainNavigation: 'Main navigation',
+  // Video upload processing
+  videoProcessing: "Processing…",
+  videoProcessingHint: "You can leave this screen: My listings shows when the video is ready.",
+  videoReady: "Video ready ✓",
+  videoFailedUndecodable: "This file is not a video that can be read. Choose another one.",
+  videoFailedTooLong: "This video is too long. Choose a shorter one.",
+  videoFailedOther: "The video could not be processed. Choose it again or another one.",
+  replaceVideo: "Replace the video",
 };

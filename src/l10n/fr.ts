@@ -371,4 +371,12 @@ export const fr: AppLocalizations = {
   routingFailed: "Impossible d'ouvrir cette page.",
   goHome: 'Accueil',
   mainNavigation: 'Navigation principale',
+  // Video upload processing
+  videoProcessing: "Traitement…",
+  videoProcessingHint: "Vous pouvez quitter cet écran : Mes annonces indique quand la vidéo est prête.",
+  videoReady: "Vidéo prête ✓",
+  videoFailedUndecodable: "Ce fichier n'est pas une vidéo lisible. Choisissez-en une autre.",
+  videoFailedTooLong: "Cette vidéo est trop longue. Choisissez-en une plus courte.",
+  videoFailedOther: "La vidéo n'a pas pu être traitée. Choisissez-la de nouveau ou une autre.",
+  replaceVideo: "Remplacer la vidéo",
 };

@@ -371,4 +371,12 @@ export const nl: AppLocalizations = {
   routingFailed: 'Deze pagina kan niet worden geopend.',
   goHome: 'Home',
   mainNavigation: 'Hoofdnavigatie',
+  // Video upload processing
+  videoProcessing: "Verwerken…",
+  videoProcessingHint: "Je kunt dit scherm verlaten: Mijn advertenties toont wanneer de video klaar is.",
+  videoReady: "Video klaar ✓",
+  videoFailedUndecodable: "Dit bestand is geen leesbare video. Kies een andere.",
+  videoFailedTooLong: "Deze video is te lang. Kies een kortere.",
+  videoFailedOther: "De video kon niet worden verwerkt. Kies hem opnieuw of een andere.",
+  replaceVideo: "Video vervangen",
 };

@@ -371,4 +371,12 @@ export const pt: AppLocalizations = {
   routingFailed: 'Não foi possível abrir esta página.',
   goHome: 'Início',
   mainNavigation: 'Navegação principal',
+  // Video upload processing
+  videoProcessing: "A processar…",
+  videoProcessingHint: "Pode sair deste ecrã: Os meus anúncios mostra quando o vídeo estiver pronto.",
+  videoReady: "Vídeo pronto ✓",
+  videoFailedUndecodable: "Este ficheiro não é um vídeo legível. Escolha outro.",
+  videoFailedTooLong: "Este vídeo é demasiado longo. Escolha um mais curto.",
+  videoFailedOther: "Não foi possível processar o vídeo. Escolha-o novamente ou outro.",
+  replaceVideo: "Substituir o vídeo",
 };

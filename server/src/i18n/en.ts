@@ -62,6 +62,10 @@ export const en = {
   conversationNotFound: 'Conversation not found.',
   conversationSelf: 'You cannot start a conversation with yourself.',
   notificationNotFound: 'Notification not found.',
+  // Video uploads and transcoding
+  videoTooLong: 'The video is longer than {max} seconds. Send a shorter clip.',
+  uploadHourlyLimit: 'You have sent many videos in the last hour. Try again later.',
+  transcodeHourlyLimit: 'Your videos of the last hour are waiting to be processed. Try again later.',
 } as const;
 
 export type MessageKey = keyof typeof en;

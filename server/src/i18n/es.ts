@@ -62,4 +62,8 @@ export const es: MessageTable = {
   conversationNotFound: 'Conversación no encontrada.',
   conversationSelf: 'No puedes iniciar una conversación contigo mismo.',
   notificationNotFound: 'Notificación no encontrada.',
+  // Video uploads and transcoding
+  videoTooLong: 'El vídeo dura más de {max} segundos. Envía un clip más corto.',
+  uploadHourlyLimit: 'Has enviado muchos vídeos en la última hora. Inténtalo más tarde.',
+  transcodeHourlyLimit: 'Tus vídeos de la última hora esperan a ser procesados. Inténtalo más tarde.',
 };

@@ -62,4 +62,8 @@ export const fr: MessageTable = {
   conversationNotFound: 'Conversation introuvable.',
   conversationSelf: 'Vous ne pouvez pas démarrer une conversation avec vous-même.',
   notificationNotFound: 'Notification introuvable.',
+  // Video uploads and transcoding
+  videoTooLong: 'La vidéo dure plus de {max} secondes. Envoyez un extrait plus court.',
+  uploadHourlyLimit: 'Vous avez envoyé beaucoup de vidéos au cours de la dernière heure. Réessayez plus tard.',
+  transcodeHourlyLimit: 'Vos vidéos de la dernière heure attendent leur traitement. Réessayez plus tard.',
 };

@@ -62,4 +62,8 @@ export const it: MessageTable = {
   conversationNotFound: 'Conversazione non trovata.',
   conversationSelf: 'Non puoi iniziare una conversazione con te stesso.',
   notificationNotFound: 'Notifica non trovata.',
+  // Video uploads and transcoding
+  videoTooLong: 'Il video dura più di {max} secondi. Invia una clip più breve.',
+  uploadHourlyLimit: "Hai inviato molti video nell'ultima ora. Riprova più tardi.",
+  transcodeHourlyLimit: "I tuoi video dell'ultima ora attendono l'elaborazione. Riprova più tardi.",
 };

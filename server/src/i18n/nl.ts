@@ -62,4 +62,8 @@ export const nl: MessageTable = {
   conversationNotFound: 'Gesprek niet gevonden.',
   conversationSelf: 'Je kunt geen gesprek met jezelf beginnen.',
   notificationNotFound: 'Melding niet gevonden.',
+  // Video uploads and transcoding
+  videoTooLong: 'De video duurt langer dan {max} seconden. Stuur een kortere clip.',
+  uploadHourlyLimit: "Je hebt het afgelopen uur veel video's gestuurd. Probeer het later opnieuw.",
+  transcodeHourlyLimit: "Je video's van het afgelopen uur wachten op verwerking. Probeer het later opnieuw.",
 };

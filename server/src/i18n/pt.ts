@@ -62,4 +62,8 @@ export const pt: MessageTable = {
   conversationNotFound: 'Conversa não encontrada.',
   conversationSelf: 'Não pode iniciar uma conversa consigo próprio.',
   notificationNotFound: 'Notificação não encontrada.',
+  // Video uploads and transcoding
+  videoTooLong: 'O vídeo dura mais de {max} segundos. Envie um clipe mais curto.',
+  uploadHourlyLimit: 'Enviou muitos vídeos na última hora. Tente novamente mais tarde.',
+  transcodeHourlyLimit: 'Os seus vídeos da última hora aguardam processamento. Tente novamente mais tarde.',
 };
