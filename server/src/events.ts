@@ -12,8 +12,8 @@ export type NotificationType =
   | 'NEW_MESSAGE';
 
 /** Stores an in-app notification for one account and pushes it to the account's devices. */
-export function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): void {
-  const db = ctx.db();
+export async function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): Promise<void> {
+  const db = ctx.sqlite();
   // The texts name who caused the event; the name is the one at that moment.
   if (payload.actorId && !payload.pseudo) {
     const actor = db.prepare('SELECT pseudo FROM users WHERE id = ?').get(payload.actorId) as { pseudo: string } | undefined;
@@ -26,16 +26,16 @@ export function notify(ctx: AppContext, userId: string, type: NotificationType, 
     JSON.stringify(payload),
     ctx.nowIso(),
   );
-  pushDispatcher(ctx).dispatch(userId, type, payload);
+  await pushDispatcher(ctx).dispatch(userId, type, payload);
 }
 
 /** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
 /** `except`: an account told of the change in another way (the buyer whose offer reserved it). */
-export function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string, except?: string): void {
+export async function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string, except?: string): Promise<void> {
   const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
   if (!type) return;
-  const fans = ctx.db().prepare('SELECT user_id FROM favorites WHERE listing_id = ? AND user_id <> ? ORDER BY seq').all(listing.id, listing.seller_id) as {
+  const fans = ctx.sqlite().prepare('SELECT user_id FROM favorites WHERE listing_id = ? AND user_id <> ? ORDER BY seq').all(listing.id, listing.seller_id) as {
     user_id: string;
   }[];
-  for (const f of fans) if (f.user_id !== except) notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
+  for (const f of fans) if (f.user_id !== except) await notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
 }

@@ -46,7 +46,7 @@ function prepareDemoClips(settings: Settings, app: App): string {
   // that must not share the machine with ffmpeg.
   const off = process.env.ZELVO_MAKE_DEMO_CLIPS?.trim() === '0';
   const ffmpeg = off ? undefined : findFfmpeg();
-  const generator = new DemoClipGenerator({ clipsDir, db: () => app.store.db(), ffmpeg });
+  const generator = new DemoClipGenerator({ clipsDir, db: () => app.store.sqlite(), ffmpeg });
   let counts: { ready: number; missing: number };
   try {
     counts = generator.prepare();

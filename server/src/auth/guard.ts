@@ -40,7 +40,7 @@ export function installAuthGuard(app: FastifyInstance, ctx: AppContext): void {
     }
     const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.clock.now() / 1000));
     if (!claims || !isSessionActive(ctx, claims.sid, claims.sub)) throw unauthorized(msg('accessTokenInvalid'));
-    const user = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(claims.sub) as UserRow | undefined;
+    const user = ctx.sqlite().prepare('SELECT * FROM users WHERE id = ?').get(claims.sub) as UserRow | undefined;
     if (!user) throw unauthorized(msg('accessTokenInvalid'));
     req.user = user;
     req.sessionId = claims.sid;

@@ -39,7 +39,7 @@ function successorOf(ctx: AppContext, parentToken: string): string {
 function issueRefresh(ctx: AppContext, sessionId: string, parentId: string | null, token = newSecretToken()): string {
   const now = ctx.clock.now();
   ctx
-    .db()
+    .sqlite()
     .prepare('INSERT INTO refresh_tokens (id, session_id, parent_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(newId('rt'), sessionId, parentId, digest(token), now, now + ctx.lifetimes.refreshSeconds * 1000);
   return token;
@@ -48,16 +48,16 @@ function issueRefresh(ctx: AppContext, sessionId: string, parentId: string | nul
 /** A new session (sign-in or registration) with its first token pair. */
 export function startSession(ctx: AppContext, userId: string): TokenPair {
   const sessionId = newId('ses');
-  ctx.db().prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, ctx.clock.now());
+  ctx.sqlite().prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, ctx.clock.now());
   return { accessToken: accessTokenFor(ctx, userId, sessionId), refreshToken: issueRefresh(ctx, sessionId, null) };
 }
 
 export function revokeSession(ctx: AppContext, sessionId: string): void {
-  ctx.db().prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.clock.now(), sessionId);
+  ctx.sqlite().prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.clock.now(), sessionId);
 }
 
 export function isSessionActive(ctx: AppContext, sessionId: string, userId: string): boolean {
-  const row = ctx.db().prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as
+  const row = ctx.sqlite().prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as
     | { user_id: string; revoked_at: number | null }
     | undefined;
   return row !== undefined && row.user_id === userId && row.revoked_at === null;
@@ -70,7 +70,7 @@ export function isSessionActive(ctx: AppContext, sessionId: string, userId: stri
  * that lost the refresh answer does: it gets the same successor it was already given.
  */
 export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
-  const db = ctx.db();
+  const db = ctx.sqlite();
   const outcome = db.transaction((): TokenPair | { reusedIn: string } | { refused: 'sessionEnded' | 'sessionExpired' } => {
     const row = db
       .prepare(

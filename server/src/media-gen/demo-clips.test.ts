@@ -142,7 +142,7 @@ describe('demo clip making', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-data-'));
     const server = await TestServer.start({ dataDir, testMode: false });
     try {
-      const live = () => server.app.store.db();
+      const live = () => server.app.store.sqlite();
       // Only the Clio and the Peugeot keep a demo clip, so the run stays short.
       live()
         .prepare("UPDATE listings SET video_playback_id = '/media/uploads/own.mp4' WHERE id NOT IN ('lst-clio-v-lyon', 'lst-peugeot-3008-villeurbanne') AND video_playback_id IS NOT NULL")

@@ -32,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, uploadsDir:
       const user = me(req);
       limit(ctx, req, 'delete-account', user.id, LOGIN_LIMIT);
       if (!(await ctx.passwords.check(req.body.password, user.password_hash))) throw unauthorized('Incorrect password.');
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const files = db.transaction(() => {
         const names = (
           db.prepare('SELECT file_name FROM video_uploads WHERE owner_id = ? AND file_name IS NOT NULL').all(user.id) as { file_name: string }[]

@@ -46,7 +46,7 @@ export const languageOfRequest = (req: FastifyRequest): Language => languageOf(r
 /** Creates a single-use token for a link and records the message in the outbox. */
 function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): string {
   const token = newSecretToken();
-  const db = ctx.db();
+  const db = ctx.sqlite();
   db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(ctx.clock.now(), userId, purpose);
   db.prepare('INSERT INTO one_time_tokens (token_hash, purpose, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
@@ -59,7 +59,7 @@ function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verif
 
 /** The account of a single-use token that may still be spent; undefined when unknown, spent or expired. */
 export function tokenOwner(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
-  const row = ctx.db().prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
+  const row = ctx.sqlite().prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
     | { user_id: string; expires_at: number; used_at: number | null }
     | undefined;
   if (!row || row.used_at !== null || row.expires_at <= ctx.clock.now()) return undefined;
@@ -70,7 +70,7 @@ export function tokenOwner(ctx: AppContext, token: string, purpose: 'reset' | 'v
 export function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
   const userId = tokenOwner(ctx, token, purpose);
   if (userId === undefined) return undefined;
-  const spent = ctx.db().prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.clock.now(), digest(token));
+  const spent = ctx.sqlite().prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.clock.now(), digest(token));
   return spent.changes === 1 ? userId : undefined;
 }
 
@@ -96,7 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pseudo = visibleText(req.body.pseudo, 'pseudo');
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
       limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
-      const db = ctx.db();
+      const db = ctx.sqlite();
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
       const id = newId('usr');
@@ -129,7 +129,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       limit(ctx, req, 'login-ip', '', LOGIN_IP_LIMIT);
       limit(ctx, req, 'login', address, LOGIN_LIMIT);
-      const user = ctx.db().prepare('SELECT id, password_hash FROM users WHERE email = ?').get(address) as
+      const user = ctx.sqlite().prepare('SELECT id, password_hash FROM users WHERE email = ?').get(address) as
         | Pick<UserRow, 'id' | 'password_hash'>
         | undefined;
       const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
@@ -152,9 +152,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/become-seller', { config: { auth: 'required' } }, async (req) => {
     const user = me(req);
     if (user.role === 'BUYER') {
-      ctx.db().prepare(`UPDATE users SET role = 'SELLER', seller_type = COALESCE(seller_type, 'INDIVIDUAL'), updated_at = ? WHERE id = ?`).run(ctx.nowIso(), user.id);
+      ctx.sqlite().prepare(`UPDATE users SET role = 'SELLER', seller_type = COALESCE(seller_type, 'INDIVIDUAL'), updated_at = ? WHERE id = ?`).run(ctx.nowIso(), user.id);
     }
-    const updated = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = ctx.sqlite().prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
     return { accessToken: accessTokenFor(ctx, user.id, req.sessionId as string), user: appUserView(updated) };
   });
 
@@ -166,7 +166,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       limit(ctx, req, 'forgot-ip', '', FORGOT_PASSWORD_IP_LIMIT);
       limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
-      const user = ctx.db().prepare('SELECT id, email FROM users WHERE email = ?').get(address) as { id: string; email: string } | undefined;
+      const user = ctx.sqlite().prepare('SELECT id, email FROM users WHERE email = ?').get(address) as { id: string; email: string } | undefined;
       if (user) {
         const token = oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
         const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
@@ -195,7 +195,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hash = await ctx.passwords.hash(req.body.password);
       const userId = spendToken(ctx, req.body.token, 'reset');
       if (!userId) throw badRequest(msg('resetLinkInvalid'));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.nowIso(), userId);
       // A new password signs out every existing session.
       db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.clock.now(), userId);
@@ -216,7 +216,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 200 } } } } },
     async (req, reply) => {
       const userId = spendToken(ctx, req.query.token, 'verify');
-      if (userId) ctx.db().prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.nowIso(), userId);
+      if (userId) ctx.sqlite().prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.nowIso(), userId);
       reply.code(userId ? 200 : 400).type('text/html; charset=utf-8');
       const language = languageOfRequest(req);
       const text = translate(language, userId ? 'emailConfirmed' : 'confirmLinkInvalid');

@@ -48,7 +48,7 @@ const CONVERSATION_SELECT = `SELECT c.id, c.user_a_id, c.user_b_id, c.created_at
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const lastMessage = (conversationId: string) =>
-    ctx.db().prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(conversationId) as MessageRow | undefined;
+    ctx.sqlite().prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(conversationId) as MessageRow | undefined;
   const view = (c: ConversationRow) => {
     const last = lastMessage(c.id);
     return {
@@ -63,7 +63,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
   /** A conversation the caller takes part in; anyone else gets a plain 404. */
   const ownConversation = (id: string, userId: string) => {
-    const c = ctx.db().prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+    const c = ctx.sqlite().prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
     if (!c || (c.user_a_id !== userId && c.user_b_id !== userId)) throw notFound(msg('conversationNotFound'));
     return c;
   };
@@ -72,7 +72,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/chat/conversations', { config: { auth: 'required' } }, async (req) => {
     const user = me(req);
     const rows = ctx
-      .db()
+      .sqlite()
       .prepare(`${CONVERSATION_SELECT} WHERE c.user_a_id = @u OR c.user_b_id = @u ORDER BY c.last_activity_seq DESC, c.created_at DESC`)
       .all({ u: user.id }) as ConversationRow[];
     return rows.map(view);
@@ -85,7 +85,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = me(req);
       const other = req.params.userId;
       if (other === user.id) throw badRequest(msg('conversationSelf'));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
       const pairKey = [user.id, other].sort().join('|');
       let row = db.prepare('SELECT id FROM conversations WHERE pair_key = ?').get(pairKey) as { id: string } | undefined;
@@ -111,7 +111,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const user = me(req);
       const c = ownConversation(req.params.id, user.id);
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const params: Record<string, unknown> = { c: c.id };
       let after = '';
       if (req.query.cursor !== undefined) {
@@ -139,7 +139,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       const c = ownConversation(req.params.id, user.id);
       const text = visibleText(req.body.body, 'body');
       limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const id = newId('msg');
       const message = db.transaction(() => {
         const info = db
@@ -149,7 +149,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
         return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
       })();
       const recipient = c.user_a_id === user.id ? c.user_b_id : c.user_a_id;
-      notify(ctx, recipient, 'NEW_MESSAGE', { conversationId: c.id, actorId: user.id });
+      await notify(ctx, recipient, 'NEW_MESSAGE', { conversationId: c.id, actorId: user.id });
       reply.code(201);
       return messageView(message);
     },

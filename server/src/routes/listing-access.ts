@@ -8,7 +8,7 @@ const LISTING_NOT_FOUND = msg('listingNotFound');
 
 /** The listing as its viewer may see it: drafts and archived listings exist only for their seller. */
 export function visibleListing(ctx: AppContext, id: string, viewer: UserRow | null): ListingViewRow {
-  const row = ctx.db().prepare(`SELECT ${listingColumns(false)} ${LISTING_FROM} WHERE l.id = @id`).get({ id, viewer: viewer?.id ?? null }) as
+  const row = ctx.sqlite().prepare(`SELECT ${listingColumns(false)} ${LISTING_FROM} WHERE l.id = @id`).get({ id, viewer: viewer?.id ?? null }) as
     | ListingViewRow
     | undefined;
   if (!row || (!PUBLIC_STATUSES.includes(row.status) && row.seller_id !== viewer?.id)) throw notFound(LISTING_NOT_FOUND);
@@ -17,7 +17,7 @@ export function visibleListing(ctx: AppContext, id: string, viewer: UserRow | nu
 
 /** A listing its caller may change: 404 when the caller cannot see it, 403 when it is someone else's. */
 export function ownedListing(ctx: AppContext, id: string, user: UserRow): ListingRow {
-  const row = ctx.db().prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
+  const row = ctx.sqlite().prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
   if (!row || (!PUBLIC_STATUSES.includes(row.status) && row.seller_id !== user.id)) throw notFound(LISTING_NOT_FOUND);
   if (row.seller_id !== user.id) throw forbidden(msg('sellerOnlyChange'));
   return row;

@@ -171,7 +171,7 @@ export function searchListings(ctx: AppContext, viewerId: string | null, q: Sear
     where.push(o.after);
   }
   const sql = `SELECT ${listingColumns(hasPoint)} ${LISTING_FROM} WHERE ${where.join(' AND ')} ORDER BY ${o.by} LIMIT ${q.take + 1}`;
-  const rows = ctx.db().prepare(sql).all(params) as ListingViewRow[];
+  const rows = ctx.sqlite().prepare(sql).all(params) as ListingViewRow[];
   const result = page(rows, q.take, (last) => {
     const seq = last.published_seq ?? 0;
     if (q.sort === 'recent') return encodeCursor('recent', [seq]);

@@ -40,7 +40,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req) => {
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const liked = db.transaction(() => {
         const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND listing_id = ?').run(user.id, listing.id).changes > 0;
         if (!removed) db.prepare('INSERT INTO likes (user_id, listing_id, created_at) VALUES (?, ?, ?)').run(user.id, listing.id, ctx.nowIso());
@@ -57,7 +57,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req) => {
       const user = me(req);
       const listing = visibleListing(ctx, req.params.id, user);
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const favorited = db.transaction(() => {
         const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND listing_id = ?').run(user.id, listing.id).changes > 0;
         if (!removed) db.prepare('INSERT INTO favorites (user_id, listing_id, created_at) VALUES (?, ?, ?)').run(user.id, listing.id, ctx.nowIso());
@@ -81,7 +81,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
         after = 'AND c.seq < @after';
       }
       const rows = ctx
-        .db()
+        .sqlite()
         .prepare(`${COMMENT_SELECT} WHERE c.listing_id = @listing ${after} ORDER BY c.seq DESC LIMIT ${req.query.take + 1}`)
         .all(params) as CommentRow[];
       const p = page(rows, req.query.take, (last) => encodeCursor('comments', [last.seq]));
@@ -104,7 +104,7 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       const text = visibleText(req.body.body, 'body');
       limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');
-      const db = ctx.db();
+      const db = ctx.sqlite();
       db.prepare('INSERT INTO comments (id, listing_id, author_id, body, created_at) VALUES (?, ?, ?, ?, ?)').run(id, listing.id, user.id, text, ctx.nowIso());
       reply.code(201);
       return commentView(db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow);

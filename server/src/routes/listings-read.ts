@@ -36,7 +36,7 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
         after = 'AND l.seq < @after';
       }
       const rows = ctx
-        .db()
+        .sqlite()
         .prepare(`SELECT ${listingColumns(false)} ${LISTING_FROM} WHERE l.seller_id = @seller ${after} ORDER BY l.seq DESC LIMIT ${req.query.take + 1}`)
         .all(params) as ListingViewRow[];
       const p = page(rows, req.query.take, (last) => encodeCursor('own', [last.seq]));
@@ -63,7 +63,7 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
         after = 'AND f.seq < @after';
       }
       const rows = ctx
-        .db()
+        .sqlite()
         .prepare(
           `SELECT ${listingColumns(false)}, f.seq AS fav_seq ${LISTING_FROM} JOIN favorites f ON f.listing_id = l.id AND f.user_id = @viewer
            WHERE (l.status IN ('PUBLISHED', 'RESERVED', 'SOLD') OR l.seller_id = @viewer) ${after}

@@ -106,7 +106,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
       const id = newId('lst');
       const now = ctx.nowIso();
       ctx
-        .db()
+        .sqlite()
         .prepare(
           `INSERT INTO listings (id, seller_id, category_id, title, description, price_cents, currency, location, latitude, longitude,
              status, attributes, created_at, updated_at)
@@ -167,7 +167,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         status = b.status;
       }
       ctx
-        .db()
+        .sqlite()
         .prepare(
           `UPDATE listings SET title = ?, description = ?, price_cents = ?, currency = ?, category_id = ?, location = ?,
              latitude = ?, longitude = ?, attributes = ?, status = ?, updated_at = ? WHERE id = ?`,
@@ -186,7 +186,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
           ctx.nowIso(),
           row.id,
         );
-      if (status !== row.status) notifyFavoriters(ctx, { ...row, title: b.title?.trim() || row.title }, status);
+      if (status !== row.status) await notifyFavoriters(ctx, { ...row, title: b.title?.trim() || row.title }, status);
       return listingView(visibleListing(ctx, row.id, user));
     },
   );
@@ -196,7 +196,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const row = ownedListing(ctx, req.params.id, me(req));
-      ctx.db().prepare('DELETE FROM listings WHERE id = ?').run(row.id);
+      ctx.sqlite().prepare('DELETE FROM listings WHERE id = ?').run(row.id);
       reply.code(204);
     },
   );
@@ -213,7 +213,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw conflict(msg('publishNeedsVideo'));
       }
       if (row.status !== 'PUBLISHED') {
-        const db = ctx.db();
+        const db = ctx.sqlite();
         db.transaction(() => {
           const now = ctx.nowIso();
           const next = (db.prepare('SELECT COALESCE(MAX(published_seq), 0) + 1 AS n FROM listings').get() as { n: number }).n;

@@ -39,7 +39,7 @@ const offerView = (o: OfferRow) => ({
 });
 
 export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const byId = (id: string) => ctx.db().prepare(`${OFFER_SELECT} WHERE o.id = ?`).get(id) as OfferRow | undefined;
+  const byId = (id: string) => ctx.sqlite().prepare(`${OFFER_SELECT} WHERE o.id = ?`).get(id) as OfferRow | undefined;
 
   // Buyers make offers here (the mobile client only lists and answers them).
   app.post<{ Params: { id: string }; Body: { amountCents: number } }>(
@@ -64,17 +64,17 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const id = newId('ofr');
       const now = ctx.nowIso();
       ctx
-        .db()
+        .sqlite()
         .prepare('INSERT INTO offers (id, listing_id, buyer_id, amount_cents, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(id, listing.id, user.id, req.body.amountCents, 'PENDING', now, now);
-      notify(ctx, listing.seller_id, 'OFFER_RECEIVED', { listingId: listing.id, offerId: id, actorId: user.id, title: listing.title });
+      await notify(ctx, listing.seller_id, 'OFFER_RECEIVED', { listingId: listing.id, offerId: id, actorId: user.id, title: listing.title });
       reply.code(201);
       return offerView(byId(id) as OfferRow);
     },
   );
 
   app.get('/me/offers', { config: { auth: 'required' } }, async (req) => {
-    const rows = ctx.db().prepare(`${OFFER_SELECT} WHERE o.buyer_id = ? ORDER BY o.seq DESC`).all(me(req).id) as OfferRow[];
+    const rows = ctx.sqlite().prepare(`${OFFER_SELECT} WHERE o.buyer_id = ? ORDER BY o.seq DESC`).all(me(req).id) as OfferRow[];
     return rows.map(offerView);
   });
 
@@ -83,7 +83,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req) => {
       const listing = ownedListing(ctx, req.params.id, me(req));
-      const rows = ctx.db().prepare(`${OFFER_SELECT} WHERE o.listing_id = ? ORDER BY o.seq DESC`).all(listing.id) as OfferRow[];
+      const rows = ctx.sqlite().prepare(`${OFFER_SELECT} WHERE o.listing_id = ? ORDER BY o.seq DESC`).all(listing.id) as OfferRow[];
       return rows.map(offerView);
     },
   );
@@ -98,7 +98,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (offer.status === status) return offerView(offer);
       throw conflict(msg('offerAnswered'));
     }
-    const db = ctx.db();
+    const db = ctx.sqlite();
     const now = ctx.nowIso();
     if (status === 'ACCEPTED') {
       // One listing is sold to one buyer: accepting reserves it, and once reserved (or already
@@ -113,11 +113,11 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
         db.prepare(`UPDATE listings SET status = 'RESERVED', updated_at = ? WHERE id = ?`).run(now, listing.id);
       })();
       // The buyer whose offer reserved it hears of the acceptance, not of a favourite's reservation.
-      notifyFavoriters(ctx, listing, 'RESERVED', offer.buyer_id);
+      await notifyFavoriters(ctx, listing, 'RESERVED', offer.buyer_id);
     } else {
       db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
     }
-    notify(ctx, offer.buyer_id, status === 'ACCEPTED' ? 'OFFER_ACCEPTED' : 'OFFER_REFUSED', {
+    await notify(ctx, offer.buyer_id, status === 'ACCEPTED' ? 'OFFER_ACCEPTED' : 'OFFER_REFUSED', {
       listingId: offer.listing_id,
       offerId: offer.id,
       actorId: user.id,

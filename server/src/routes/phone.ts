@@ -37,7 +37,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       ctx
-        .db()
+        .sqlite()
         .prepare(
           `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
            ON CONFLICT(user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
@@ -58,7 +58,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const user = me(req);
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const pending = db.prepare('SELECT phone, code_hash, expires_at, attempts FROM phone_codes WHERE user_id = ?').get(user.id) as
         | { phone: string; code_hash: string; expires_at: number; attempts: number }
         | undefined;

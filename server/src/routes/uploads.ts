@@ -34,7 +34,7 @@ export function uploadTargetRoutes(app: FastifyInstance, ctx: AppContext): void 
       const listing = ownedListing(ctx, req.params.id, user);
       const assetId = newId('vid');
       ctx
-        .db()
+        .sqlite()
         .prepare('INSERT INTO video_uploads (asset_id, listing_id, owner_id, created_at) VALUES (?, ?, ?, ?)')
         .run(assetId, listing.id, user.id, ctx.nowIso());
       reply.code(201);
@@ -51,7 +51,7 @@ export function uploadFileRoutes(app: FastifyInstance, ctx: AppContext, uploadsD
     { config: { auth: 'required' }, schema: { params: idParam('assetId') } },
     async (req, reply) => {
       const user = me(req);
-      const slot = ctx.db().prepare('SELECT asset_id, listing_id, owner_id, file_name FROM video_uploads WHERE asset_id = ?').get(req.params.assetId) as
+      const slot = ctx.sqlite().prepare('SELECT asset_id, listing_id, owner_id, file_name FROM video_uploads WHERE asset_id = ?').get(req.params.assetId) as
         | UploadRow
         | undefined;
       if (!slot) throw notFound(msg('uploadNotFound'));
@@ -82,7 +82,7 @@ export function uploadFileRoutes(app: FastifyInstance, ctx: AppContext, uploadsD
         throw err;
       }
       const { size } = await stat(join(uploadsDir, name));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       db.prepare('UPDATE video_uploads SET content_type = ?, file_name = ?, size_bytes = ?, uploaded_at = ? WHERE asset_id = ?').run(
         file.mimetype,
         name,
@@ -123,7 +123,7 @@ async function renditions(ctx: AppContext, processor: VideoProcessor, dir: strin
     if (!(await processor.h264(source, join(dir, rendition)))) return;
     // Only while this upload is still the listing's video: a newer one may have replaced it.
     ctx
-      .db()
+      .sqlite()
       .prepare(`UPDATE listings SET video_playback_id = ?, updated_at = ? WHERE id = ? AND video_id = ?`)
       .run(uploadedVideoPath(rendition), ctx.nowIso(), listingId, stem);
   } catch {

@@ -23,7 +23,7 @@ interface ProfileUpdate {
 const str = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const load = (id: string) => ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const load = (id: string) => ctx.sqlite().prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
   app.get('/users/me', { config: { auth: 'required' } }, async (req) => appUserView(me(req)));
 
@@ -55,7 +55,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const avatar = b.avatarUrl !== undefined ? trimmedOrNull(b.avatarUrl) : user.avatar_url;
       if (avatar !== null && !AVATAR.test(avatar)) throw badRequest('avatarUrl must be a preset avatar or an image address');
       ctx
-        .db()
+        .sqlite()
         .prepare('UPDATE users SET pseudo = ?, avatar_url = ?, bio = ?, city = ?, country = ?, show_phone = ?, updated_at = ? WHERE id = ?')
         .run(
           pseudo,
@@ -77,7 +77,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const u = load(req.params.userId);
       if (!u) throw notFound(msg('profileNotFound'));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
       const seller = u.role === 'SELLER' || u.role === 'ADMIN';
       return {
@@ -114,13 +114,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const target = load(req.params.userId);
       if (!target) throw notFound(msg('profileNotFound'));
       if (target.id === user.id) throw badRequest(msg('cannotFollowSelf'));
-      const db = ctx.db();
+      const db = ctx.sqlite();
       const following = db.transaction(() => {
         const removed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, target.id).changes > 0;
         if (!removed) db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(user.id, target.id, ctx.nowIso());
         return !removed;
       })();
-      if (following) notify(ctx, target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
+      if (following) await notify(ctx, target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
       const followers = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?').get(target.id) as { n: number }).n;
       return { following, followers };
     },

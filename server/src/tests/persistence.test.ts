@@ -21,7 +21,7 @@ describe('data folder', () => {
       const me = await second.call('GET', '/api/users/me', { token: accessToken });
       expect(me.status).toBe(200);
       expect(me.body.bio).toBe('kept');
-      expect(second.app.ctx.db().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(second.app.ctx.sqlite().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     } finally {
       await second.close();
     }
