@@ -30,6 +30,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { offerRoutes } from './routes/offers.js';
 import { phoneRoutes } from './routes/phone.js';
 import { uploadFileRoutes, uploadTargetRoutes } from './routes/uploads.js';
+import { installMedia, mediaFolders } from './media/media-setup.js';
 import { userRoutes } from './routes/users.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
@@ -213,6 +214,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuthGuard(app, ctx);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
 
+  const media = await installMedia(app, ctx, mediaFolders(settings.dataDir, uploadsDir));
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -230,7 +232,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
-  await app.register(async (root) => uploadFileRoutes(root, ctx, uploadsDir));
+  await app.register(async (root) => uploadFileRoutes(root, ctx, media));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
   const clipsDir = demoClipsDir(settings);
   if (clipsDir) await demoClipRoutes(app, clipsDir);

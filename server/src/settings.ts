@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { mediaSettingsFromEnv, withBucketOrigins, type MediaSettings } from './media/media-settings.js';
 
 /** Everything the marketplace reads from its environment, with the defaults applied. */
 export interface Settings {
@@ -43,6 +44,8 @@ export interface Settings {
   readonly fcmServiceAccountFile?: string;
   /** Base address of the FCM HTTP v1 API. */
   readonly fcmEndpoint: string;
+  /** Uploaded videos: storage, transcoding and per-account bounds. */
+  readonly media: MediaSettings;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -95,7 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     logLevel: env.ZELVO_LOG_LEVEL?.trim() || 'warn',
     tokenSecret: env.ZELVO_TOKEN_SECRET || undefined,
     uploadMaxBytes: int(env.ZELVO_UPLOAD_MAX_BYTES, 200 * 1024 * 1024, 'ZELVO_UPLOAD_MAX_BYTES'),
-    videoHosts: list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS),
+    videoHosts: withBucketOrigins(list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS), env),
     publicUrl: env.ZELVO_PUBLIC_URL?.trim().replace(/\/$/, '') || undefined,
     corsOrigins: list(env.ZELVO_CORS_ORIGINS, []),
     requestLog: env.ZELVO_REQUEST_LOG === '1',
@@ -106,6 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     printMessages: env.ZELVO_PRINT_MESSAGES !== '0',
     fcmServiceAccountFile: env.ZELVO_FCM_SERVICE_ACCOUNT_FILE?.trim() ? resolve(cwd, env.ZELVO_FCM_SERVICE_ACCOUNT_FILE.trim()) : undefined,
     fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
+    media: mediaSettingsFromEnv(env),
   };
 }
 

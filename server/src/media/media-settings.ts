@@ -56,3 +56,16 @@ export function mediaSettingsFromEnv(env: NodeJS.ProcessEnv): MediaSettings {
       : undefined,
   };
 }
+
+/** Players fetch from the bucket (or its CDN) directly: its origin joins the allowed video hosts. */
+export function withBucketOrigins(hosts: readonly string[], env: NodeJS.ProcessEnv): readonly string[] {
+  if (!env.ZELVO_S3_BUCKET?.trim()) return hosts;
+  const origins = [env.ZELVO_S3_PUBLIC_URL, env.ZELVO_S3_ENDPOINT].flatMap((u) => {
+    try {
+      return u?.trim() ? [new URL(u.trim()).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...hosts, ...origins.filter((o) => !hosts.includes(o))];
+}

@@ -87,6 +87,8 @@ export function searchListings(ctx: AppContext, viewerId: string | null, q: Sear
   } else {
     where.push(`l.status = 'PUBLISHED'`);
   }
+  // A video still processing (or failed) would be an empty page: such listings wait.
+  where.push(`(l.video_status IS NULL OR l.video_status = 'ready')`);
   const words = (q.q ?? '').trim().split(/\s+/).filter((w) => w.length > 0);
   words.forEach((w, i) => {
     where.push(`(zfold(l.title) LIKE @q${i} ESCAPE '\\' OR zfold(COALESCE(l.description, '')) LIKE @q${i} ESCAPE '\\')`);

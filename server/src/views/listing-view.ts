@@ -24,6 +24,7 @@ export interface ListingRow {
   video_playback_id: string | null;
   video_duration_sec: number | null;
   video_status: string | null;
+  video_error?: string | null;
   published_seq: number | null;
   created_at: string;
   updated_at: string;
@@ -80,6 +81,7 @@ export function listingView(r: ListingViewRow) {
           playbackId: r.video_playback_id,
           durationSec: r.video_duration_sec,
           status: r.video_status ?? 'processing',
+          ...(r.video_status === 'failed' && r.video_error ? { error: r.video_error } : {}),
         }
       : null,
     seller: { id: r.seller_id, pseudo: r.seller_pseudo, avatarUrl: r.seller_avatar },

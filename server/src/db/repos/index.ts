@@ -1,5 +1,6 @@
 import { transaction, type Executor } from '../kysely.js';
 import { DeviceRepo } from './devices.js';
+import { MediaRepo } from './media.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -16,5 +17,10 @@ export class Repos {
   // One getter per resource; add yours at the end of this block.
   get devices(): DeviceRepo {
     return new DeviceRepo(this.db);
+  }
+
+  /** Upload slots and the transcoding queue. */
+  get media(): MediaRepo {
+    return new MediaRepo(this.db);
   }
 }
