@@ -364,6 +364,12 @@ export const MIGRATIONS: readonly Migration[] = [
     updated_at INTEGER NOT NULL
   );
   CREATE INDEX transcode_jobs_due ON transcode_jobs(state, run_at);
+  CREATE TABLE media_usage (
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at TEXT NOT NULL,
+    seconds REAL
+  );
+  CREATE INDEX media_usage_owner ON media_usage(owner_id, at);
   `,
     postgres: `
   ALTER TABLE listings ADD COLUMN video_error TEXT;
@@ -387,6 +393,12 @@ export const MIGRATIONS: readonly Migration[] = [
     updated_at BIGINT NOT NULL
   );
   CREATE INDEX transcode_jobs_due ON transcode_jobs(state, run_at);
+  CREATE TABLE media_usage (
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at TEXT NOT NULL,
+    seconds DOUBLE PRECISION
+  );
+  CREATE INDEX media_usage_owner ON media_usage(owner_id, at);
   `,
   },
 ];

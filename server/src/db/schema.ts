@@ -116,6 +116,13 @@ export interface VideoUploadsTable {
   ladder_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** One row per file received: what an account sent, for its hourly bounds. */
+export interface MediaUsageTable {
+  owner_id: string;
+  at: string;
+  seconds: number | null;
+}
+
 /** One transcoding job per upload slot; a new file on the slot queues it afresh. */
 export interface TranscodeJobsTable {
   id: string;
@@ -214,6 +221,7 @@ export interface DB {
   listings: ListingsTable;
   video_uploads: VideoUploadsTable;
   transcode_jobs: TranscodeJobsTable;
+  media_usage: MediaUsageTable;
   likes: LikesTable;
   favorites: FavoritesTable;
   comments: CommentsTable;
@@ -240,6 +248,7 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'listings',
   'video_uploads',
   'transcode_jobs',
+  'media_usage',
   'likes',
   'favorites',
   'comments',

@@ -86,19 +86,19 @@ export async function installMedia(app: FastifyInstance, ctx: AppContext, folder
 
   // What a deletion takes with it is read before the rows go, and removed before the answer, so
   // its addresses stop answering at once.
-  const pending = new WeakMap<FastifyRequest, Promise<string[]>>();
+  const pending = new WeakMap<FastifyRequest, string[]>();
   app.addHook('preHandler', async (req) => {
     if (req.method !== 'DELETE') return;
     const route = req.routeOptions.url;
     const media = ctx.repos().media;
-    if (route === '/api/listings/:id') pending.set(req, media.keysOfListing((req.params as { id: string }).id));
-    else if (route === '/api/users/me' && req.user) pending.set(req, media.keysOfOwner(req.user.id));
+    if (route === '/api/listings/:id') pending.set(req, await media.keysOfListing((req.params as { id: string }).id));
+    else if (route === '/api/users/me' && req.user) pending.set(req, await media.keysOfOwner(req.user.id));
   });
   app.addHook('onSend', async (req, reply) => {
     const keys = pending.get(req);
     if (!keys) return;
     pending.delete(req);
-    if (reply.statusCode === 204) await service.removeKeys(await keys.catch(() => []));
+    if (reply.statusCode === 204) await service.removeKeys(keys);
   });
 
   await app.register(async (root) => tusRoutes(root, ctx, service, folders.tus));

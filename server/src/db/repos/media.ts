@@ -26,17 +26,21 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
 
   async usageSince(ownerId: string, sinceIso: string): Promise<{ uploads: number; seconds: number }> {
     const row = await this.db
-      .selectFrom('video_uploads')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number | null>('duration_sec').as('seconds')])
+      .selectFrom('media_usage')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number | null>('seconds').as('seconds')])
       .where('owner_id', '=', ownerId)
-      .where('uploaded_at', '>=', sinceIso)
+      .where('at', '>=', sinceIso)
       .executeTakeFirstOrThrow();
     return { uploads: Number(row.n), seconds: Number(row.seconds ?? 0) };
   }
 
   attach(u: AttachedUpload): Promise<{ unused: string[] }> {
     return transaction(this.db, async (trx) => {
-      const before = await forUpdate(trx, trx.selectFrom('video_uploads').select(['file_name', 'listing_id']).where('asset_id', '=', u.assetId)).executeTakeFirstOrThrow();
+      const before = await forUpdate(
+        trx,
+        trx.selectFrom('video_uploads').select(['file_name', 'listing_id', 'owner_id']).where('asset_id', '=', u.assetId),
+      ).executeTakeFirstOrThrow();
+      await trx.insertInto('media_usage').values({ owner_id: before.owner_id, at: u.at, seconds: u.durationSec }).execute();
       await trx
         .updateTable('video_uploads')
         .set({ content_type: u.contentType, file_name: u.fileKey, size_bytes: u.sizeBytes, uploaded_at: u.at, duration_sec: u.durationSec, status: 'processing', error: null })
