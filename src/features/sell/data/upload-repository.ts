@@ -65,10 +65,11 @@ export class UploadRepository {
           const token = await this.accessToken();
           if (token) req.setHeader('Authorization', `Bearer ${token}`);
         },
-        // A refusal (a 4xx other than a lost lock) will not change on retry.
+        // A dropped connection resumes by itself; an answer of the marketplace (a refusal, a
+        // failure) is shown, and the seller's retry resumes from the stored offset.
         onShouldRetry: (err: DetailedError) => {
           const status = err.originalResponse?.getStatus() ?? 0;
-          return status === 0 || status === 409 || status === 423 || status >= 500;
+          return status === 0 || status === 423;
         },
         onProgress: (sent, total) => {
           if (total > 0) options.onProgress?.(Math.min(1, sent / total));
