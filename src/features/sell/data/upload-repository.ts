@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { Upload, type DetailedError, type HttpRequest } from 'tus-js-client';
 import { service } from '../../../core/container';
-import { ApiException, apiBaseUrlProvider, apiClientProvider, decodeResponse, encodePathSegment, extractServerMessage, marketplaceOrigin } from '../../../core/network';
+import { ApiErrorKind, ApiException, apiBaseUrlProvider, apiClientProvider, decodeResponse, encodePathSegment, extractServerMessage, marketplaceOrigin } from '../../../core/network';
 import { tokenStorageProvider } from '../../../core/storage';
 import { asObject, asOptionalString, asString } from '../../../shared/decode';
 import { resolveUploadAddress, videoContentType } from '../domain/upload-address';
@@ -31,6 +31,24 @@ export function decodeVideoState(value: unknown): VideoState {
     status: status === 'ready' || status === 'failed' ? status : 'processing',
     ...(error !== undefined ? { error } : {}),
   };
+}
+
+/**
+ * A failed resumable upload as the screens know failures: the marketplace's own message when it
+ * sent one (a refusal), else the kind (no connection, a server failure) that the stage text words.
+ */
+export function tusFailure(err: Error | DetailedError): ApiException {
+  const response = (err as DetailedError).originalResponse;
+  if (!response) return new ApiException(err.message, undefined, ApiErrorKind.network);
+  const status = response.getStatus();
+  let body: unknown;
+  try {
+    body = JSON.parse(response.getBody());
+  } catch {
+    body = undefined;
+  }
+  const message = status < 500 ? extractServerMessage(body) : undefined;
+  return message === undefined ? new ApiException(err.message, status, ApiErrorKind.server) : new ApiException(message, status);
 }
 
 /** Waits between attempts of a connection that dropped; the upload resumes from the server's offset. */
@@ -80,15 +98,7 @@ export class UploadRepository {
         },
         onError: (err) => {
           settled = true;
-          const response = (err as DetailedError).originalResponse;
-          if (!response) return reject(new ApiException(err.message, undefined));
-          let body: unknown;
-          try {
-            body = JSON.parse(response.getBody());
-          } catch {
-            body = undefined;
-          }
-          reject(new ApiException(extractServerMessage(body) ?? err.message, response.getStatus()));
+          reject(tusFailure(err));
         },
       });
       options.signal?.addEventListener('abort', () => {
