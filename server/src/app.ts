@@ -127,7 +127,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db: () => store.db(),
     repos: () => new Repos(store.db()),
     flavor: store.flavor,
-    sqlite: () => store.sqlite(),
     secret: loadTokenSecret(settings),
     lifetimes,
     passwords,

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { Db } from './db/database.js';
 import type { Flavor } from './db/kysely.js';
 import type { Repos } from './db/repos/index.js';
 import type { DB } from './db/schema.js';
@@ -40,11 +39,6 @@ export interface AppContext {
   repos(): Repos;
   /** Which database runs: SQLite (the default) or PostgreSQL (DATABASE_URL). */
   readonly flavor: Flavor;
-  /**
-   * The synchronous SQLite connection, for code not moved to repositories yet.
-   * @deprecated use repos(); throws on PostgreSQL.
-   */
-  sqlite(): Db;
   readonly secret: Buffer;
   readonly lifetimes: TokenLifetimes;
   readonly passwords: PasswordChecker;

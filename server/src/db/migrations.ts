@@ -1,10 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { foldedColumns } from './folding.js';
 
 /** One schema step, written once per dialect (the same tables, columns and meaning on both). */
 export interface Migration {
   readonly sqlite: string;
   readonly postgres: string;
+  /** Data changes SQL alone cannot make on PostgreSQL (they run in the step's transaction). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly postgresData?: (db: Kysely<any>) => Promise<void>;
 }
 
 // Schema versions, applied in order. SQLite records how many ran in `PRAGMA user_version`,
@@ -339,6 +343,31 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX device_tokens_user ON device_tokens(user_id);
   `,
   },
+  // Search folds accents and case in the repository (the same code on both databases), into
+  // columns kept next to the text; e-mail addresses are compared case-insensitively on both.
+  {
+    sqlite: `
+  ALTER TABLE listings ADD COLUMN fold_text TEXT;
+  ALTER TABLE listings ADD COLUMN fold_location TEXT;
+  ALTER TABLE listings ADD COLUMN fold_brand TEXT;
+  ALTER TABLE listings ADD COLUMN fold_model TEXT;
+  UPDATE listings SET fold_text = zfold(title) || char(10) || zfold(COALESCE(description, '')),
+    fold_location = zfold(COALESCE(location, '')),
+    fold_brand = zfold(json_extract(attributes, '$.brand')),
+    fold_model = zfold(json_extract(attributes, '$.model'));
+  CREATE INDEX users_email_lower ON users(lower(email));
+  `,
+    postgres: `
+  ALTER TABLE listings ADD COLUMN fold_text TEXT;
+  ALTER TABLE listings ADD COLUMN fold_location TEXT;
+  ALTER TABLE listings ADD COLUMN fold_brand TEXT;
+  ALTER TABLE listings ADD COLUMN fold_model TEXT;
+  `,
+    postgresData: async (db) => {
+      const rows = await db.selectFrom('listings').select(['id', 'title', 'description', 'location', 'attributes']).execute();
+      for (const r of rows) await db.updateTable('listings').set(foldedColumns(r)).where('id', '=', r.id).execute();
+    },
+  },
   // Uploaded videos become HLS ladders made by durable jobs: the upload keeps its probed length,
   // state and ladder; the listing the reason a video failed.
   {
@@ -436,6 +465,7 @@ export async function migratePostgres(db: Kysely<any>): Promise<number> {
     if (found > MIGRATIONS.length) throw tooNew(found);
     for (let v = found; v < MIGRATIONS.length; v++) {
       await sql.raw(MIGRATIONS[v].postgres).execute(trx);
+      await MIGRATIONS[v].postgresData?.(trx);
       await sql`UPDATE schema_version SET version = ${v + 1}`.execute(trx);
     }
     return found;

@@ -104,6 +104,11 @@ export async function resetFromTemplate(url: string, image: () => Promise<Buffer
   });
 }
 
+/** Creates an empty database (tests of a first start outside test mode). */
+export async function createDatabase(url: string): Promise<void> {
+  await withAdmin(url, (client) => client.query(`CREATE DATABASE ${ident(databaseName(url))}`));
+}
+
 /** Drops a database made for one test server (its connections closed first). */
 export async function dropDatabase(url: string): Promise<void> {
   await withAdmin(url, (client) => client.query(`DROP DATABASE IF EXISTS ${ident(databaseName(url))} WITH (FORCE)`));

@@ -7,12 +7,16 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 /** 0 or 1. */
 export type Flag = number;
 
+export type Role = 'BUYER' | 'SELLER' | 'ADMIN';
+export type ListingStatus = 'DRAFT' | 'PUBLISHED' | 'RESERVED' | 'SOLD' | 'ARCHIVED';
+export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REFUSED';
+
 export interface UsersTable {
   id: string;
   email: string;
   password_hash: string;
   pseudo: string;
-  role: ColumnType<string, string | undefined, string>;
+  role: ColumnType<Role, Role | undefined, Role>;
   avatar_url: string | null;
   bio: string | null;
   city: string | null;
@@ -81,7 +85,7 @@ export interface ListingsTable {
   location: string | null;
   latitude: number | null;
   longitude: number | null;
-  status: ColumnType<string, string | undefined, string>;
+  status: ColumnType<ListingStatus, ListingStatus | undefined, ListingStatus>;
   /** JSON object of attribute values, or null. */
   attributes: string | null;
   video_provider: string | null;
@@ -96,6 +100,11 @@ export interface ListingsTable {
   created_at: string;
   updated_at: string;
   published_at: string | null;
+  /** Folded (lower case, no accents) copies the repository keeps for search: title and description, location, brand, model. */
+  fold_text: string | null;
+  fold_location: string | null;
+  fold_brand: string | null;
+  fold_model: string | null;
 }
 
 export interface VideoUploadsTable {
@@ -194,7 +203,7 @@ export interface OffersTable {
   listing_id: string;
   buyer_id: string;
   amount_cents: number;
-  status: ColumnType<string, string | undefined, string>;
+  status: ColumnType<OfferStatus, OfferStatus | undefined, OfferStatus>;
   created_at: string;
   updated_at: string;
 }

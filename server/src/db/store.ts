@@ -13,11 +13,6 @@ import type { DB } from './schema.js';
 export interface DataStore {
   readonly flavor: Flavor;
   db(): Kysely<DB>;
-  /**
-   * The raw synchronous SQLite connection, for code not moved to repositories yet.
-   * @deprecated use db() and a repository; throws on PostgreSQL.
-   */
-  sqlite(): Db;
   /** Back to the seeded data (test mode only). */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -44,7 +39,8 @@ export class SqliteStore implements DataStore {
     return this.kysely;
   }
 
-  sqlite(): Db {
+  /** The open connection itself (SQLite's own settings, in tests). */
+  connection(): Db {
     return this.current;
   }
 
@@ -111,10 +107,6 @@ export class PostgresStore implements DataStore {
 
   db(): Kysely<DB> {
     return this.kysely;
-  }
-
-  sqlite(): Db {
-    throw new Error('This code path still uses the SQLite connection and cannot run on PostgreSQL.');
   }
 
   async reset(): Promise<void> {

@@ -23,7 +23,7 @@ export function uploadTargetRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const user = me(req);
-      const listing = ownedListing(ctx, req.params.id, user);
+      const listing = await ownedListing(ctx, req.params.id, user);
       const assetId = newId('vid');
       await ctx.repos().media.createSlot({ assetId, listingId: listing.id, ownerId: user.id, at: ctx.nowIso() });
       reply.code(201);

@@ -2,6 +2,13 @@ import { startPgCluster, pgUnavailableReason, type PgCluster } from '../db/testi
 
 /** Set by the PostgreSQL test run's global set-up: the cluster every test file shares. */
 export const SHARED_PG_ENV = 'ZELVO_TEST_PG_URL';
+/** Set (to `postgres`) by the PostgreSQL test project only: its test servers run on the cluster. */
+export const TEST_DB_ENV = 'ZELVO_TEST_DB';
+
+/** The cluster the test servers of this project run on; undefined in the SQLite project. */
+export function serverTestsPg(): string | undefined {
+  return process.env[TEST_DB_ENV] === 'postgres' ? process.env[SHARED_PG_ENV] : undefined;
+}
 
 let own: Promise<PgCluster> | undefined;
 let counter = 0;

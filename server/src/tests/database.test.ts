@@ -142,6 +142,25 @@ describe.each(flavors)('the data layer on %s', (flavor) => {
   });
 });
 
+describe('the same search on both databases', () => {
+  const searches: Array<[string, Parameters<Repos['listings']['search']>[1], Parameters<Repos['listings']['search']>[2]]> = [
+    ['folded words in any case and accents', { words: ['VÉLO'] }, 'recent'],
+    ['a folded place and brand', { location: 'LYON', brand: 'RENAULT' }, 'price_asc'],
+    ['JSON attribute bounds', { atLeast: { year: 2018 }, atMost: { mileage: 90_000 } }, 'price_desc'],
+    ['distance within a radius', { point: { lat: 48.8566, lng: 2.3522 }, radiusKm: 400 }, 'distance'],
+  ];
+
+  it.for(searches)('%s', async ([, filter, sort], { skip }) => {
+    if (!pgBase) skip();
+    const [lite, pgStore] = [await open('sqlite'), await open('postgres')];
+    const run = async (store: DataStore) =>
+      (await new Repos(store.db()).listings.search('usr-buyer', filter, sort, 50)).map((l) => [l.id, l.distance === undefined ? null : Number(l.distance?.toFixed(6))]);
+    const expected = await run(lite);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await run(pgStore)).toEqual(expected);
+  });
+});
+
 describe('PostgreSQL migrations', () => {
   it('run once when instances start together, and record the schema version', async ({ skip }) => {
     if (!pgBase) skip();

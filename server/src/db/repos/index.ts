@@ -1,6 +1,16 @@
 import { transaction, type Executor } from '../kysely.js';
+import { ChatRepo } from './chat.js';
+import { CommentRepo } from './comments.js';
 import { DeviceRepo } from './devices.js';
 import { MediaRepo } from './media.js';
+import { ListingRepo } from './listings.js';
+import { NotificationRepo } from './notifications.js';
+import { OfferRepo } from './offers.js';
+import { SessionRepo } from './sessions.js';
+import { SocialRepo } from './social.js';
+import { TokenRepo } from './tokens.js';
+import { UploadRepo } from './uploads.js';
+import { UserRepo } from './users.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -17,6 +27,36 @@ export class Repos {
   // One getter per resource; add yours at the end of this block.
   get devices(): DeviceRepo {
     return new DeviceRepo(this.db);
+  }
+  get listings(): ListingRepo {
+    return new ListingRepo(this.db);
+  }
+  get social(): SocialRepo {
+    return new SocialRepo(this.db);
+  }
+  get comments(): CommentRepo {
+    return new CommentRepo(this.db);
+  }
+  get chat(): ChatRepo {
+    return new ChatRepo(this.db);
+  }
+  get offers(): OfferRepo {
+    return new OfferRepo(this.db);
+  }
+  get notifications(): NotificationRepo {
+    return new NotificationRepo(this.db);
+  }
+  get users(): UserRepo {
+    return new UserRepo(this.db);
+  }
+  get sessions(): SessionRepo {
+    return new SessionRepo(this.db);
+  }
+  get tokens(): TokenRepo {
+    return new TokenRepo(this.db);
+  }
+  get uploads(): UploadRepo {
+    return new UploadRepo(this.db);
   }
 
   /** Upload slots and the transcoding queue. */
