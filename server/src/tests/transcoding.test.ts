@@ -182,4 +182,24 @@ describe.skipIf(!tools)('transcoding jobs', () => {
       await s.close();
     }
   });
+
+  it.runIf(TestServer.onPostgres)('two instances on one PostgreSQL database and one media folder: each job is done exactly once', { timeout: 180_000 }, async () => {
+    const dataDir = mkdtempSync(join(work, 'shared-'));
+    const one = await TestServer.start({ dataDir, media: media({ transcodeConcurrency: 1, uploadsPerHour: 100 }) });
+    const two = await TestServer.start({ dataDir, testMode: false, databaseUrl: one.databaseUrl, media: media({ transcodeConcurrency: 1 }) });
+    try {
+      const token = await one.token(SELLER);
+      const bytes = clip('pair.mp4', 1, '180x320');
+      const drafts = await Promise.all(Array.from({ length: 6 }, () => draftWithSlot(one, token)));
+      await Promise.all(drafts.map((d) => send(one, token, d.uploadUrl, bytes)));
+      // Read through the other instance: the same database answers.
+      for (const d of drafts) await until(two, token, d.id, 'ready');
+      const jobs = await two.app.ctx.db().selectFrom('transcode_jobs').select(['state', 'attempts']).execute();
+      expect(jobs).toHaveLength(6);
+      expect(jobs.every((j) => j.state === 'done' && j.attempts === 1)).toBe(true);
+    } finally {
+      await two.close();
+      await one.close();
+    }
+  });
 });
