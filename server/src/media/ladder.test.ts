@@ -72,7 +72,7 @@ describe('probe', () => {
 });
 
 describe.skipIf(!tools)('ladder', () => {
-  it('makes aligned 2-second rungs in the shown shape, a poster and a master naming them', async () => {
+  it('makes aligned rungs (1, 1, then 2-second segments) in the shown shape, a poster and a master naming them', async () => {
     const source = rotatedClip();
     const probe = await probeVideo(source);
     const dir = join(work, 'ladder');
@@ -96,7 +96,7 @@ describe.skipIf(!tools)('ladder', () => {
     const durations = made.rungs.map((r) =>
       [...readFileSync(join(dir, r.name, 'index.m3u8'), 'utf8').matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Math.round(Number(m[1]) * 10)),
     );
-    expect(durations[0]).toEqual([20, 20, 10]);
+    expect(durations[0]).toEqual([10, 10, 20, 10]);
     for (const d of durations) expect(d).toEqual(durations[0]);
 
     // The rungs really are portrait H.264 at their size.

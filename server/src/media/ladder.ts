@@ -30,6 +30,10 @@ const LADDER: readonly { short: number; rate: number; audio: number; profile: 'm
 ];
 
 export const SEGMENT_SECONDS = 2;
+/** The first two segments last one second: a player's first fetch is small, so it starts sooner. */
+const FIRST_SEGMENTS_SECONDS = 1;
+/** Keyframes at 0, 1, 2, 4, 6… seconds: the segment edges, the same in every rung. */
+const KEYFRAMES = `expr:gte(t,if(lte(n_forced,2),n_forced,${SEGMENT_SECONDS}*(n_forced-1)))`;
 /** The ladder's frame rate ceiling: the levels above hold up to 30 frames a second. */
 const MAX_FPS = 30;
 
@@ -73,7 +77,7 @@ export function avcCodec(profile: 'main' | 'high', level: number): string {
 /**
  * ffmpeg arguments making these rungs from one decode of the source: one scaled copy per rung,
  * keyframes forced on every segment edge (the same instants in every rung, so a switch lands on a
- * segment edge), each rung an HLS VOD playlist of its own in its folder.
+ * segment edge; the first two segments are one second long), each rung an HLS VOD playlist of its own.
  */
 export function ladderArgs(source: string, probe: Pick<ProbeResult, 'hasAudio' | 'fps'>, rungs: readonly RungPlan[]): string[] {
   const fps = probe.fps !== null && probe.fps > MAX_FPS ? `,fps=${MAX_FPS}` : '';
@@ -86,9 +90,10 @@ export function ladderArgs(source: string, probe: Pick<ProbeResult, 'hasAudio' |
       ...(probe.hasAudio ? ['-map', '0:a:0'] : []),
       '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', r.profile, '-level:v', (r.level / 10).toFixed(1),
       '-b:v', String(r.videoBitRate), '-maxrate', String(Math.round(r.videoBitRate * 1.1)), '-bufsize', String(Math.round(r.videoBitRate * 1.5)),
-      '-force_key_frames', `expr:gte(t,n_forced*${SEGMENT_SECONDS})`, '-sc_threshold', '0',
+      '-force_key_frames', KEYFRAMES, '-sc_threshold', '0',
       ...(probe.hasAudio ? ['-c:a', 'aac', '-b:a', String(r.audioBitRate), '-ac', '2', '-ar', '48000'] : []),
-      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
+      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_init_time', String(FIRST_SEGMENTS_SECONDS),
+      '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
       '-hls_segment_filename', join(r.name, 'seg_%03d.ts'), join(r.name, 'index.m3u8'),
     );
   });

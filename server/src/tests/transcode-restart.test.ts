@@ -133,7 +133,7 @@ describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
       const playlist = readFileSync(join(ladderDir, rung), 'utf8');
       expect(playlist).toContain('#EXT-X-ENDLIST');
       const segments = playlist.split('\n').filter((l) => l.endsWith('.ts'));
-      expect(segments.length).toBe(4);
+      expect(segments.length).toBe(5);
       for (const seg of segments) expect(existsSync(join(ladderDir, rung.replace('index.m3u8', seg)))).toBe(true);
     }
     // The killed attempt's half-made folder went when the job was taken again.
