@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
+import { AccountApi } from './pages/profile-api.js';
+import { MyListings, ProfileHub } from './pages/profile-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 
@@ -51,4 +53,33 @@ test('a seller’s clip shows “Processing…”, then plays from its ladder in
   expect(ladder).toContain('master.m3u8');
   expect(ladder.some((p) => /^\d+p\/index\.m3u8$/.test(p))).toBe(true);
   expect(ladder.some((p) => /^\d+p\/seg_\d+\.ts$/.test(p))).toBe(true);
+});
+
+test('a video the marketplace cannot decode shows as failed in My listings, with a way to replace it', async ({ page, market }) => {
+  const seller = await AccountApi.signIn(market, accounts.seller);
+  const draft = await seller.call<{ id: string }>('POST', '/listings', {
+    title: 'Lampe à poser',
+    priceCents: 2500,
+    categoryId: 'cat-maison',
+    attributes: { homeType: 'furniture', condition: 'good' },
+  });
+  const slot = await seller.call<{ uploadUrl: string }>('POST', `/listings/${draft.id}/video/upload`);
+  // MP4's first bytes, then nothing a decoder can read.
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), Buffer.alloc(4000, 9)])], { type: 'video/mp4' }), 'broken.mp4');
+  expect((await fetch(market.url + slot.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${seller.token}` }, body: form })).status).toBe(201);
+  await expect.poll(async () => (await seller.call<{ video: { status: string } }>('GET', `/listings/${draft.id}`)).video.status, { timeout: 30_000 }).toBe('failed');
+
+  await signInToFeed(page, accounts.seller);
+  await new HomeShellPage(page).open('Profile');
+  await new ProfileHub(page).myListings.click();
+  const list = new MyListings(page);
+  const note = list.root.getByTestId('video-state');
+  await expect(note).toContainText('This file is not a video that can be read. Choose another one.');
+  await note.scrollIntoViewIfNeeded();
+  await expectAccessible(page);
+  await page.screenshot({ path: '/tmp/zelvo-media-failed.png' });
+  await note.getByRole('button', { name: 'Replace the video' }).click();
+  await page.getByTestId('listing-edit').getByRole('button', { name: 'Replace the video' }).click();
+  await expect(page.getByTestId('sell-video-step')).toBeVisible();
 });
