@@ -9,12 +9,14 @@ import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { launch, phoneContext, signIn, waitForFirstFrame } from './lib/browser.js';
+import { median } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const PASSWORD = process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo';
 const SECONDS = 20;
 const WATCH_MS = 15_000;
+const N = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLES = [
   { name: 'feed 9/3 Mb/s, 100 ms', latency: 100, down: 9_000_000, up: 3_000_000 },
   { name: 'slow 1.5 Mb/s, 300 ms', latency: 300, down: 1_500_000, up: 750_000 },
@@ -106,7 +108,8 @@ async function watchFirst(browser: Browser, base: string, throttle: (typeof THRO
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId) ?? '';
-    if (!/\/media\//.test(url)) return;
+    // Only the uploaded listing's ladder: the feed also prefetches the next page's clip.
+    if (!/\/media\/uploads\/ladders\//.test(url)) return;
     bytes += e.encodedDataLength;
     const rung = /\/(\d+p)\/seg_/.exec(url);
     if (rung) rungsFetched.add(rung[1]);
@@ -163,20 +166,26 @@ try {
 
   browser = await launch();
   for (const t of THROTTLES) {
-    const own = await watchFirst(browser, market.url, t);
-    // The same run, the demo clip that comes first once the uploaded listing is put aside.
-    await api(market.url, 'PATCH', `/api/listings/${draft.id}`, seller, { status: 'ARCHIVED' });
-    const demo = await watchFirst(browser, market.url, t);
-    await api(market.url, 'PATCH', `/api/listings/${draft.id}`, seller, { status: 'PUBLISHED' });
-    const played = made.filter((r) => own.rungsFetched.includes(r.name));
-    const top = played.at(-1);
-    const perSecond = own.bytes / Math.max(own.played, 0.001);
-    console.log(`\n${t.name}:`);
-    console.log(`  first frame: uploaded ${own.firstFrameMs.toFixed(0)} ms ÷ demo ${demo.firstFrameMs.toFixed(0)} ms = ${(own.firstFrameMs / demo.firstFrameMs).toFixed(2)} (goal ≤ 1.2)`);
-    console.log(`  stalls after the first frame: ${own.stalls} (goal 0); played ÷ wall: ${own.playedPerWall.toFixed(2)} (goal ≥ 0.95)`);
+    const own: Watch[] = [];
+    const demo: Watch[] = [];
+    for (let i = 0; i < N; i++) {
+      own.push(await watchFirst(browser, market.url, t));
+      // The same run, the demo clip that comes first once the uploaded listing is put aside.
+      await api(market.url, 'PATCH', `/api/listings/${draft.id}`, seller, { status: 'ARCHIVED' });
+      demo.push(await watchFirst(browser, market.url, t));
+      await api(market.url, 'PATCH', `/api/listings/${draft.id}`, seller, { status: 'PUBLISHED' });
+    }
+    const ratios = own.map((o, i) => o.firstFrameMs / demo[i].firstFrameMs);
+    const fetched = new Set(own.flatMap((o) => o.rungsFetched));
+    const top = made.filter((r) => fetched.has(r.name)).at(-1);
+    const rate = own.map((o) => (o.bytes * 8) / Math.max(o.played, 0.001));
+    const list = (xs: number[], d = 2) => xs.map((x) => x.toFixed(d)).join(', ');
+    console.log(`\n${t.name} (n=${N}, medians; every run in brackets):`);
+    console.log(`  first frame uploaded ÷ demo: ${median(ratios).toFixed(2)} [${list(ratios)}] (uploaded ${median(own.map((o) => o.firstFrameMs)).toFixed(0)} ms, demo ${median(demo.map((o) => o.firstFrameMs)).toFixed(0)} ms; goal ≤ 1.2)`);
+    console.log(`  stalls after the first frame: [${own.map((o) => o.stalls).join(', ')}] (goal 0); played ÷ wall: ${median(own.map((o) => o.playedPerWall)).toFixed(2)} [${list(own.map((o) => o.playedPerWall))}] (goal ≥ 0.95)`);
     console.log(
-      `  bytes fetched ÷ seconds played: ${((perSecond * 8) / 1e6).toFixed(2)} Mb/s; rungs fetched ${own.rungsFetched.join(', ') || 'none'}` +
-        (top ? `; ÷ ${top.name} at ${(top.measured / 1e6).toFixed(2)} Mb/s = ${((perSecond * 8) / top.measured).toFixed(2)} (goal ≤ 1.3)` : ''),
+      `  ladder bytes ÷ seconds played: ${(median(rate) / 1e6).toFixed(2)} Mb/s [${list(rate.map((r) => r / 1e6))}]; rungs fetched ${[...fetched].sort().join(', ') || 'none'}` +
+        (top ? `; ÷ ${top.name} at ${(top.measured / 1e6).toFixed(2)} Mb/s = ${(median(rate) / top.measured).toFixed(2)} (goal ≤ 1.3)` : ''),
     );
   }
 } finally {
