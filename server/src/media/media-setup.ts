@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppContext } from '../context.js';
@@ -19,13 +20,15 @@ export interface MediaFolders {
   readonly incoming: string;
   readonly tus: string;
   readonly work: string;
+  /** Made for an in-memory marketplace: removed when it closes. */
+  readonly temporary: readonly string[];
 }
 
 export function mediaFolders(dataDir: string | null, uploadsDir: string): MediaFolders {
   const base = dataDir ?? mkdtempSync(join(tmpdir(), 'zelvo-media-'));
   const folders = { uploads: uploadsDir, incoming: join(base, 'incoming'), tus: join(base, 'tus'), work: join(base, 'transcode-work') };
   for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true });
-  return folders;
+  return { ...folders, temporary: dataDir ? [] : [base, uploadsDir] };
 }
 
 export function createStorage(ctx: AppContext, folders: MediaFolders): MediaStorage {
@@ -83,6 +86,9 @@ export async function installMedia(app: FastifyInstance, ctx: AppContext, folder
     app.addHook('onReady', async () => worker.start());
     app.addHook('preClose', async () => worker.stop());
   }
+  app.addHook('onClose', async () => {
+    await Promise.all(folders.temporary.map((dir) => rm(dir, { recursive: true, force: true })));
+  });
 
   // What a deletion takes with it is read before the rows go, and removed before the answer, so
   // its addresses stop answering at once.

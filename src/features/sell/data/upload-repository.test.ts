@@ -5,7 +5,9 @@ import { decodeVideoState, tusFailure } from './upload-repository';
 
 function answered(status: number, body: string): DetailedError {
   const response = { getStatus: () => status, getBody: () => body, getHeader: () => undefined, getUnderlyingObject: () => null } as HttpResponse;
-  return new DetailedError('tus: unexpected response', undefined, undefined, response);
+  const err = new DetailedError('tus: unexpected response');
+  err.originalResponse = response;
+  return err;
 }
 
 describe('resumable upload failures', () => {
