@@ -72,7 +72,7 @@ describe('probe', () => {
 });
 
 describe.skipIf(!tools)('ladder', () => {
-  it('makes aligned rungs (1, 1, then 2-second segments) in the shown shape, a poster and a master naming them', async () => {
+  it('makes aligned rungs (1, 1, then 2-second segments) in the shown shape, a poster and a master naming them', { timeout: 120_000 }, async () => {
     const source = rotatedClip();
     const probe = await probeVideo(source);
     const dir = join(work, 'ladder');

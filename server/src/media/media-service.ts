@@ -22,13 +22,15 @@ export interface MediaServiceOptions {
   readonly incomingDir: string;
   readonly now: () => number;
   readonly worker?: TranscodeWorker;
+  /** Whether ladders are made (by this process or a worker of its own); without, files play as sent. */
+  readonly transcodes: boolean;
   readonly probe?: (path: string) => Promise<ProbeResult | undefined>;
 }
 
 export interface Received {
   readonly assetId: string;
   readonly playbackId: string;
-  readonly status: 'processing';
+  readonly status: 'processing' | 'ready';
 }
 
 /**
@@ -95,11 +97,12 @@ export class MediaService {
         nowMs: this.o.now(),
         jobId: newId('job'),
         sourceUrl: this.o.storage.playbackUrl(key),
+        asSent: !this.o.transcodes,
       });
       stored = undefined;
       await this.removeKeys(unused);
       this.o.worker?.wake();
-      return { assetId: slot.assetId, playbackId: this.o.storage.playbackUrl(key), status: 'processing' };
+      return { assetId: slot.assetId, playbackId: this.o.storage.playbackUrl(key), status: this.o.transcodes ? 'processing' : 'ready' };
     } finally {
       await rm(file, { force: true });
       if (stored) await this.o.storage.remove(stored).catch(() => undefined);

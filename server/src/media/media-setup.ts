@@ -79,6 +79,8 @@ export async function installMedia(app: FastifyInstance, ctx: AppContext, folder
     incomingDir: folders.incoming,
     now: () => ctx.clock.now(),
     worker,
+    // Without ffmpeg here, and no worker elsewhere, a marketplace still takes videos: as sent.
+    transcodes: worker !== undefined || !ctx.settings.media.workerInProcess,
   });
   services.set(ctx, service);
   await service.removePartials();

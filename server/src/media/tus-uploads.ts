@@ -12,6 +12,14 @@ import { languageOf, translate, type MessageKey } from '../i18n/index.js';
 import type { MediaService } from './media-service.js';
 
 export const TUS_PATH = '/uploads/tus';
+
+/**
+ * The folder is made (and awaited) before the store: the store's own creation of it runs
+ * unawaited and throws where nothing can catch it when the folder goes meanwhile (a test's
+ * temporary data folder).
+ */
+class ReadyFileStore extends FileStore {}
+(ReadyFileStore.prototype as unknown as { checkOrCreateDirectory(): void }).checkOrCreateDirectory = () => undefined;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface SignedInRequest extends IncomingMessage {
@@ -31,7 +39,7 @@ const refusal = (req: IncomingMessage, status: number, key: MessageKey) => ({
  */
 export async function tusRoutes(app: FastifyInstance, ctx: AppContext, media: MediaService, directory: string): Promise<void> {
   await mkdir(directory, { recursive: true });
-  const store = new FileStore({ directory, expirationPeriodInMilliseconds: DAY_MS });
+  const store = new ReadyFileStore({ directory, expirationPeriodInMilliseconds: DAY_MS });
   const tus = new Server({
     path: TUS_PATH,
     datastore: store,

@@ -18,6 +18,8 @@ export interface AttachedUpload {
   readonly jobId: string;
   /** Address of the source itself, shown while the ladder is made. */
   readonly sourceUrl: string;
+  /** No ladder can be made here (no ffmpeg): the file plays as sent, at once. */
+  readonly asSent?: boolean;
 }
 
 /** The upload slots, the account's recent use and the media keys of what is deleted. */

@@ -55,13 +55,17 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
           video_asset_id: u.assetId,
           video_playback_id: u.sourceUrl,
           video_duration_sec: u.durationSec === null ? null : Math.round(u.durationSec),
-          video_status: 'processing',
+          video_status: u.asSent ? 'ready' : 'processing',
           video_error: null,
           updated_at: u.at,
         })
         .where('id', '=', before.listing_id)
-        .where((eb) => eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')]))
+        .where((eb) => (u.asSent ? eb.val(true) : eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')])))
         .execute();
+      if (u.asSent) {
+        await trx.updateTable('video_uploads').set({ status: 'ready' }).where('asset_id', '=', u.assetId).execute();
+        return { unused: before.file_name && before.file_name !== u.fileKey ? [before.file_name] : [] };
+      }
       await trx
         .insertInto('transcode_jobs')
         .values({ id: u.jobId, asset_id: u.assetId, source_key: u.fileKey, state: 'queued', attempts: 0, run_at: u.nowMs, created_at: u.nowMs, updated_at: u.nowMs })
