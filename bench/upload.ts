@@ -64,9 +64,11 @@ async function api<T>(base: string, path: string, token: string | undefined, bod
   return (await r.json()) as T;
 }
 
-/** Duration of the first POST to an upload address that finishes after `act`, from Chromium's own timing. */
+/** Duration of the first request carrying the file that finishes after `act`, from Chromium's own timing. */
 async function timedUpload(page: Page, act: () => Promise<void>): Promise<number> {
-  const done = page.waitForEvent('requestfinished', { predicate: (r: Request) => r.method() === 'POST' && /\/uploads\//.test(r.url()), timeout: 600_000 });
+  // The bytes go in one POST (multipart) or in the PATCH of a resumable upload, after its creation.
+  const sendsBytes = (r: Request) => (r.method() === 'POST' && /\/uploads\/vid_/.test(r.url())) || (r.method() === 'PATCH' && /\/uploads\/tus\//.test(r.url()));
+  const done = page.waitForEvent('requestfinished', { predicate: sendsBytes, timeout: 600_000 });
   await act();
   return (await done).timing().responseEnd;
 }

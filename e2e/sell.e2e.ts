@@ -74,11 +74,11 @@ test.describe('selling', () => {
     expect(draft.attributes).toEqual({ brand: 'Renault', model: 'Clio', year: 2019, mileage: 48000, fuel: 'petrol', gearbox: 'manual' });
 
     // The answer waits a little, so the bar is seen full while the marketplace stores the file.
-    await market.fault({ method: 'POST', path: '/uploads/*', delayMs: 1500, times: 1 });
+    await market.fault({ method: 'PATCH', path: '/uploads/tus/*', delayMs: 1500, times: 1 });
     await sell.pickVideo(clip);
     await expect(sell.progress).toHaveAttribute('aria-valuenow', '100');
     await expect(sell.videoStep.getByRole('figure', { name: 'Preview of your listing' })).toContainText('Clio 4 Intens');
-    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    await expect(sell.videoStep.getByText('Video ready ✓  clio.mp4')).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page);
     await sell.publish.click();
     await expect(sell.published.getByRole('heading', { name: 'Listing published!' })).toBeVisible();
@@ -147,8 +147,9 @@ test.describe('selling', () => {
     await expect(sell.videoStep.getByRole('alert')).toContainText('Video upload failed.');
     await expect(sell.publish).toBeDisabled();
     await sell.retryUpload.click();
-    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
-    expect(uploads).toHaveLength(2);
+    await expect(sell.videoStep.getByText('Video ready ✓  clio.mp4')).toBeVisible({ timeout: 30_000 });
+    // The refused start, then one resumable upload: created once, its bytes sent once.
+    expect(uploads.map((u) => u.replace(/\/tus_[\w-]+$/, '/{id}'))).toEqual(['POST /uploads/tus', 'POST /uploads/tus', 'PATCH /uploads/tus/{id}']);
     await sell.publish.click();
     await expect(sell.published).toBeVisible();
     const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio retry');
@@ -165,7 +166,7 @@ test.describe('selling', () => {
     await new HomeShellPage(page).open('Sell');
     await expect(sell.videoStep).toBeVisible();
     await sell.pickVideo(clip);
-    await expect(sell.videoStep.getByText('Video added ✓  clio.mp4')).toBeVisible();
+    await expect(sell.videoStep.getByText('Video ready ✓  clio.mp4')).toBeVisible({ timeout: 30_000 });
     await sell.publish.click();
     await expect(sell.published).toBeVisible();
     const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio reloaded');

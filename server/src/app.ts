@@ -31,6 +31,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { offerRoutes } from './routes/offers.js';
 import { phoneRoutes } from './routes/phone.js';
 import { uploadFileRoutes, uploadTargetRoutes } from './routes/uploads.js';
+import { installMedia, mediaFolders } from './media/media-setup.js';
 import { userRoutes } from './routes/users.js';
 import { blockRoutes } from './routes/blocks.js';
 import { moderationRoutes } from './routes/moderation.js';
@@ -218,6 +219,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuthGuard(app, ctx);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
 
+  const media = await installMedia(app, ctx, mediaFolders(settings.dataDir, uploadsDir));
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -239,7 +241,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
-  await app.register(async (root) => uploadFileRoutes(root, ctx, uploadsDir));
+  await app.register(async (root) => uploadFileRoutes(root, ctx, media));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
   const clipsDir = demoClipsDir(settings);
   if (clipsDir) await demoClipRoutes(app, clipsDir);

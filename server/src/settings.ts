@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { mediaSettingsFromEnv, withBucketOrigins, type MediaSettings } from './media/media-settings.js';
 
 /** Everything the marketplace reads from its environment, with the defaults applied. */
 export interface Settings {
@@ -47,6 +48,8 @@ export interface Settings {
   readonly reportThreshold: number;
   /** Accounts (by e-mail) that hold the moderator role besides those granted from the command line. */
   readonly moderatorEmails: readonly string[];
+  /** Uploaded videos: storage, transcoding and per-account bounds. */
+  readonly media: MediaSettings;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -99,7 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     logLevel: env.ZELVO_LOG_LEVEL?.trim() || 'warn',
     tokenSecret: env.ZELVO_TOKEN_SECRET || undefined,
     uploadMaxBytes: int(env.ZELVO_UPLOAD_MAX_BYTES, 200 * 1024 * 1024, 'ZELVO_UPLOAD_MAX_BYTES'),
-    videoHosts: list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS),
+    videoHosts: withBucketOrigins(list(env.ZELVO_VIDEO_HOSTS, DEFAULT_VIDEO_HOSTS), env),
     publicUrl: env.ZELVO_PUBLIC_URL?.trim().replace(/\/$/, '') || undefined,
     corsOrigins: list(env.ZELVO_CORS_ORIGINS, []),
     requestLog: env.ZELVO_REQUEST_LOG === '1',
@@ -112,6 +115,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
     reportThreshold: int(env.ZELVO_REPORT_THRESHOLD, 3, 'ZELVO_REPORT_THRESHOLD') || 3,
     moderatorEmails: list(env.ZELVO_MODERATORS, []).map((e) => e.toLowerCase()),
+    media: mediaSettingsFromEnv(env),
   };
 }
 

@@ -457,6 +457,15 @@ export type AppLocalizations = {
   readonly reviewSent: string;
   readonly notifReportResolved: string;
   readonly notifReviewReceived: (name: string) => string;
+  // Video upload processing
+  /** Shown once the bytes are sent, until the marketplace has made the video's renditions. */
+  readonly videoProcessing: string;
+  readonly videoProcessingHint: string;
+  readonly videoReady: string;
+  readonly videoFailedUndecodable: string;
+  readonly videoFailedTooLong: string;
+  readonly videoFailedOther: string;
+  readonly replaceVideo: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

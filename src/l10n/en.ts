@@ -430,4 +430,12 @@ export const en: AppLocalizations = {
   reviewSent: 'Thanks for your review',
   notifReportResolved: 'Your report was looked into. Thanks for helping.',
   notifReviewReceived: (name) => `${name} left you a review`,
+  // Video upload processing
+  videoProcessing: "Processing…",
+  videoProcessingHint: "You can leave this screen: My listings shows when the video is ready.",
+  videoReady: "Video ready ✓",
+  videoFailedUndecodable: "This file is not a video that can be read. Choose another one.",
+  videoFailedTooLong: "This video is too long. Choose a shorter one.",
+  videoFailedOther: "The video could not be processed. Choose it again or another one.",
+  replaceVideo: "Replace the video",
 };

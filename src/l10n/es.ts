@@ -432,4 +432,12 @@ export const es: AppLocalizations = {
   reviewSent: 'Gracias por tu valoración',
   notifReportResolved: 'Hemos revisado tu denuncia. Gracias por ayudar.',
   notifReviewReceived: (name) => `${name} te ha dejado una valoración`,
+  // Video upload processing
+  videoProcessing: "Procesando…",
+  videoProcessingHint: "Puedes salir de esta pantalla: Mis anuncios muestra cuándo el vídeo está listo.",
+  videoReady: "Vídeo listo ✓",
+  videoFailedUndecodable: "Este archivo no es un vídeo legible. Elige otro.",
+  videoFailedTooLong: "Este vídeo es demasiado largo. Elige uno más corto.",
+  videoFailedOther: "No se ha podido procesar el vídeo. Elígelo de nuevo u otro.",
+  replaceVideo: "Sustituir el vídeo",
 };

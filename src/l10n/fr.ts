@@ -432,4 +432,12 @@ export const fr: AppLocalizations = {
   reviewSent: 'Merci pour votre avis',
   notifReportResolved: 'Votre signalement a été examiné. Merci de votre aide.',
   notifReviewReceived: (name) => `${name} vous a laissé un avis`,
+  // Video upload processing
+  videoProcessing: "Traitement…",
+  videoProcessingHint: "Vous pouvez quitter cet écran : Mes annonces indique quand la vidéo est prête.",
+  videoReady: "Vidéo prête ✓",
+  videoFailedUndecodable: "Ce fichier n'est pas une vidéo lisible. Choisissez-en une autre.",
+  videoFailedTooLong: "Cette vidéo est trop longue. Choisissez-en une plus courte.",
+  videoFailedOther: "La vidéo n'a pas pu être traitée. Choisissez-la de nouveau ou une autre.",
+  replaceVideo: "Remplacer la vidéo",
 };

@@ -432,4 +432,12 @@ export const it: AppLocalizations = {
   reviewSent: 'Grazie per la recensione',
   notifReportResolved: "La tua segnalazione è stata esaminata. Grazie dell'aiuto.",
   notifReviewReceived: (name) => `${name} ti ha lasciato una recensione`,
+  // Video upload processing
+  videoProcessing: "Elaborazione…",
+  videoProcessingHint: "Puoi lasciare questa schermata: I miei annunci mostra quando il video è pronto.",
+  videoReady: "Video pronto ✓",
+  videoFailedUndecodable: "Questo file non è un video leggibile. Scegline un altro.",
+  videoFailedTooLong: "Questo video è troppo lungo. Scegline uno più breve.",
+  videoFailedOther: "Non è stato possibile elaborare il video. Sceglilo di nuovo o scegline un altro.",
+  replaceVideo: "Sostituisci il video",
 };

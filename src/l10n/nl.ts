@@ -432,4 +432,12 @@ export const nl: AppLocalizations = {
   reviewSent: 'Bedankt voor je beoordeling',
   notifReportResolved: 'Je melding is bekeken. Bedankt voor je hulp.',
   notifReviewReceived: (name) => `${name} heeft je een beoordeling gegeven`,
+  // Video upload processing
+  videoProcessing: "Verwerken…",
+  videoProcessingHint: "Je kunt dit scherm verlaten: Mijn advertenties toont wanneer de video klaar is.",
+  videoReady: "Video klaar ✓",
+  videoFailedUndecodable: "Dit bestand is geen leesbare video. Kies een andere.",
+  videoFailedTooLong: "Deze video is te lang. Kies een kortere.",
+  videoFailedOther: "De video kon niet worden verwerkt. Kies hem opnieuw of een andere.",
+  replaceVideo: "Video vervangen",
 };

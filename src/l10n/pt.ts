@@ -432,4 +432,12 @@ export const pt: AppLocalizations = {
   reviewSent: 'Obrigado pela sua avaliação',
   notifReportResolved: 'A sua denúncia foi analisada. Obrigado pela ajuda.',
   notifReviewReceived: (name) => `${name} deixou-lhe uma avaliação`,
+  // Video upload processing
+  videoProcessing: "A processar…",
+  videoProcessingHint: "Pode sair deste ecrã: Os meus anúncios mostra quando o vídeo estiver pronto.",
+  videoReady: "Vídeo pronto ✓",
+  videoFailedUndecodable: "Este ficheiro não é um vídeo legível. Escolha outro.",
+  videoFailedTooLong: "Este vídeo é demasiado longo. Escolha um mais curto.",
+  videoFailedOther: "Não foi possível processar o vídeo. Escolha-o novamente ou outro.",
+  replaceVideo: "Substituir o vídeo",
 };

@@ -542,6 +542,68 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX reviews_subject ON reviews(subject_id, seq);
   `,
   },
+  // Uploaded videos become HLS ladders made by durable jobs: the upload keeps its probed length,
+  // state and ladder; the listing the reason a video failed.
+  {
+    sqlite: `
+  ALTER TABLE listings ADD COLUMN video_error TEXT;
+  ALTER TABLE video_uploads ADD COLUMN duration_sec REAL;
+  ALTER TABLE video_uploads ADD COLUMN status TEXT;
+  ALTER TABLE video_uploads ADD COLUMN error TEXT;
+  ALTER TABLE video_uploads ADD COLUMN ladder_key TEXT;
+  CREATE INDEX video_uploads_owner ON video_uploads(owner_id, uploaded_at);
+  CREATE INDEX video_uploads_listing ON video_uploads(listing_id);
+  CREATE TABLE transcode_jobs (
+    id TEXT PRIMARY KEY,
+    asset_id TEXT NOT NULL UNIQUE REFERENCES video_uploads(asset_id) ON DELETE CASCADE,
+    source_key TEXT NOT NULL,
+    state TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    run_at INTEGER NOT NULL,
+    locked_by TEXT,
+    locked_until INTEGER,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX transcode_jobs_due ON transcode_jobs(state, run_at);
+  CREATE TABLE media_usage (
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at TEXT NOT NULL,
+    seconds REAL
+  );
+  CREATE INDEX media_usage_owner ON media_usage(owner_id, at);
+  `,
+    postgres: `
+  ALTER TABLE listings ADD COLUMN video_error TEXT;
+  ALTER TABLE video_uploads ADD COLUMN duration_sec DOUBLE PRECISION;
+  ALTER TABLE video_uploads ADD COLUMN status TEXT;
+  ALTER TABLE video_uploads ADD COLUMN error TEXT;
+  ALTER TABLE video_uploads ADD COLUMN ladder_key TEXT;
+  CREATE INDEX video_uploads_owner ON video_uploads(owner_id, uploaded_at);
+  CREATE INDEX video_uploads_listing ON video_uploads(listing_id);
+  CREATE TABLE transcode_jobs (
+    id TEXT PRIMARY KEY,
+    asset_id TEXT NOT NULL UNIQUE REFERENCES video_uploads(asset_id) ON DELETE CASCADE,
+    source_key TEXT NOT NULL,
+    state TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    run_at BIGINT NOT NULL,
+    locked_by TEXT,
+    locked_until BIGINT,
+    last_error TEXT,
+    created_at BIGINT NOT NULL,
+    updated_at BIGINT NOT NULL
+  );
+  CREATE INDEX transcode_jobs_due ON transcode_jobs(state, run_at);
+  CREATE TABLE media_usage (
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at TEXT NOT NULL,
+    seconds DOUBLE PRECISION
+  );
+  CREATE INDEX media_usage_owner ON media_usage(owner_id, at);
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

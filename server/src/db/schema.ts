@@ -94,6 +94,8 @@ export interface ListingsTable {
   video_playback_id: string | null;
   video_duration_sec: number | null;
   video_status: string | null;
+  /** Why the video failed ("undecodable", "too_long", "transcode_failed"), while `video_status` is failed. */
+  video_error: ColumnType<string | null, string | null | undefined, string | null>;
   published_seq: number | null;
   created_at: string;
   updated_at: string;
@@ -114,6 +116,38 @@ export interface VideoUploadsTable {
   file_name: string | null;
   size_bytes: number | null;
   uploaded_at: string | null;
+  /** Seconds of the source as probed (null when it could not be read). */
+  duration_sec: ColumnType<number | null, number | null | undefined, number | null>;
+  /** processing | ready | failed, once a file was received. */
+  status: ColumnType<string | null, string | null | undefined, string | null>;
+  error: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Storage prefix of the ladder made from this file. */
+  ladder_key: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One row per file received: what an account sent, for its hourly bounds. */
+export interface MediaUsageTable {
+  owner_id: string;
+  at: string;
+  seconds: number | null;
+}
+
+/** One transcoding job per upload slot; a new file on the slot queues it afresh. */
+export interface TranscodeJobsTable {
+  id: string;
+  asset_id: string;
+  source_key: string;
+  /** queued | running | done | failed */
+  state: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  /** Epoch ms: when a queued job may be taken. */
+  run_at: number;
+  locked_by: string | null;
+  /** Epoch ms: the lease of the worker running it. */
+  locked_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface LikesTable {
@@ -283,6 +317,8 @@ export interface DB {
   device_tokens: DeviceTokensTable;
   listings: ListingsTable;
   video_uploads: VideoUploadsTable;
+  transcode_jobs: TranscodeJobsTable;
+  media_usage: MediaUsageTable;
   likes: LikesTable;
   favorites: FavoritesTable;
   comments: CommentsTable;
@@ -317,6 +353,8 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'device_tokens',
   'listings',
   'video_uploads',
+  'transcode_jobs',
+  'media_usage',
   'likes',
   'favorites',
   'comments',

@@ -82,6 +82,10 @@ export const en = {
   accountSuspended: "This account is suspended.",
   messageUndeliverable: "Your message could not be sent.",
   interactionUnavailable: "This is not available.",
+  // Video uploads and transcoding
+  videoTooLong: 'The video is longer than {max} seconds. Send a shorter clip.',
+  uploadHourlyLimit: 'You have sent many videos in the last hour. Try again later.',
+  transcodeHourlyLimit: 'Your videos of the last hour are waiting to be processed. Try again later.',
 } as const;
 
 export type MessageKey = keyof typeof en;

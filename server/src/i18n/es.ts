@@ -82,4 +82,8 @@ export const es: MessageTable = {
   accountSuspended: "Esta cuenta está suspendida.",
   messageUndeliverable: "No se ha podido enviar tu mensaje.",
   interactionUnavailable: "Esto no está disponible.",
+  // Video uploads and transcoding
+  videoTooLong: 'El vídeo dura más de {max} segundos. Envía un clip más corto.',
+  uploadHourlyLimit: 'Has enviado muchos vídeos en la última hora. Inténtalo más tarde.',
+  transcodeHourlyLimit: 'Tus vídeos de la última hora esperan a ser procesados. Inténtalo más tarde.',
 };

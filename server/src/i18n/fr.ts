@@ -82,4 +82,8 @@ export const fr: MessageTable = {
   accountSuspended: "Ce compte est suspendu.",
   messageUndeliverable: "Votre message n'a pas pu être envoyé.",
   interactionUnavailable: "Ceci n'est pas disponible.",
+  // Video uploads and transcoding
+  videoTooLong: 'La vidéo dure plus de {max} secondes. Envoyez un extrait plus court.',
+  uploadHourlyLimit: 'Vous avez envoyé beaucoup de vidéos au cours de la dernière heure. Réessayez plus tard.',
+  transcodeHourlyLimit: 'Vos vidéos de la dernière heure attendent leur traitement. Réessayez plus tard.',
 };

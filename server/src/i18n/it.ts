@@ -82,4 +82,8 @@ export const it: MessageTable = {
   accountSuspended: "Questo account è sospeso.",
   messageUndeliverable: "Non è stato possibile inviare il messaggio.",
   interactionUnavailable: "Non disponibile.",
+  // Video uploads and transcoding
+  videoTooLong: 'Il video dura più di {max} secondi. Invia una clip più breve.',
+  uploadHourlyLimit: "Hai inviato molti video nell'ultima ora. Riprova più tardi.",
+  transcodeHourlyLimit: "I tuoi video dell'ultima ora attendono l'elaborazione. Riprova più tardi.",
 };

@@ -82,4 +82,8 @@ export const nl: MessageTable = {
   accountSuspended: "Dit account is geschorst.",
   messageUndeliverable: "Je bericht kon niet worden verzonden.",
   interactionUnavailable: "Dit is niet beschikbaar.",
+  // Video uploads and transcoding
+  videoTooLong: 'De video duurt langer dan {max} seconden. Stuur een kortere clip.',
+  uploadHourlyLimit: "Je hebt het afgelopen uur veel video's gestuurd. Probeer het later opnieuw.",
+  transcodeHourlyLimit: "Je video's van het afgelopen uur wachten op verwerking. Probeer het later opnieuw.",
 };

@@ -82,4 +82,8 @@ export const pt: MessageTable = {
   accountSuspended: "Esta conta está suspensa.",
   messageUndeliverable: "Não foi possível enviar a sua mensagem.",
   interactionUnavailable: "Isto não está disponível.",
+  // Video uploads and transcoding
+  videoTooLong: 'O vídeo dura mais de {max} segundos. Envie um clipe mais curto.',
+  uploadHourlyLimit: 'Enviou muitos vídeos na última hora. Tente novamente mais tarde.',
+  transcodeHourlyLimit: 'Os seus vídeos da última hora aguardam processamento. Tente novamente mais tarde.',
 };

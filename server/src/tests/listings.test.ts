@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { tinyClip } from '../testing/clips.js';
 import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
 
 interface ListingJson {
@@ -56,14 +57,20 @@ async function createDraft(token: string, body: Record<string, unknown> = {}) {
   });
 }
 
+/** The feed shows a listing once its ladder is made. */
+async function videoReady(id: string, token: string): Promise<void> {
+  await expect.poll(async () => (await s.call('GET', `/api/listings/${id}`, { token })).body.video?.status, { timeout: 20_000, interval: 50 }).toBe('ready');
+}
+
 async function publishNew(token: string, title: string): Promise<string> {
   const draft = await createDraft(token, { title });
   expect(draft.status, JSON.stringify(draft.body)).toBe(201);
   // Only a draft with its video can be published.
   const target = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
   const video = new FormData();
-  video.append('file', new Blob([Buffer.from('\0\0\0\x18ftypmp42')], { type: 'video/mp4' }), 'clip.mp4');
+  video.append('file', new Blob([tinyClip()], { type: 'video/mp4' }), 'clip.mp4');
   expect((await s.call('POST', target.body.uploadUrl, { token, form: video })).status).toBe(201);
+  await videoReady(draft.body.id, token);
   expect((await s.call('POST', `/api/listings/${draft.body.id}/publish`, { token })).status).toBe(200);
   return draft.body.id;
 }
@@ -184,7 +191,6 @@ describe('search', () => {
 });
 
 describe('selling', () => {
-  const mp4 = () => new Blob([Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42'), Buffer.alloc(2000, 1)])], { type: 'video/mp4' });
   const form = (blob: Blob, name = 'clip.mp4', field = 'file') => {
     const f = new FormData();
     f.append(field, blob, name);
@@ -198,15 +204,18 @@ describe('selling', () => {
     const target = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token: seller });
     expect(target.status).toBe(201);
     expect(target.body.uploadUrl).toMatch(/^\/uploads\//);
-    const up = await s.call('POST', target.body.uploadUrl, { token: seller, form: form(mp4()) });
+    const up = await s.call('POST', target.body.uploadUrl, { token: seller, form: form(new Blob([tinyClip()], { type: 'video/mp4' })) });
     expect(up.status, JSON.stringify(up.body)).toBe(201);
+    expect(up.body.playbackId).toMatch(/^\/media\/uploads\/.+\.mp4$/);
+    await videoReady(draft.body.id, seller);
     const published = await s.call<ListingJson>('POST', `/api/listings/${draft.body.id}/publish`, { token: seller });
     expect(published.body.status).toBe('PUBLISHED');
-    expect(published.body.video?.playbackId).toMatch(/^\/media\/uploads\/.+\.mp4$/);
+    expect(published.body.video?.playbackId).toMatch(/^\/media\/uploads\/ladders\/.+\/master\.m3u8$/);
     const feed = await s.call<PageJson>('GET', '/api/listings?take=1');
     expect(feed.body.items[0].id).toBe(draft.body.id);
 
-    const video = await fetch(s.url + (published.body.video?.playbackId ?? ''), { headers: { range: 'bytes=0-11' } });
+    // The file as sent stays stored (and ranged) beside its ladder.
+    const video = await fetch(s.url + up.body.playbackId, { headers: { range: 'bytes=0-11' } });
     expect(video.status).toBe(206);
     expect(video.headers.get('content-type')).toBe('video/mp4');
     expect(Buffer.from(await video.arrayBuffer()).subarray(4, 8).toString()).toBe('ftyp');

@@ -82,20 +82,27 @@ describe('video uploads', () => {
     expect((await s.call('POST', `/api/listings/${id}/publish`, { token: seller })).status).toBe(200);
   });
 
-  it.skipIf(!tools)('gives a phone’s HEVC clip a poster and an H.264 rendition the feed plays', { timeout: 60_000 }, async () => {
+  it.skipIf(!tools)('turns a phone’s HEVC clip into an H.264 ladder with a poster and its length', { timeout: 60_000 }, async () => {
     const hevc = join(work, 'phone.mov');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', hevc]);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=360x640:rate=25:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', hevc]);
     const { id, uploadUrl } = await draftWithSlot();
     const up = await s.call('POST', uploadUrl, { token: seller, form: form(new Blob([readFileSync(hevc)], { type: 'video/quicktime' }), 'phone.mov') });
     expect(up.status).toBe(201);
-    await expect.poll(async () => (await listing(id)).video.playbackId, { timeout: 30_000 }).toMatch(/-h264\.mp4$/);
-    const played = (await listing(id)).video.playbackId as string;
-    const rendition = join(work, 'rendition.mp4');
-    const bytes = Buffer.from(await (await fetch(s.url + played)).arrayBuffer());
-    writeFileSync(rendition, bytes);
-    const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', rendition]).toString().trim();
+    expect(up.body.status).toBe('processing');
+    expect((await listing(id)).video.status).toBe('processing');
+    await expect.poll(async () => (await listing(id)).video.status, { timeout: 40_000, interval: 200 }).toBe('ready');
+    const video = (await listing(id)).video;
+    expect(video.playbackId).toMatch(/^\/media\/uploads\/ladders\/.+\/master\.m3u8$/);
+    expect(video.durationSec).toBe(1);
+    const master = await (await fetch(s.url + video.playbackId)).text();
+    const variant = master.split('\n').find((l) => l.endsWith('.m3u8'))!;
+    const base = s.url + video.playbackId.replace(/master\.m3u8$/, '');
+    const segment = (await (await fetch(base + variant)).text()).split('\n').find((l) => l.endsWith('.ts'))!;
+    const rendition = join(work, 'rendition.ts');
+    writeFileSync(rendition, Buffer.from(await (await fetch(base + variant.replace(/index\.m3u8$/, segment))).arrayBuffer()));
+    const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', rendition]).toString().trim().split('\n')[0];
     expect(codec).toBe('h264');
-    const poster = await fetch(s.url + up.body.playbackId.replace(/\.mp4$/, '.jpg'));
+    const poster = await fetch(base + 'poster.jpg');
     expect(poster.status).toBe(200);
     expect(Buffer.from(await poster.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });

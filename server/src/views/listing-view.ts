@@ -26,6 +26,7 @@ export function listingView(r: ListingViewRow) {
           playbackId: r.video_playback_id,
           durationSec: r.video_duration_sec,
           status: r.video_status ?? 'processing',
+          ...(r.video_status === 'failed' && r.video_error ? { error: r.video_error } : {}),
         }
       : null,
     seller: { id: r.seller_id, pseudo: r.seller_pseudo, avatarUrl: r.seller_avatar },

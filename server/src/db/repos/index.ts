@@ -3,6 +3,7 @@ import { BlockRepo } from './blocks.js';
 import { ChatRepo } from './chat.js';
 import { CommentRepo } from './comments.js';
 import { DeviceRepo } from './devices.js';
+import { MediaRepo } from './media.js';
 import { ListingRepo } from './listings.js';
 import { ModerationRepo } from './moderation.js';
 import { NotificationRepo } from './notifications.js';
@@ -88,5 +89,10 @@ export class Repos {
   }
   get reviews(): ReviewRepo {
     return new ReviewRepo(this.db);
+  }
+
+  /** Upload slots and the transcoding queue. */
+  get media(): MediaRepo {
+    return new MediaRepo(this.db);
   }
 }

@@ -257,6 +257,8 @@ export class ListingRepo {
     }
     // Moderation, suspensions and the viewer's blocks.
     q = q.where(listingListed(viewerId, f.reportThreshold ?? Number.POSITIVE_INFINITY));
+    // A video still processing (or failed) would be an empty page: such listings wait.
+    q = q.where((eb) => eb.or([eb('l.video_status', 'is', null), eb('l.video_status', '=', 'ready')]));
     for (const word of f.words ?? []) q = q.where(sql<boolean>`l.fold_text LIKE ${likeEscape(word)} ESCAPE '\\'`);
     if (f.categoryIds !== undefined) q = f.categoryIds.length === 0 ? q.where(sql<boolean>`1 = 0`) : q.where('l.category_id', 'in', f.categoryIds);
     if (f.priceMin !== undefined) q = q.where('l.price_cents', '>=', f.priceMin);

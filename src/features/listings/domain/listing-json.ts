@@ -35,6 +35,7 @@ export function decodeListingVideo(value: unknown): ListingVideo {
     playbackId: asOptionalString(json, 'playbackId'),
     durationSec: asOptionalInt(json, 'durationSec'),
     status: asString(json, 'status', 'processing'),
+    error: asOptionalString(json, 'error'),
   });
 }
 

@@ -15,6 +15,8 @@ export interface ListingVideo {
   readonly playbackId?: string;
   readonly durationSec?: number;
   readonly status: string;
+  /** Why a `failed` video failed ("undecodable", "too_long", …). */
+  readonly error?: string;
 }
 
 export interface ListingSeller {

@@ -17,12 +17,15 @@ describe('playbackUrl and thumbnailUrl', () => {
     ['a path wins over mux', video('mux', '/media/abc.m3u8'), `${ORIGIN}/media/abc.m3u8`, undefined],
     ['a path under any provider', video('youtube', '/media/x.mp4'), `${ORIGIN}/media/x.mp4`, undefined],
     ['an api.video-like id under mux', video('mux', 'https://cdn.example/v/hls/manifest.m3u8'), 'https://stream.mux.com/https://cdn.example/v/hls/manifest.m3u8.m3u8', undefined],
+    ['our ladder on the marketplace', video('zelvo', '/media/uploads/ladders/v1/master.m3u8'), `${ORIGIN}/media/uploads/ladders/v1/master.m3u8`, `${ORIGIN}/media/uploads/ladders/v1/poster.jpg`],
+    ['our ladder in a bucket', video('zelvo', 'https://cdn.example/ladders/v1/master.m3u8'), 'https://cdn.example/ladders/v1/master.m3u8', 'https://cdn.example/ladders/v1/poster.jpg'],
+    ['our upload, not a URL', video('zelvo', 'javascript:alert(1)'), undefined, undefined],
     ['an unknown provider', video('youtube', 'abc'), undefined, undefined],
     ['an empty playback id', video('mux', ''), undefined, undefined],
     ['no playback id', video('apivideo'), undefined, undefined],
   ])('%s', (_name, v, url, thumbnail) => {
     expect(playbackUrl(v, ORIGIN)).toBe(url);
-    expect(thumbnailUrl(v)).toBe(thumbnail);
+    expect(thumbnailUrl(v, ORIGIN)).toBe(thumbnail);
   });
 });
 

@@ -18,6 +18,8 @@ export const SAMPLE_CLIPS = [
 ] as const;
 
 const APIVIDEO_MANIFEST_SUFFIX = '/hls/manifest.m3u8';
+const LADDER_MASTER = '/master.m3u8';
+const LADDER_POSTER = '/poster.jpg';
 
 /** Where the sample clips live: the marketplace itself unless the build names another host. */
 export function sampleVideoHost(): string {
@@ -43,6 +45,9 @@ export function playbackUrl(video: ListingVideo, origin: string = marketplaceOri
   switch (video.provider.toLowerCase()) {
     case 'apivideo':
       return id;
+    case 'zelvo':
+      // The marketplace's own ladder in a bucket or behind a CDN.
+      return /^https?:\/\//i.test(id) ? id : undefined;
     case 'mux':
       return `${MUX_STREAM_HOST}/${id}.m3u8`;
     case 'cloudflare':
@@ -52,9 +57,14 @@ export function playbackUrl(video: ListingVideo, origin: string = marketplaceOri
   }
 }
 
-/** Only api.video manifests sit next to a still image; every other video gets a placeholder. */
-export function thumbnailUrl(video: ListingVideo): string | undefined {
+/** api.video manifests and our own ladders sit next to a still image; every other video gets a placeholder. */
+export function thumbnailUrl(video: ListingVideo, origin: string = marketplaceOrigin()): string | undefined {
   const id = video.playbackId;
+  // An uploaded video's ladder keeps its poster next to the master playlist.
+  if (id && video.provider.toLowerCase() === 'zelvo' && id.endsWith(LADDER_MASTER)) {
+    const url = playbackUrl(video, origin);
+    return url && url.slice(0, -LADDER_MASTER.length) + LADDER_POSTER;
+  }
   if (!id || video.provider.toLowerCase() !== 'apivideo' || !id.endsWith(APIVIDEO_MANIFEST_SUFFIX)) return undefined;
   return id.slice(0, -APIVIDEO_MANIFEST_SUFFIX.length) + '/thumbnail.jpg';
 }

@@ -12,6 +12,7 @@ import { useL10n, type AppLocalizations } from '../../../l10n';
 import { ListingCard, type Listing } from '../../listings';
 import type { ListingStatusChange } from '../application/my-listings-controller';
 import { StatusBadge } from './status-badge';
+import { VideoStateNote } from './video-state-note';
 import styles from './my-listings.module.css';
 
 /** What the menu of a listing can do; `edit` is absent while no edit form is available. */
@@ -91,7 +92,8 @@ export function MyListingCard({ listing, busy, actions }: { listing: Listing; bu
     } else if (e.key === 'Tab') setMenuOpen(false);
   };
 
-  return (
+  const note = listing.video?.status === 'processing' || listing.video?.status === 'failed';
+  const card = (
     <div className={styles.cardFrame} data-testid="my-listing" data-listing-id={listing.id}>
       <ListingCard listing={listing} onOpen={actions.open} badge={<StatusBadge status={listing.status} />} />
       <button
@@ -122,6 +124,13 @@ export function MyListingCard({ listing, busy, actions }: { listing: Listing; bu
           <MenuItem icon={deleteIcon} text={l10n.myListingsDelete} danger onSelect={choose(() => actions.remove(listing))} />
         </div>
       )}
+    </div>
+  );
+  if (!note) return card;
+  return (
+    <div className={styles.cardColumn}>
+      {card}
+      <VideoStateNote video={listing.video} onReplace={actions.edit ? () => actions.edit?.(listing) : undefined} />
     </div>
   );
 }

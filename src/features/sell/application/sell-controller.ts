@@ -6,6 +6,8 @@ import { authControllerProvider } from '../../auth';
 import type { DraftIntent } from '../data/draft-intent-storage';
 import { loadDraftIntent, saveDraftIntent } from '../data/draft-intent-storage';
 import { sellRepositoryProvider, type SellRepository, type VideoFile } from '../data/sell-repository';
+import { uploadRepositoryProvider, type UploadRepository } from '../data/upload-repository';
+import type { VideoUploadTarget } from '../domain/video-upload-target';
 import type { CreateListingInput } from '../domain/create-listing-input';
 import { toJson } from '../domain/create-listing-input';
 import {
@@ -50,15 +52,22 @@ export class SellController extends Controller<SellState> {
   #creating: DraftIntent | undefined;
   #file: VideoFile | undefined;
   #abort: AbortController | undefined;
+  #watch: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly repository: SellRepository,
     private readonly accessToken: () => Promise<string | undefined>,
     private readonly intents: DraftIntentStore = memoryIntentStore(),
+    private readonly uploads?: UploadRepository,
+    /** How often the video's state is asked while the marketplace processes it. */
+    private readonly watchMs = 2000,
   ) {
     super(initialSellState);
     this.#creating = intents.load();
-    this.onDispose(() => this.#abort?.abort());
+    this.onDispose(() => {
+      this.#abort?.abort();
+      clearTimeout(this.#watch);
+    });
   }
 
   /** The video last picked for this draft; a retry sends it again. */
@@ -117,7 +126,7 @@ export class SellController extends Controller<SellState> {
       const target = await this.repository.requestUpload(listingId);
       this.#current = this.#pending;
       this.#pending = undefined;
-      this.state = draftCreatedState(listingId, target.uploadUrl);
+      this.state = this.#draftState(listingId, target);
       if (this.#keptVideo) this.#change({ videoUploaded: true });
       this.#keptVideo = false;
       return true;
@@ -137,7 +146,7 @@ export class SellController extends Controller<SellState> {
       const target = await this.repository.requestUpload(listingId);
       this.#file = undefined;
       this.#current = undefined;
-      this.state = draftCreatedState(listingId, target.uploadUrl);
+      this.state = this.#draftState(listingId, target);
       return true;
     } catch (fault) {
       this.#fail('upload', fault, { submitting: false });
@@ -146,20 +155,24 @@ export class SellController extends Controller<SellState> {
   }
 
   async uploadVideo(file: VideoFile): Promise<void> {
-    const uploadUrl = this.state.uploadUrl;
-    if (uploadUrl === undefined) return;
+    const { uploadUrl, resumable, listingId } = this.state;
+    if (uploadUrl === undefined || listingId === undefined) return;
+    clearTimeout(this.#watch);
     this.#file = file;
     this.#abort?.abort();
     const abort = new AbortController();
     this.#abort = abort;
-    this.#change({ uploading: true, error: null, errorMessage: null, uploadProgress: 0 });
+    this.#change({ uploading: true, error: null, errorMessage: null, uploadProgress: 0, videoStatus: null, videoError: null });
+    const options = {
+      signal: abort.signal,
+      onProgress: (fraction: number) => {
+        if (this.#abort === abort) this.#change({ uploadProgress: fraction });
+      },
+    };
     const send = () =>
-      this.repository.uploadVideo(file, uploadUrl, {
-        signal: abort.signal,
-        onProgress: (fraction) => {
-          if (this.#abort === abort) this.#change({ uploadProgress: fraction });
-        },
-      });
+      resumable && this.uploads
+        ? this.uploads.uploadResumable(file, { ...resumable, listingId }, options)
+        : this.repository.uploadVideo(file, uploadUrl, options);
     try {
       const tokenBefore = await this.accessToken();
       try {
@@ -174,7 +187,8 @@ export class SellController extends Controller<SellState> {
       }
       if (this.#abort !== abort) return;
       this.#abort = undefined;
-      this.#change({ uploading: false, videoUploaded: true, uploadProgress: null });
+      this.#change({ uploading: false, videoUploaded: true, uploadProgress: null, videoStatus: this.uploads ? 'processing' : null });
+      if (this.uploads) this.#watchVideo(listingId);
     } catch (fault) {
       if (this.#abort !== abort) return;
       this.#abort = undefined;
@@ -214,7 +228,38 @@ export class SellController extends Controller<SellState> {
     }
   }
 
+  /** Asks for the video's state until it is ready or failed; the seller may leave meanwhile. */
+  #watchVideo(listingId: string): void {
+    const uploads = this.uploads;
+    if (!uploads) return;
+    const ask = async () => {
+      if (!this.#watching(listingId)) return;
+      try {
+        const video = await uploads.videoState(listingId);
+        if (!this.#watching(listingId)) return;
+        if (video.status !== 'processing') {
+          this.#change({ videoStatus: video.status, videoError: video.error ?? null, videoUploaded: video.status === 'ready' });
+          return;
+        }
+      } catch {
+        // Asked again at the next turn: a dropped connection does not end the wait.
+      }
+      this.#watch = setTimeout(() => void ask(), this.watchMs);
+    };
+    this.#watch = setTimeout(() => void ask(), Math.min(500, this.watchMs));
+  }
+
+  /** Still this draft's video, and no new upload started since. */
+  #watching(listingId: string): boolean {
+    return !this.disposed && this.state.listingId === listingId && this.#abort === undefined;
+  }
+
+  #draftState(listingId: string, target: VideoUploadTarget): SellState {
+    return draftCreatedState(listingId, target.uploadUrl, target.tusUrl ? { tusUrl: target.tusUrl, assetId: target.assetId } : undefined);
+  }
+
   reset(): void {
+    clearTimeout(this.#watch);
     this.#abort?.abort();
     this.#abort = undefined;
     this.#pending = undefined;
@@ -250,7 +295,7 @@ export const sellControllerProvider = syncController<SellState, SellController>(
     const accountId = session.status === 'data' ? session.value?.id : undefined;
     const intents: DraftIntentStore | undefined =
       accountId === undefined ? undefined : { load: () => loadDraftIntent(accountId), save: (intent) => saveDraftIntent(accountId, intent) };
-    return new SellController(ref.read(sellRepositoryProvider), () => tokens.readAccessToken(), intents);
+    return new SellController(ref.read(sellRepositoryProvider), () => tokens.readAccessToken(), intents, ref.read(uploadRepositoryProvider));
   },
   { accountScoped: true },
 );

@@ -11,6 +11,8 @@ export interface SellState {
   /** The draft listing, set together with `uploadUrl` once the draft exists. */
   readonly listingId?: string;
   readonly uploadUrl?: string;
+  /** The resumable upload endpoint and slot, when the marketplace offers one. */
+  readonly resumable?: { readonly tusUrl: string; readonly assetId: string };
   readonly submitting: boolean;
   readonly uploading: boolean;
   readonly videoUploaded: boolean;
@@ -20,7 +22,13 @@ export interface SellState {
   readonly errorMessage?: string;
   /** Share of the file sent so far, 0 to 1, while uploading. */
   readonly uploadProgress?: number;
+  /** Once the file is sent: the marketplace makes its renditions, then it is ready (or failed). */
+  readonly videoStatus?: VideoProcessingStatus;
+  /** Why the video failed, as the marketplace names it. */
+  readonly videoError?: string;
 }
+
+export type VideoProcessingStatus = 'processing' | 'ready' | 'failed';
 
 export const initialSellState: SellState = {
   step: 'category',
@@ -41,6 +49,8 @@ export interface SellStateChanges {
   readonly error?: SellError | null;
   readonly errorMessage?: string | null;
   readonly uploadProgress?: number | null;
+  readonly videoStatus?: VideoProcessingStatus | null;
+  readonly videoError?: string | null;
 }
 
 /** A changed copy: the draft's id and upload address always carry over. */
@@ -54,18 +64,35 @@ export function copySellState(state: SellState, changes: SellStateChanges): Sell
   };
   if (state.listingId !== undefined) next.listingId = state.listingId;
   if (state.uploadUrl !== undefined) next.uploadUrl = state.uploadUrl;
+  if (state.resumable !== undefined) next.resumable = state.resumable;
   const error = changes.error === undefined ? state.error : (changes.error ?? undefined);
   const errorMessage = changes.errorMessage === undefined ? state.errorMessage : (changes.errorMessage ?? undefined);
   const uploadProgress = changes.uploadProgress === undefined ? state.uploadProgress : (changes.uploadProgress ?? undefined);
   if (error !== undefined) next.error = error;
   if (errorMessage !== undefined) next.errorMessage = errorMessage;
   if (uploadProgress !== undefined) next.uploadProgress = uploadProgress;
+  const videoStatus = changes.videoStatus === undefined ? state.videoStatus : (changes.videoStatus ?? undefined);
+  const videoError = changes.videoError === undefined ? state.videoError : (changes.videoError ?? undefined);
+  if (videoStatus !== undefined) next.videoStatus = videoStatus;
+  if (videoError !== undefined) next.videoError = videoError;
   return next;
 }
 
 /** A fresh state for a draft that now exists. */
-export function draftCreatedState(listingId: string, uploadUrl: string): SellState {
-  return { ...initialSellState, step: 'draftCreated', listingId, uploadUrl };
+export function draftCreatedState(listingId: string, uploadUrl: string, resumable?: SellState['resumable']): SellState {
+  return { ...initialSellState, step: 'draftCreated', listingId, uploadUrl, ...(resumable ? { resumable } : {}) };
+}
+
+/** The seller's words for a video the marketplace could not make renditions of. */
+export function videoFailureMessage(l10n: AppLocalizations, reason: string | undefined): string {
+  switch (reason) {
+    case 'undecodable':
+      return l10n.videoFailedUndecodable;
+    case 'too_long':
+      return l10n.videoFailedTooLong;
+    default:
+      return l10n.videoFailedOther;
+  }
 }
 
 export function isSellBusy(state: SellState): boolean {

@@ -1,4 +1,4 @@
-import { asObject, asString } from '../../../shared/decode';
+import { asObject, asOptionalString, asString } from '../../../shared/decode';
 
 /** Where the video of a draft goes. */
 export interface VideoUploadTarget {
@@ -6,9 +6,12 @@ export interface VideoUploadTarget {
   readonly assetId: string;
   /** An absolute URL, or a path on the marketplace origin. */
   readonly uploadUrl: string;
+  /** The resumable (tus) endpoint, when the marketplace offers one. */
+  readonly tusUrl?: string;
 }
 
 export function decodeVideoUploadTarget(value: unknown): VideoUploadTarget {
   const json = asObject(value);
-  return { assetId: asString(json, 'assetId'), uploadUrl: asString(json, 'uploadUrl') };
+  const tusUrl = asOptionalString(json, 'tusUrl');
+  return { assetId: asString(json, 'assetId'), uploadUrl: asString(json, 'uploadUrl'), ...(tusUrl ? { tusUrl } : {}) };
 }

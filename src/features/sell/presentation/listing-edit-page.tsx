@@ -14,6 +14,7 @@ import { CategoryHierarchy, categoriesProvider } from '../../categories';
 import { listingsRepositoryProvider, type Listing } from '../../listings';
 import { SellController } from '../application/sell-controller';
 import { sellRepositoryProvider } from '../data/sell-repository';
+import { uploadRepositoryProvider } from '../data/upload-repository';
 import { centsToPriceText } from '../domain/price';
 import { validateSellForm } from '../domain/sell-form';
 import { isProfessional } from './sell-tab';
@@ -29,7 +30,7 @@ function DraftVideo({ listing, onDone, onBack }: { listing: Listing; onDone: () 
   const container = useContainer();
   const [controller] = useState(() => {
     const tokens = container.read(tokenStorageProvider);
-    const c = new SellController(container.read(sellRepositoryProvider), () => tokens.readAccessToken());
+    const c = new SellController(container.read(sellRepositoryProvider), () => tokens.readAccessToken(), undefined, container.read(uploadRepositoryProvider));
     void c.resumeDraft(listing.id);
     return c;
   });
@@ -54,7 +55,8 @@ function DraftVideo({ listing, onDone, onBack }: { listing: Listing; onDone: () 
       onRetry={() => void controller.retryUpload()}
       onBack={onBack}
       onPublish={() =>
-        void controller.publish().then((ok) => {
+        // A listing already out only had its video replaced: nothing to publish.
+        listing.status !== 'DRAFT' ? onDone() : void controller.publish().then((ok) => {
           if (!ok) return;
           showSnackBar(l10n.publishedSnack);
           onDone();
@@ -127,6 +129,7 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
   };
 
   const isDraftWithoutVideo = listing.status === 'DRAFT' && !listing.video?.playbackId;
+  const videoFailed = listing.video?.status === 'failed';
 
   return (
     <div className={styles.page} data-testid="listing-edit">
@@ -155,9 +158,9 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
             searchCities={(q, c) => container.read(citiesRepositoryProvider).search(q, c)}
             onSubmit={() => void save()}
             footer={
-              isDraftWithoutVideo ? (
+              isDraftWithoutVideo || videoFailed ? (
                 <button type="button" className={appTheme.outlinedButton} disabled={saving} onClick={() => setVideoStep(true)}>
-                  {l10n.addVideoTitle}
+                  {videoFailed ? l10n.replaceVideo : l10n.addVideoTitle}
                 </button>
               ) : undefined
             }

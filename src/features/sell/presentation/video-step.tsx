@@ -9,7 +9,7 @@ import type { VideoSource } from '../../../core/platform/media-picker';
 import { formattingLocale, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { priceLabel } from '../../listings';
-import { isSellBusy, sellDisplayError, type SellState } from '../domain/sell-state';
+import { isSellBusy, sellDisplayError, videoFailureMessage, type SellState } from '../domain/sell-state';
 import styles from './sell.module.css';
 
 /** What the buyer will see over the video in the feed. */
@@ -72,7 +72,7 @@ export function VideoStep(props: VideoStepProps) {
   const percent = Math.round((state.uploadProgress ?? 0) * 100);
   const percentText = new Intl.NumberFormat(formattingLocale(), { style: 'percent' }).format(percent / 100);
   const failed = !state.uploading && file !== undefined && state.error === 'upload';
-  const stopped = !state.uploading && file !== undefined && !state.videoUploaded && state.error === undefined;
+  const stopped = !state.uploading && file !== undefined && !state.videoUploaded && state.error === undefined && state.videoStatus !== 'failed';
   const error = sellDisplayError(l10n, state);
   return (
     <div className={styles.column} data-testid="sell-video-step">
@@ -118,8 +118,20 @@ export function VideoStep(props: VideoStepProps) {
             {l10n.uploadCancel}
           </button>
         </div>
+      ) : state.videoUploaded && !failed && state.videoStatus === 'processing' ? (
+        <div className={styles.progress} role="status" data-testid="video-processing">
+          <div className={styles.status}>
+            <Spinner size={18} />
+            <span>{l10n.videoProcessing}</span>
+          </div>
+          <p className={`${styles.hint} ${styles.small}`}>{l10n.videoProcessingHint}</p>
+        </div>
+      ) : state.videoStatus === 'failed' ? (
+        <ErrorBanner message={videoFailureMessage(l10n, state.videoError)} />
       ) : state.videoUploaded && !failed ? (
-        <p className={`${styles.status} ${styles.success}`}>{`${l10n.videoAdded}  ${file?.name ?? ''}`}</p>
+        <p className={`${styles.status} ${styles.success}`} role="status">
+          {`${state.videoStatus === 'ready' ? l10n.videoReady : l10n.videoAdded}  ${file?.name ?? ''}`}
+        </p>
       ) : (
         <p className={`${styles.status} ${styles.small}`}>{stopped ? l10n.uploadCancelled : l10n.videoFormats}</p>
       )}

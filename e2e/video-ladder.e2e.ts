@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accounts, expect, expectAccessible, test } from './fixtures.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { AccountApi } from './pages/profile-api.js';
+import { MyListings, ProfileHub } from './pages/profile-pages.js';
+import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { SellPage } from './pages/sell-pages.js';
+
+let work: string;
+let clip: string;
+
+test.beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'zelvo-ladder-e2e-'));
+  clip = join(work, 'lamp.mp4');
+  // A few seconds of portrait video with sound, as a phone would send it (made here, never committed).
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=5', '-f', 'lavfi', '-i', 'sine=duration=5',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', clip]);
+});
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+test('a seller’s clip shows “Processing…”, then plays from its ladder in a buyer’s feed', async ({ page }) => {
+  await signInToFeed(page, accounts.seller);
+  const shell = new HomeShellPage(page);
+  await shell.open('Sell');
+  const sell = new SellPage(page);
+  await sell.chooseCars();
+  await sell.fillCar('Clio ladder', '9500');
+  await sell.continue.click();
+  await sell.pickVideo(clip);
+  const processing = sell.videoStep.getByTestId('video-processing');
+  await expect(processing).toContainText('Processing…');
+  await expectAccessible(page);
+  await page.screenshot({ path: '/tmp/zelvo-media-processing.png' });
+  await expect(sell.videoStep.getByText('Video ready ✓  lamp.mp4')).toBeVisible({ timeout: 60_000 });
+  await sell.publish.click();
+  await expect(sell.published).toBeVisible();
+
+  await shell.open('Profile');
+  await new ProfilePage(page).logout.click();
+  const ladder: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/media/uploads/ladders/')) ladder.push(path.replace(/^\/media\/uploads\/ladders\/[^/]+\//, ''));
+  });
+  await signInToFeed(page, accounts.buyer);
+  await expect(page.getByTestId('feed-listing-info').first()).toContainText('Clio ladder');
+  const first = page.locator('video').first();
+  await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  // The master playlist, one rung's playlist and its segments: the ladder, not the uploaded file.
+  expect(ladder).toContain('master.m3u8');
+  expect(ladder.some((p) => /^\d+p\/index\.m3u8$/.test(p))).toBe(true);
+  expect(ladder.some((p) => /^\d+p\/seg_\d+\.ts$/.test(p))).toBe(true);
+});
+
+test('a video the marketplace cannot decode shows as failed in My listings, with a way to replace it', async ({ page, market }) => {
+  const seller = await AccountApi.signIn(market, accounts.seller);
+  const draft = await seller.call<{ id: string }>('POST', '/listings', {
+    title: 'Lampe à poser',
+    priceCents: 2500,
+    categoryId: 'cat-maison',
+    attributes: { homeType: 'furniture', condition: 'good' },
+  });
+  const slot = await seller.call<{ uploadUrl: string }>('POST', `/listings/${draft.id}/video/upload`);
+  // MP4's first bytes, then nothing a decoder can read.
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), Buffer.alloc(4000, 9)])], { type: 'video/mp4' }), 'broken.mp4');
+  expect((await fetch(market.url + slot.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${seller.token}` }, body: form })).status).toBe(201);
+  await expect.poll(async () => (await seller.call<{ video: { status: string } }>('GET', `/listings/${draft.id}`)).video.status, { timeout: 30_000 }).toBe('failed');
+
+  await signInToFeed(page, accounts.seller);
+  await new HomeShellPage(page).open('Profile');
+  await new ProfileHub(page).myListings.click();
+  const list = new MyListings(page);
+  const note = list.root.getByTestId('video-state');
+  await expect(note).toContainText('This file is not a video that can be read. Choose another one.');
+  await note.scrollIntoViewIfNeeded();
+  await expectAccessible(page);
+  await page.screenshot({ path: '/tmp/zelvo-media-failed.png' });
+  await note.getByRole('button', { name: 'Replace the video' }).click();
+  await page.getByTestId('listing-edit').getByRole('button', { name: 'Replace the video' }).click();
+  await expect(page.getByTestId('sell-video-step')).toBeVisible();
+});

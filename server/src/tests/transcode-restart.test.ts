@@ -1,0 +1,143 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegAvailable } from '../media/video-files.js';
+import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
+
+const tools = ffmpegAvailable();
+const serverRoot = resolve(import.meta.dirname, '..', '..');
+let dataDir: string;
+let running: ChildProcess | undefined;
+
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zelvo-restart-'));
+});
+afterAll(() => {
+  if (running?.pid) killGroup(running.pid);
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => done(port));
+    });
+  });
+}
+
+function killGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+/** The marketplace as `npm start` runs it, in a process group of its own (so a kill takes its ffmpeg too). */
+async function startMarketplace(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'main.ts')], {
+    cwd: serverRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZELVO_DATA_DIR: dataDir,
+      ZELVO_MAKE_DEMO_CLIPS: '0',
+      ZELVO_SCRYPT_N: '1024',
+      ZELVO_TRANSCODE_CONCURRENCY: '1',
+      ZELVO_JOB_LEASE_MS: '1500',
+      ZELVO_PRINT_MESSAGES: '0',
+    },
+  });
+  running = child;
+  await new Promise<void>((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('listening on')) done();
+    });
+    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('exit', (code) => fail(new Error(`marketplace exited (${code}): ${out}`)));
+  });
+  return child;
+}
+
+/** Processes in the group of `pid` named ffmpeg. */
+function ffmpegInGroup(pid: number): number {
+  let n = 0;
+  for (const p of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const pgrp = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+      if (comm === 'ffmpeg' && pgrp === pid) n += 1;
+    } catch {
+      // Ended while read.
+    }
+  }
+  return n;
+}
+
+describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
+  it('is taken again after a restart and the listing becomes ready, with only whole rungs in its master', { timeout: 180_000 }, async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    let server = await startMarketplace(port);
+    const call = async (method: string, path: string, token?: string, body?: unknown) => {
+      const r = await fetch(url + path, {
+        method,
+        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, never> };
+    };
+    const login = async () => (await call('POST', '/api/auth/login', undefined, { email: SELLER, password: SEED_PASSWORD })).body.accessToken as string;
+    let token = await login();
+    const draft = await call('POST', '/api/listings', token, { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
+    const slot = await call('POST', `/api/listings/${draft.body.id}/video/upload`, token);
+    const source = join(dataDir, 'source.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=8', '-f', 'lavfi', '-i', 'sine=duration=8',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', source]);
+    const form = new FormData();
+    form.append('file', new Blob([readFileSync(source)], { type: 'video/mp4' }), 'clip.mp4');
+    const up = await fetch(url + slot.body.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect(up.status).toBe(201);
+
+    // Killed (with its ffmpeg) while the ladder is being made.
+    await expect.poll(() => ffmpegInGroup(server.pid!), { timeout: 30_000, interval: 50 }).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 700));
+    killGroup(server.pid!);
+    await new Promise((r) => server.once('exit', r));
+    const work = join(dataDir, 'transcode-work');
+    expect(readdirSync(work).length).toBe(1);
+    expect(existsSync(join(dataDir, 'uploads', 'ladders'))).toBe(false);
+
+    server = await startMarketplace(port);
+    token = await login();
+    const video = async () => (await call('GET', `/api/listings/${draft.body.id}`, token)).body.video as unknown as { status: string; playbackId: string };
+    expect((await video()).status).toBe('processing');
+    await expect.poll(async () => (await video()).status, { timeout: 120_000, interval: 250 }).toBe('ready');
+
+    const { playbackId } = await video();
+    const ladderDir = join(dataDir, 'uploads', playbackId.replace('/media/uploads/', '').replace('/master.m3u8', ''));
+    const master = readFileSync(join(ladderDir, 'master.m3u8'), 'utf8');
+    const rungs = master.split('\n').filter((l) => l.endsWith('.m3u8'));
+    expect(rungs).toEqual(['360p/index.m3u8', '540p/index.m3u8', '720p/index.m3u8']);
+    for (const rung of rungs) {
+      const playlist = readFileSync(join(ladderDir, rung), 'utf8');
+      expect(playlist).toContain('#EXT-X-ENDLIST');
+      const segments = playlist.split('\n').filter((l) => l.endsWith('.ts'));
+      expect(segments.length).toBe(5);
+      for (const seg of segments) expect(existsSync(join(ladderDir, rung.replace('index.m3u8', seg)))).toBe(true);
+    }
+    // The killed attempt's half-made folder went when the job was taken again.
+    expect(readdirSync(work)).toEqual([]);
+    killGroup(server.pid!);
+  });
+});
