@@ -20,8 +20,6 @@ export function userProfileRoute(userId: string): PageRoute<void> {
   return pageRoute('userProfile', () => <UserProfileScreen key={userId} userId={userId} />, userProfilePath(userId));
 }
 
-UserProfileScreen.route = userProfileRoute;
-
 /** Pushes a user's public page on the root navigator. */
 export function openUserProfile(userId: string): void {
   void rootNavigator.push(userProfileRoute(userId));
