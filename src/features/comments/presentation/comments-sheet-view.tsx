@@ -108,7 +108,7 @@ function CommentTile({ comment }: { comment: Comment }) {
   return (
     <li className={styles.tile} data-testid="comment">
       <span className={styles.avatar} aria-hidden="true">
-        {picture ? <img src={picture} alt="" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
+        {picture ? <img src={picture} alt="" referrerPolicy="no-referrer" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
       </span>
       <div className={styles.tileText}>
         <p className={styles.tileHead}>
