@@ -396,6 +396,9 @@ export type AppLocalizations = {
   readonly goHome: string;
   /** Accessible name of the tab bar. */
   readonly mainNavigation: string;
+
+  // Shared sheets and dialogs (finishing)
+  readonly searchShowResults: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

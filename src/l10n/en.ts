@@ -369,4 +369,6 @@ export const en: AppLocalizations = {
   routingFailed: 'This page could not be opened.',
   goHome: 'Home',
   mainNavigation: 'Main navigation',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Show results',
 };

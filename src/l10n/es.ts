@@ -371,4 +371,6 @@ export const es: AppLocalizations = {
   routingFailed: 'No se ha podido abrir esta página.',
   goHome: 'Inicio',
   mainNavigation: 'Navegación principal',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Ver resultados',
 };

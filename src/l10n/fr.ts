@@ -371,4 +371,6 @@ export const fr: AppLocalizations = {
   routingFailed: "Impossible d'ouvrir cette page.",
   goHome: 'Accueil',
   mainNavigation: 'Navigation principale',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Afficher les résultats',
 };

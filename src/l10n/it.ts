@@ -371,4 +371,6 @@ export const it: AppLocalizations = {
   routingFailed: 'Impossibile aprire questa pagina.',
   goHome: 'Home',
   mainNavigation: 'Navigazione principale',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Mostra risultati',
 };

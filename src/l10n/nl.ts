@@ -371,4 +371,6 @@ export const nl: AppLocalizations = {
   routingFailed: 'Deze pagina kan niet worden geopend.',
   goHome: 'Home',
   mainNavigation: 'Hoofdnavigatie',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Resultaten tonen',
 };

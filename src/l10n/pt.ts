@@ -371,4 +371,6 @@ export const pt: AppLocalizations = {
   routingFailed: 'Não foi possível abrir esta página.',
   goHome: 'Início',
   mainNavigation: 'Navegação principal',
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Ver resultados',
 };

@@ -8,7 +8,7 @@ import { Icon } from '../../../core/theme/icon';
 import { commentsControllerProvider } from '../application/comments-controller';
 import type { Comment } from '../domain/comment';
 import { errorText } from '../../../core/network/error-text';
-import { BottomSheet, type DragHandlers } from './bottom-sheet';
+import { BottomSheet, type DragHandlers } from '../../../shared/bottom-sheet';
 import { CommentInput } from './comment-input';
 import styles from './comments-sheet.module.css';
 
