@@ -29,6 +29,10 @@ async function main(): Promise<void> {
     const cold = await coldStart(app, bare, distDir, N);
     const coldApp = summarise(cold.app);
     console.log(ratioLine('Cold start → first feed frame ÷ bare page', coldApp, summarise(cold.baseline), QUICK ? {} : { median: 1.15, p90: 1.25 }));
+    if (cold.nativeBaseline.length > 0) {
+      // For reference: the bare page with the browser's own HLS, the way the app now plays our ladders.
+      console.log(ratioLine('    same ÷ bare page with native HLS', coldApp, summarise(cold.nativeBaseline), {}));
+    }
     console.log(`    first clip: ${cold.firstUrl}`);
     // Every script fetched before the first frame counts, the player's (hls.js where it was needed) too.
     const js = cold.scripts.reduce((sum, x) => sum + x.gzipBytes, 0);
