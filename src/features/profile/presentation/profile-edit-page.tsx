@@ -16,8 +16,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, PSEUDO_MAX_LENGTH, validatePseudo } from '../../auth';
 import { avatarToSend, BIO_MAX_LENGTH, CITY_MAX_LENGTH, COUNTRY_MAX_LENGTH, isDirty, profileFormOf, type ProfileForm } from '../domain/profile-form';
 import { AvatarPicker } from './avatar-picker';
-import { ModalDialog } from './modal-dialog';
-import dialogStyles from './profile-dialogs.module.css';
+import { YesNoDialog } from '../../../shared/yes-no-dialog';
 import styles from './profile-edit.module.css';
 
 // A user name a little longer than allowed can still be typed, so the rule's message can say why.
@@ -147,23 +146,19 @@ export default function ProfileEditPage() {
           </button>
         </form>
       </div>
-      <ModalDialog open={askDiscard} titleId="discard-title" title={l10n.profileDiscardTitle} onClose={(value) => {
+      <YesNoDialog
+        open={askDiscard}
+        id="discard"
+        tone="danger"
+        title={l10n.profileDiscardTitle}
+        body={l10n.profileDiscardBody}
+        yes={l10n.profileDiscardConfirm}
+        no={l10n.profileKeepEditing}
+        onClose={(discard) => {
           setAskDiscard(false);
-          if (value === 'discard') close();
+          if (discard) close();
         }}
-      >
-        <form method="dialog" className={dialogStyles.body} style={{ padding: 0 }}>
-          <p className={dialogStyles.text}>{l10n.profileDiscardBody}</p>
-          <div className={dialogStyles.actions}>
-            <button type="submit" value="keep" className={dialogStyles.cancel}>
-              {l10n.profileKeepEditing}
-            </button>
-            <button type="submit" value="discard" className={dialogStyles.danger}>
-              {l10n.profileDiscardConfirm}
-            </button>
-          </div>
-        </form>
-      </ModalDialog>
+      />
     </div>
   );
 }
