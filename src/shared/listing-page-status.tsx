@@ -7,7 +7,7 @@ import { useL10n } from '../l10n';
 import { ErrorBanner } from './error-banner';
 
 /** A pushed listings page: its title bar, whose back button closes it, over the content. */
-export function ListingPageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
+export function PageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
   const close = usePageResult();
   return (
     <div className={className} data-testid={testId}>

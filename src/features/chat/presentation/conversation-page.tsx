@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
-import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
@@ -87,7 +87,7 @@ export default function ConversationPage({ conversationId, participant, listing 
   };
 
   return (
-    <ListingPageFrame title={participant?.pseudo ?? l10n.messagesTitle} className={styles.page} testId="conversation">
+    <PageFrame title={participant?.pseudo ?? l10n.messagesTitle} className={styles.page} testId="conversation">
       {state.status === 'loading' && <ListingPageSpinner label={l10n.messagesTitle} className={styles.center} />}
       {state.status === 'error' && (
         <div className={styles.center}>
@@ -112,7 +112,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       )}
       <Composer text={text} onText={onText} onSend={() => void send()} sending={sending} enabled={value !== undefined} />
       {pushDialog}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

@@ -4,7 +4,7 @@ import { useController, useWatch } from '../../../core/container';
 import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { usePolling } from './use-polling';
@@ -34,7 +34,7 @@ export default function ConversationsPage() {
   };
 
   return (
-    <ListingPageFrame title={l10n.messagesTitle} className={styles.page} testId="conversations">
+    <PageFrame title={l10n.messagesTitle} className={styles.page} testId="conversations">
       <ListingPageStatus state={state} label={l10n.messagesTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' && (
         <div className={styles.frame}>
@@ -57,6 +57,6 @@ export default function ConversationsPage() {
           </div>
         </div>
       )}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }

@@ -5,7 +5,7 @@ import { ApiException, apiErrorMessage } from '../../../core/network';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -58,7 +58,7 @@ export default function MyListingsPage() {
   };
 
   return (
-    <ListingPageFrame title={l10n.myListingsTitle} className={styles.page} testId="my-listings">
+    <PageFrame title={l10n.myListingsTitle} className={styles.page} testId="my-listings">
       <ListingPageStatus state={state} label={l10n.myListingsTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.listings.length === 0 && state.value.nextCursor === undefined ? (
@@ -77,7 +77,7 @@ export default function MyListingsPage() {
           />
         ))}
       <DeleteListingDialog open={pendingDelete !== undefined} onClose={confirmDelete} />
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 
