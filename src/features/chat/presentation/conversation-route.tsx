@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import type { Listing } from '../../listings';
 import type { ChatParticipant } from '../domain/chat';
 import styles from '../../../shared/page-frame.module.css';

@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './phone-verification.module.css';
 
 const PhoneVerificationPage = lazyPage(() => import('./phone-verification-page'), (l10n) => l10n.phoneScreenTitle, { page: styles.page, center: styles.center });

@@ -1,6 +1,6 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './user-profile-screen.module.css';
 
 const UserProfilePage = lazyPage(() => import('./user-profile-page'), () => '', { page: styles.page, center: styles.center });
