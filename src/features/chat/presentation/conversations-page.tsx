@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { usePolling } from './use-polling';
 import type { ChatParticipant, Conversation } from '../domain/chat';

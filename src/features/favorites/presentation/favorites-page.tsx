@@ -7,7 +7,7 @@ import { ListingGrid } from '../../../shared/grid';
 import { Icon } from '../../../core/theme/icon';
 import { ListingCard, useListing, type Listing } from '../../listings';
 import { openListingDetail } from '../../listing_detail';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { favoritesControllerProvider } from '../application/favorites-controller';
 import styles from './favorites-screen.module.css';
 

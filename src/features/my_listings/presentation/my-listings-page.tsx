@@ -6,7 +6,7 @@ import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { shareListing, type Listing } from '../../listings';

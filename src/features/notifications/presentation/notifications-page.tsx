@@ -5,7 +5,7 @@ import { useContainer, useController, useWatch, type AsyncState } from '../../..
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
 import { formatMediumDate, useInterfaceLanguage, useL10n } from '../../../l10n';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { notificationsControllerProvider, unreadNotificationsCountProvider, type NotificationsList } from '../application/notifications-controller';
 import { pushNotificationsServiceProvider } from '../application/push-notifications-service';
