@@ -1,15 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { ApiException, apiClientProvider, encodePathSegment, successBody } from '../../../core/network';
+import { apiClientProvider, decodeResponse, encodePathSegment } from '../../../core/network';
 import { decodeList } from '../../../shared/decode';
 import { decodeOffer, type Offer } from '../domain/offer';
-
-function bodyOfKind(response: AxiosResponse, kind: 'array' | 'object'): unknown {
-  const body = successBody(response);
-  const isArray = Array.isArray(body);
-  if (kind === 'array' ? !isArray : typeof body !== 'object' || body === null || isArray) throw ApiException.fromResponse(response);
-  return body;
-}
 
 /** The offers endpoints, one method each; ids go into paths as one encoded segment. */
 export class OffersRepository {
@@ -17,25 +10,25 @@ export class OffersRepository {
 
   /** The offers the signed-in user made, in the server's order. */
   async listMine(): Promise<Offer[]> {
-    return decodeList(bodyOfKind(await this.api.get('/me/offers'), 'array'), decodeOffer);
+    return decodeResponse(await this.api.get('/me/offers'), (json) => decodeList(json, decodeOffer), 'array');
   }
 
   /** The offers received on one of the user's listings. */
   async listForListing(listingId: string): Promise<Offer[]> {
-    return decodeList(bodyOfKind(await this.api.get(`/listings/${encodePathSegment(listingId)}/offers`), 'array'), decodeOffer);
+    return decodeResponse(await this.api.get(`/listings/${encodePathSegment(listingId)}/offers`), (json) => decodeList(json, decodeOffer), 'array');
   }
 
   async accept(offerId: string): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/accept`), 'object'));
+    return decodeResponse(await this.api.post(`/offers/${encodePathSegment(offerId)}/accept`), decodeOffer, 'object');
   }
 
   async refuse(offerId: string): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/offers/${encodePathSegment(offerId)}/refuse`), 'object'));
+    return decodeResponse(await this.api.post(`/offers/${encodePathSegment(offerId)}/refuse`), decodeOffer, 'object');
   }
 
   /** A buyer's offer on a listing, in whole euro cents. */
   async makeOffer(listingId: string, amountCents: number): Promise<Offer> {
-    return decodeOffer(bodyOfKind(await this.api.post(`/listings/${encodePathSegment(listingId)}/offers`, { amountCents }), 'object'));
+    return decodeResponse(await this.api.post(`/listings/${encodePathSegment(listingId)}/offers`, { amountCents }), decodeOffer, 'object');
   }
 }
 
