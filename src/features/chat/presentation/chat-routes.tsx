@@ -13,6 +13,4 @@ export function conversationsRoute(): PageRoute<void> {
   return pageRoute('conversations', () => <ConversationsScreen />);
 }
 
-ConversationsScreen.route = conversationsRoute;
-
 export { ConversationScreen, conversationRoute, type ConversationScreenProps } from './conversation-route';

@@ -30,5 +30,3 @@ export function conversationRoute(conversationId: string, options: Omit<Conversa
     `/conversations/${encodeURIComponent(conversationId)}`,
   );
 }
-
-ConversationScreen.route = conversationRoute;

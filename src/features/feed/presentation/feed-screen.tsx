@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useController, useWatch } from '../../../core/container';
 import { errorText } from '../../../core/network/error-text';
-import { rootNavigator } from '../../../core/router';
 import { useCurrentPage } from '../../../core/router/route-context';
 import { useL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
-import { ListingDetailScreen } from '../../listing_detail';
+import { openListingDetail } from '../../listing_detail';
 import { openUserProfile } from '../../user_profile';
 import { shareListing, type Listing } from '../../listings';
 import { activeTabProvider } from '../../shell';
@@ -51,7 +50,7 @@ export function FeedScreen() {
         if (alive.current) showSnackBar(errorText(l10nRef.current, e));
       };
       return {
-        onOpenDetail: () => void rootNavigator.push(ListingDetailScreen.route(listing.id)),
+        onOpenDetail: () => openListingDetail(listing.id),
         onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
         onLike: () => void controller.toggleLike(listing.id).catch(report),
         onSave: () => void controller.toggleFavorite(listing.id).catch(report),

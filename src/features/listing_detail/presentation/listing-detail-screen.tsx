@@ -15,8 +15,6 @@ export function listingDetailRoute(listingId: string): PageRoute<void> {
   return pageRoute('listingDetail', () => <ListingDetailScreen key={listingId} listingId={listingId} />, `/listing/${encodeURIComponent(listingId)}`);
 }
 
-ListingDetailScreen.route = listingDetailRoute;
-
 /** Pushes the listing's detail page on the root navigator. */
 export function openListingDetail(listingId: string): void {
   void rootNavigator.push(listingDetailRoute(listingId));

@@ -12,5 +12,3 @@ export function MyListingsScreen() {
 export function myListingsRoute(): PageRoute<void> {
   return pageRoute('myListings', () => <MyListingsScreen />);
 }
-
-MyListingsScreen.route = myListingsRoute;

@@ -32,7 +32,6 @@ export function receivedOffersRoute(listingId: string): PageRoute<void> {
   );
 }
 
-MyOffersScreen.route = myOffersRoute;
 ReceivedOffersScreen.route = receivedOffersRoute;
 
 /** Pushes the offers received on a listing (for its seller). */

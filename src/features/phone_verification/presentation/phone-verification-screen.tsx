@@ -12,5 +12,3 @@ export function PhoneVerificationScreen() {
 export function phoneVerificationRoute(): PageRoute<boolean> {
   return pageRoute<boolean>('phoneVerification', () => <PhoneVerificationScreen />);
 }
-
-PhoneVerificationScreen.route = phoneVerificationRoute;

@@ -12,5 +12,3 @@ export function ProfileEditScreen() {
 export function profileEditRoute(): PageRoute<boolean> {
   return pageRoute<boolean>('profileEdit', () => <ProfileEditScreen />);
 }
-
-ProfileEditScreen.route = profileEditRoute;
