@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from '../core/container';
-import { ApiException, apiErrorMessage } from '../core/network';
+import { apiErrorMessage } from '../core/network';
 import { usePageResult } from '../core/router/route-context';
 import { AppBar, appTheme, Spinner } from '../core/theme';
 import { useL10n } from '../l10n';
@@ -36,7 +36,7 @@ export function ListingPageStatus<T>({ state, label, className, onRetry }: { sta
   if (state.status === 'error') {
     return (
       <div className={className}>
-        <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+        <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
         <button type="button" className={appTheme.primaryButton} onClick={onRetry}>
           {l10n.retryCta}
         </button>

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { errorText } from '../core/network/error-text';
+import { apiErrorMessage } from '../core/network/api-error-message';
 import { useL10n } from '../l10n';
 import { showSnackBar } from './snack-bar';
 import { useMounted } from './use-mounted';
@@ -18,7 +18,7 @@ export function useFailureReport(): (failure: unknown) => void {
   const mounted = useMounted();
   return useCallback(
     (failure: unknown) => {
-      if (mounted.current) showSnackBar(errorText(l10nRef.current, failure));
+      if (mounted.current) showSnackBar(apiErrorMessage(l10nRef.current, failure));
     },
     [mounted],
   );

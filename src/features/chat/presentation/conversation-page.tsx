@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useController, useWatch } from '../../../core/container';
-import { ApiException, apiErrorMessage, encodePathSegment, errorText } from '../../../core/network';
+import { apiErrorMessage, encodePathSegment } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -75,7 +75,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       // The first message sent is when notifications start to matter: offer them once, in context.
       void offerPush();
     } catch (error) {
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -83,7 +83,7 @@ export default function ConversationPage({ conversationId, participant, listing 
   };
 
   const retry = (id: string) => {
-    controller.retry(id).catch((error: unknown) => showSnackBar(errorText(l10n, error)));
+    controller.retry(id).catch((error: unknown) => showSnackBar(apiErrorMessage(l10n, error)));
   };
 
   return (
@@ -91,7 +91,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       {state.status === 'loading' && <ListingPageSpinner label={l10n.messagesTitle} className={styles.center} />}
       {state.status === 'error' && (
         <div className={styles.center}>
-          <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+          <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
           <button type="button" className={appTheme.primaryButton} onClick={() => container.invalidate(messagesControllerProvider, conversationId)}>
             {l10n.retryCta}
           </button>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import boxIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -41,7 +41,7 @@ export default function MyListingsPage() {
     changeStatus: (listing, status) => {
       controller.changeStatus(listing.id, status).then(
         () => mounted.current && showSnackBar(l10n.myListingsUpdated),
-        (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, ApiException.from(fault))),
+        (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
       );
     },
     remove: setPendingDelete,
@@ -53,7 +53,7 @@ export default function MyListingsPage() {
     if (!yes || !listing) return;
     controller.deleteListing(listing.id).then(
       () => mounted.current && showSnackBar(l10n.myListingsDeleted),
-      (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, ApiException.from(fault))),
+      (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
     );
   };
 

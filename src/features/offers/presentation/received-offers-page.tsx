@@ -3,7 +3,7 @@ import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -53,7 +53,7 @@ function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: Re
       await (how === 'accept' ? controller.accept(offer.id) : controller.refuse(offer.id));
     } catch (error) {
       hideSnackBar();
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

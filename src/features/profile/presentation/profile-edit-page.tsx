@@ -4,7 +4,7 @@ import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import globeIcon from '@material-symbols/svg-400/rounded/globe.svg?raw';
 import notesIcon from '@material-symbols/svg-400/rounded/notes.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme, Spinner, TextField } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -52,7 +52,7 @@ export default function ProfileEditPage() {
         close(true);
       }
     } catch (fault) {
-      if (mounted.current) setError(apiErrorMessage(l10n, ApiException.from(fault)));
+      if (mounted.current) setError(apiErrorMessage(l10n, fault));
     } finally {
       if (mounted.current) setSubmitting(false);
     }
