@@ -17,6 +17,7 @@ import { Composer } from './composer';
 import { MessageList, type MessageListHandle } from './message-list';
 import { messageRows } from './message-rows';
 import { usePolling } from './use-polling';
+import { chatPollIntervalProvider } from '../application/chat-polling';
 import { useSignedInUserId } from './use-user-id';
 import styles from './chat.module.css';
 
@@ -54,7 +55,7 @@ export default function ConversationPage({ conversationId, participant, listing 
     await controller.poll();
     // Someone reading older messages is not moved; someone at the end sees the new ones.
     if (near && controller.state !== before) requestAnimationFrame(() => list.current?.scrollToBottom(true));
-  });
+  }, container.read(chatPollIntervalProvider));
 
   const onText = (next: string) => {
     setText(next);
