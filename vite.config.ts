@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { contentSecurityPolicy } from './server/src/http/security.js';
+import { DEFAULT_VIDEO_HOSTS } from './server/src/settings.js';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
 
@@ -35,8 +37,42 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), precompress()],
+/**
+ * The page's own copy of the marketplace's content security policy, as a meta tag: the Android
+ * shell loads the build from its own files, where no server sends the header. The marketplace
+ * (when the build is not at the page's origin) joins the hosts of media, images and requests.
+ * `frame-ancestors` works only as a header, so the tag leaves it out. The development server
+ * runs an inline script of its own, so the tag is only in builds.
+ */
+export function cspMeta(env: Record<string, string | undefined>): Plugin {
+  const placeholder = /\s*<meta http-equiv="Content-Security-Policy" content="%ZELVO_CSP%" \/>/;
+  return {
+    name: 'zelvo-csp-meta',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.server) return html.replace(placeholder, '');
+        const extra = [env.VITE_API_BASE_URL, env.VITE_SAMPLE_VIDEO_HOST]
+          .map((url) => {
+            try {
+              return url ? new URL(url).origin : undefined;
+            } catch {
+              return undefined; // a relative base stays on the page's origin
+            }
+          })
+          .filter((origin): origin is string => origin !== undefined);
+        const policy = contentSecurityPolicy({ videoHosts: [...extra, ...DEFAULT_VIDEO_HOSTS] })
+          .split('; ')
+          .filter((directive) => !directive.startsWith('frame-ancestors'))
+          .join('; ');
+        return html.replace('%ZELVO_CSP%', policy.replace(/"/g, '&quot;'));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') })],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -46,4 +82,4 @@ export default defineConfig({
     // `npm run dev` talks to a marketplace started separately with `npm start`.
     proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
   },
-});
+}));

@@ -1,12 +1,14 @@
 // Chat benchmark: a long conversation scrolled from the newest to the oldest message, and an open
 // conversation polled for ten minutes. Run after a build into dist-bench/:
 //   npx vite build --outDir dist-bench --emptyOutDir && node --import tsx bench/chat.ts
-// Figures are printed; nothing here is a test.
+// Figures are printed; nothing here is a test. BENCH_QUICK=1: one minute of polling, no budgets.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { MarketplaceUser } from '../e2e/support/chat-offers-api.js';
 import { launch, phoneContext, signIn } from './lib/browser.js';
+import { BenchSeed } from './lib/seed-db.js';
+import { BENCH_QUICK, budget } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
@@ -14,16 +16,21 @@ const PASSWORD = process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo';
 const BUYER = { email: 'buyer@zelvo.test', password: PASSWORD };
 const PRO = { email: 'pro@zelvo.test', password: PASSWORD };
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
-const POLL_MINUTES = Number(process.env.BENCH_POLL_MINUTES ?? 10);
+const POLL_MINUTES = BENCH_QUICK ? 1 : Number(process.env.BENCH_POLL_MINUTES ?? 10);
 const CONVERSATION = 'cnv-buyer-pro';
 const FRAME_MS = 1000 / 60;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-async function seed(market: Marketplace): Promise<void> {
-  const [buyer, pro] = await Promise.all([MarketplaceUser.signIn(market, BUYER), MarketplaceUser.signIn(market, PRO)]);
-  for (let i = 1; i <= MESSAGES; i++) {
-    const who = i % 3 === 0 ? buyer : pro;
-    await who.sendMessage(CONVERSATION, `Bench message ${String(i).padStart(4, '0')}${i % 7 === 0 ? '\nwith a second line' : ''}`);
+/** The long conversation, written in one go: the API's per-account message limit would take half an hour. */
+function seed(market: Marketplace): void {
+  const db = new BenchSeed(market.dataDir);
+  try {
+    db.messages(CONVERSATION, MESSAGES, (i) => ({
+      fromEmail: i % 3 === 0 ? BUYER.email : PRO.email,
+      body: `Bench message ${String(i).padStart(4, '0')}${i % 7 === 0 ? '\nwith a second line' : ''}`,
+    }));
+  } finally {
+    db.close();
   }
 }
 
@@ -116,7 +123,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const started = Date.now();
-    await seed(market);
+    seed(market);
     console.log(`Zelvo chat bench: ${market.url}; ${MESSAGES} messages seeded in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     const app = await phoneContext(browser, market.url);
     await signIn(app, BUYER.email, BUYER.password);
@@ -127,7 +134,7 @@ async function main(): Promise<void> {
     const worst = sorted[sorted.length - 1] ?? NaN;
     const withinFrame = scroll.delays.filter((d) => d <= FRAME_MS * 1.5).length;
     console.log(`Newest → oldest of ${MESSAGES} messages: reached the first message ${scroll.reachedOldest ? '✓' : '✗'}, ${scroll.olderPages} older pages`);
-    console.log(`    peak DOM nodes ${scroll.peakDomNodes} (≤ 1500 ${scroll.peakDomNodes <= 1500 ? '✓' : '✗'})`);
+    console.log(`    peak DOM nodes ${scroll.peakDomNodes}${budget(scroll.peakDomNodes <= 1500, '≤ 1500')}`);
     console.log(
       `    answer → first frame showing it: median ${median.toFixed(1)} ms (${(median / FRAME_MS).toFixed(2)} frames), worst ${worst.toFixed(1)} ms (${(worst / FRAME_MS).toFixed(2)} frames); within one frame: ${withinFrame}/${scroll.delays.length}`,
     );
@@ -135,7 +142,7 @@ async function main(): Promise<void> {
     const pollPage = await app.newPage();
     const heap = await pollHeap(pollPage, await MarketplaceUser.signIn(market, PRO));
     const growth = heap.after - heap.before;
-    console.log(`\nPolling ${POLL_MINUTES} min (${heap.polls} polls, fast clock): JS heap ${mb(heap.before)} → ${mb(heap.after)}, growth ${mb(growth)} (< 5 MB ${growth < 5 * 1024 * 1024 ? '✓' : '✗'}), ratio ${(heap.after / heap.before).toFixed(3)}`);
+    console.log(`\nPolling ${POLL_MINUTES} min (${heap.polls} polls, fast clock): JS heap ${mb(heap.before)} → ${mb(heap.after)}, growth ${mb(growth)}${budget(growth < 5 * 1024 * 1024, '< 5 MB')}, ratio ${(heap.after / heap.before).toFixed(3)}`);
   } finally {
     await browser.close();
     await market.stop();

@@ -2,14 +2,16 @@ import { resolve } from 'node:path';
 import { launch, phoneContext, signIn } from './lib/browser.js';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { writeBaselinePages } from './lib/baseline-pages.js';
-import { ratioLine, slope, summarise } from './lib/stats.js';
+import { BENCH_QUICK, benchRuns, budget, ratioLine, slope, summarise } from './lib/stats.js';
 import { coldStart, HEAP_EARLY_SWIPE, HEAP_SLOPE_FROM, mediaBytes, resources, swipes } from './scenarios.js';
 
 const root = resolve(import.meta.dirname, '..');
 // Its own build folder: other work in the checkout may rebuild dist/ while the bench runs.
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
+// Quick mode (CI): one round of each figure, no budgets, so the bench is known to still run.
+const QUICK = BENCH_QUICK;
 // Fewer than 15 runs only for trying the bench out; the budgets are judged on 15 or more.
-const N = Number(process.env.BENCH_RUNS ?? 15);
+const N = benchRuns();
 const ACCOUNT = { email: 'buyer@zelvo.test', password: process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo' };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -22,16 +24,19 @@ async function main(): Promise<void> {
     const app = await phoneContext(browser, market.url);
     await signIn(app, ACCOUNT.email, ACCOUNT.password);
     const bare = await phoneContext(browser, market.url);
-    console.log(`Zelvo bench: ${market.url}, n=${N}, throttled 9/3 Mb/s, 100 ms RTT\n`);
+    console.log(`Zelvo bench${QUICK ? ' (quick: one round, no budgets)' : ''}: ${market.url}, n=${N}, throttled 9/3 Mb/s, 100 ms RTT\n`);
 
     const cold = await coldStart(app, bare, distDir, N);
     const coldApp = summarise(cold.app);
-    console.log(ratioLine('Cold start → first feed frame ÷ bare page', coldApp, summarise(cold.baseline), { median: 1.5, p90: 2 }));
+    console.log(ratioLine('Cold start → first feed frame ÷ bare page', coldApp, summarise(cold.baseline), QUICK ? {} : { median: 1.15, p90: 1.25 }));
+    if (cold.nativeBaseline.length > 0) {
+      // For reference: the bare page with the browser's own HLS, the way the app now plays our ladders.
+      console.log(ratioLine('    same ÷ bare page with native HLS', coldApp, summarise(cold.nativeBaseline), {}));
+    }
     console.log(`    first clip: ${cold.firstUrl}`);
-    // hls.js is loaded on demand, when the first clip is HLS; the budget is for everything else.
-    const onDemand = (path: string) => /\/hls\.light[-.]/.test(path);
-    const js = cold.scripts.filter((s) => !onDemand(s.path)).reduce((sum, x) => sum + x.gzipBytes, 0);
-    console.log(`Start-up JavaScript before the first feed frame (without the on-demand hls.js chunk): ${kb(js)} gzipped (budget 150 KB ${js <= 150 * 1024 ? '✓' : '✗'})`);
+    // Every script fetched before the first frame counts, the player's (hls.js where it was needed) too.
+    const js = cold.scripts.reduce((sum, x) => sum + x.gzipBytes, 0);
+    console.log(`Start-up JavaScript before the first feed frame (all scripts): ${kb(js)} gzipped${budget(js <= 150 * 1024, 'budget 150 KB')}`);
     for (const s of cold.scripts) console.log(`    ${s.path} ${kb(s.gzipBytes)}`);
 
     const swipe = await swipes(app, bare, N);
@@ -39,17 +44,17 @@ async function main(): Promise<void> {
     console.log(ratioLine('\nSwipe → next first frame, prefetched ÷ preloaded two-video page', withPrefetch, summarise(swipe.baseline), { median: 1.5 }));
     console.log(ratioLine('Swipe → next first frame, not prefetched ÷ preloaded two-video page', summarise(swipe.cold), summarise(swipe.baseline), {}));
     const vsCold = withPrefetch.median / coldApp.median;
-    console.log(`    prefetched swipe ÷ cold start (medians): ${vsCold.toFixed(2)} (≤ 0.3 ${vsCold <= 0.3 ? '✓' : '✗'})`);
+    console.log(`    prefetched swipe ÷ cold start (medians): ${vsCold.toFixed(2)} ${budget(vsCold <= 0.3, '≤ 0.3')}`);
 
-    const res = await resources(app, 150);
-    console.log(`\nOver ${res.swipes} swipes: peak <video> ${res.peakVideos} (≤ 2 ${res.peakVideos <= 2 ? '✓' : '✗'}), live hls.js ${res.peakLiveHls} (≤ 2 ${res.peakLiveHls <= 2 ? '✓' : '✗'}), players ${res.peakPlayers}, DOM nodes ${res.peakDomNodes} (≤ 800 ${res.peakDomNodes <= 800 ? '✓' : '✗'})`);
+    const res = await resources(app, QUICK ? HEAP_SLOPE_FROM + 10 : 150);
+    console.log(`\nOver ${res.swipes} swipes: peak <video> ${res.peakVideos}${budget(res.peakVideos <= 2, '≤ 2')}, live hls.js ${res.peakLiveHls}${budget(res.peakLiveHls <= 2, '≤ 2')}, players ${res.peakPlayers}, DOM nodes ${res.peakDomNodes}${budget(res.peakDomNodes <= 800, '≤ 800')}`);
     const heapAt = (swipe: number) => res.heapAt.find((h) => h.swipe === swipe)?.bytes ?? Number.NaN;
     const span = res.swipes - HEAP_SLOPE_FROM;
     const { start, end } = res.split;
     // A leak grows the page's objects with every swipe; V8 compiling more code does not.
     const objectsPerSwipe = (end.objects - start.objects) / span / 1024;
     console.log(
-      `    JS objects slope from swipe ${HEAP_SLOPE_FROM} to ${res.swipes} after forced GC: ${objectsPerSwipe.toFixed(2)} KB per swipe (≤ 2 ${objectsPerSwipe <= 2 ? '✓' : '✗'}); ${kb(start.objects)} → ${kb(end.objects)}`,
+      `    JS objects slope from swipe ${HEAP_SLOPE_FROM} to ${res.swipes} after forced GC: ${objectsPerSwipe.toFixed(2)} KB per swipe${budget(objectsPerSwipe <= 2, '≤ 2')}; ${kb(start.objects)} → ${kb(end.objects)}`,
     );
     const slopePoints = res.heapAt.filter((h) => h.swipe >= HEAP_SLOPE_FROM).map((h) => ({ x: h.swipe, y: h.bytes }));
     const heapPerSwipe = slope(slopePoints) / 1024;
@@ -61,9 +66,9 @@ async function main(): Promise<void> {
     const early = heapAt(HEAP_SLOPE_FROM) / heapAt(HEAP_EARLY_SWIPE);
     console.log(`    for reference, used heap after ${HEAP_SLOPE_FROM} swipes ÷ after ${HEAP_EARLY_SWIPE}: ${early.toFixed(2)} (${kb(heapAt(HEAP_EARLY_SWIPE))} → ${kb(heapAt(HEAP_SLOPE_FROM))})`);
 
-    const bytes = await mediaBytes(app, 30);
+    const bytes = await mediaBytes(app, QUICK ? 3 : 30);
     const bytesRatio = bytes.fetched / bytes.played;
-    console.log(`\nMedia over ${bytes.swipes} swipes, 3 s dwell (${bytes.clips} distinct clips, first visits): fetched ${kb(bytes.fetched)}, played ${kb(bytes.played)}: ratio ${bytesRatio.toFixed(2)} (≤ 1.5 ${bytesRatio <= 1.5 ? '✓' : '✗'})`);
+    console.log(`\nMedia over ${bytes.swipes} swipes, 3 s dwell (${bytes.clips} distinct clips, first visits): fetched ${kb(bytes.fetched)}, played ${kb(bytes.played)}: ratio ${bytesRatio.toFixed(2)}${budget(bytesRatio <= 1.5, '≤ 1.5')}`);
   } finally {
     await browser.close();
     await market.stop();

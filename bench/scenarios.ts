@@ -12,6 +12,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export interface ColdStartResult {
   readonly app: number[];
   readonly baseline: number[];
+  /** The same bare page playing the clip with the browser's own HLS (empty when the clip is MP4). */
+  readonly nativeBaseline: number[];
   readonly firstUrl: string;
   /** Scripts loaded before the first feed frame: path and gzipped size. */
   readonly scripts: Array<{ path: string; gzipBytes: number }>;
@@ -21,6 +23,7 @@ export interface ColdStartResult {
 export async function coldStart(app: BrowserContext, bare: BrowserContext, distDir: string, n: number): Promise<ColdStartResult> {
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
+  const nativeTimes: number[] = [];
   let firstUrl = '';
   let scripts: ColdStartResult['scripts'] = [];
   for (let i = 0; i < n; i++) {
@@ -46,8 +49,15 @@ export async function coldStart(app: BrowserContext, bare: BrowserContext, distD
     await base.goto(`/bench-baseline.html?src=${encodeURIComponent(firstUrl)}`);
     baseTimes.push((await waitForFirstFrame(base)).at);
     await base.close();
+
+    if (!/\.m3u8(\?|$)/.test(firstUrl)) continue;
+    const native = await bare.newPage();
+    await clearCache(await cdpFor(native, true));
+    await native.goto(`/bench-baseline.html?native&src=${encodeURIComponent(firstUrl)}`);
+    nativeTimes.push((await waitForFirstFrame(native)).at);
+    await native.close();
   }
-  return { app: appTimes, baseline: baseTimes, firstUrl, scripts };
+  return { app: appTimes, baseline: baseTimes, nativeBaseline: nativeTimes, firstUrl, scripts };
 }
 
 export interface SwipeResult {

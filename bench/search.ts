@@ -1,16 +1,17 @@
 // The search tab's figures: requests sent while typing, time from the last keystroke to painted
 // results against the marketplace's own answer time, and the DOM size of a long scrolled list.
 // Run: `npx vite build --outDir dist-bench --emptyOutDir && node --import tsx bench/search.ts`
-// (BENCH_RUNS sets the number of interleaved runs, 15 by default).
+// (BENCH_RUNS sets the number of interleaved runs, 15 by default; BENCH_QUICK=1 runs one, no budgets).
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { cdpFor, launch, phoneContext, signIn } from './lib/browser.js';
-import { ratioLine, summarise } from './lib/stats.js';
+import { BenchSeed } from './lib/seed-db.js';
+import { benchRuns, budget, ratioLine, summarise } from './lib/stats.js';
 import { Marketplace } from '../e2e/support/marketplace.js';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
-const N = Number(process.env.BENCH_RUNS ?? 15);
+const N = benchRuns();
 const PASSWORD = process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo';
 const BUYER = { email: 'buyer@zelvo.test', password: PASSWORD };
 const SELLER = { email: 'seller@zelvo.test', password: PASSWORD };
@@ -22,25 +23,13 @@ const QUERIES = ['renault clio', 'peugeot 3008'] as const;
 const LONG_LIST = 200;
 const LONG_WORD = 'benchlampe';
 
-async function api(base: string, path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}/api${path}`, {
-    method: init.method ?? 'GET',
-    headers: { ...(init.token ? { authorization: `Bearer ${init.token}` } : {}), ...(init.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function seedLongList(base: string): Promise<void> {
-  const { accessToken } = (await api(base, '/auth/login', { method: 'POST', body: SELLER })) as { accessToken: string };
-  for (let i = 0; i < LONG_LIST; i++) {
-    const listing = await api(base, '/listings', {
-      method: 'POST',
-      token: accessToken,
-      body: { title: `Lampe ${LONG_WORD} ${i}`, priceCents: 1000 + i, categoryId: 'cat-maison', attributes: { homeType: 'decoration', condition: 'good' } },
-    });
-    await api(base, `/listings/${encodeURIComponent(listing.id as string)}/publish`, { method: 'POST', token: accessToken });
+/** The long list: published listings with a video (the marketplace refuses to publish one without). */
+function seedLongList(market: Marketplace): void {
+  const seed = new BenchSeed(market.dataDir);
+  try {
+    seed.listings(SELLER.email, LONG_LIST, (i) => ({ title: `Lampe ${LONG_WORD} ${i}`, priceCents: 1000 + i }));
+  } finally {
+    seed.close();
   }
 }
 
@@ -97,7 +86,7 @@ async function main(): Promise<void> {
   const market = await Marketplace.start({ staticDir: distDir, testMode: false });
   const browser = await launch();
   try {
-    await seedLongList(market.url);
+    seedLongList(market);
     const context = await phoneContext(browser, market.url);
     await signIn(context, BUYER.email, BUYER.password);
     const page = await context.newPage();
@@ -135,12 +124,12 @@ async function main(): Promise<void> {
         })()`)) as number,
       );
     }
-    console.log(`Typing ${QUERIES[0].length} characters at 8 per second: at most ${mostRequests} search request(s) per query (≤ 2 ${mostRequests <= 2 ? '✓' : '✗'})`);
+    console.log(`Typing ${QUERIES[0].length} characters at 8 per second: at most ${mostRequests} search request(s) per query${budget(mostRequests <= 2, '≤ 2')}`);
     console.log(ratioLine('Last keystroke → results painted ÷ marketplace answer time', summarise(app), summarise(server), {}));
     const lessDebounce = summarise(app.map((t) => t - DEBOUNCE_MS));
     const base = summarise(server);
     const r = lessDebounce.median / base.median;
-    console.log(`    without the ${DEBOUNCE_MS} ms pause: median ${lessDebounce.median.toFixed(0)} ms, ratio ${r.toFixed(2)} (≤ 1.5 ${r <= 1.5 ? '✓' : '✗'}), p90 ratio ${(lessDebounce.p90 / base.p90).toFixed(2)}`);
+    console.log(`    without the ${DEBOUNCE_MS} ms pause: median ${lessDebounce.median.toFixed(0)} ms, ratio ${r.toFixed(2)}${budget(r <= 1.5, '≤ 1.5')}, p90 ratio ${(lessDebounce.p90 / base.p90).toFixed(2)}`);
 
     // A long list scrolled to its end.
     await clearField(page);
@@ -158,7 +147,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const after = (await page.evaluate('document.querySelectorAll("*").length')) as number;
     const cards = await page.locator('[data-testid="search-results"] [data-testid="listing-card"]').count();
-    console.log(`\nScrolled through ${loaded} results: DOM nodes ${after} (≤ 1,500 ${after <= 1500 ? '✓' : '✗'}), ${before} with the first page; ${cards} cards rendered`);
+    console.log(`\nScrolled through ${loaded} results: DOM nodes ${after}${budget(after <= 1500, '≤ 1,500')}, ${before} with the first page; ${cards} cards rendered`);
   } finally {
     await browser.close();
     await market.stop();

@@ -8,11 +8,11 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { launch, phoneContext, signIn } from './lib/browser.js';
-import { summarise, ratioLine } from './lib/stats.js';
+import { benchRuns, budget, summarise, ratioLine } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
-const N = Number(process.env.BENCH_RUNS ?? 5);
+const N = benchRuns(5);
 const SIZE_MB = Number(process.env.BENCH_UPLOAD_MB ?? 100);
 // Loopback hides the network: the upload is throttled (default 100 Mb/s up, 20 ms round trip).
 const UP_MBIT = Number(process.env.BENCH_UPLOAD_MBIT ?? 100);
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     }
     console.log(ratioLine(`Upload of ${SIZE_MB} MB through the app ÷ bare fetch page`, summarise(appTimes), summarise(baseTimes), { median: 1.2 }));
     const heap = summarise(heaps);
-    console.log(`JS heap growth of the app's page during the upload: median ${mb(heap.median)}, max ${mb(Math.max(...heaps))} (≤ 20 MB ${Math.max(...heaps) <= 20 * 1024 * 1024 ? '✓' : '✗'})`);
+    console.log(`JS heap growth of the app's page during the upload: median ${mb(heap.median)}, max ${mb(Math.max(...heaps))} ${budget(Math.max(...heaps) <= 20 * 1024 * 1024, '≤ 20 MB')}`);
   } finally {
     await browser.close();
     await market.stop();

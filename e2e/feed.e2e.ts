@@ -39,12 +39,12 @@ test.describe('feed playback', () => {
     await expect(feed.unmuteButton()).toHaveCount(0);
   });
 
-  test('an HLS listing plays through hls.js and an MP4 listing plays directly', async ({ page }) => {
+  test('an HLS listing plays as HLS and an MP4 listing plays directly', async ({ page }) => {
     const media = recordMediaRequests(page);
     const feed = new FeedPage(page);
     await signInToFeed(page, accounts.buyer);
     await feed.expectPlaying(0);
-    await expect(feed.video(0)).toHaveAttribute('data-playback', 'hls.js');
+    await expect(feed.video(0)).toHaveAttribute('data-playback', 'native');
     // While the first clip plays, the start of the next one is fetched without a second player.
     await expect.poll(() => media.some((r) => r.path === '/media/videos/zelvo-2/hls/manifest.m3u8')).toBe(true);
     await expect.poll(() => media.some((r) => r.path.startsWith('/media/videos/zelvo-2/hls/') && !r.path.endsWith('.m3u8'))).toBe(true);

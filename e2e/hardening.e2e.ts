@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures.js';
 import { LoginPage } from './pages/auth-pages.js';
+import { FeedPage } from './pages/feed-page.js';
+import { signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 
 /** Collects the style and script policy violations the page reports. */
@@ -80,5 +82,22 @@ test.describe('first paint', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+test.describe('content security policy', () => {
+  test('the page carries the policy of the web header itself, for the Android shell where no server sends one', async ({ page, market: _ }) => {
+    const violations = recordPolicyViolations(page);
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'] ?? '';
+    const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directives = (policy: string) => policy.split(';').map((d) => d.trim()).filter((d) => d !== '');
+    // Only a header can say who may frame the page; every other directive is the same.
+    expect(directives(meta)).toEqual(directives(header).filter((d) => !d.startsWith('frame-ancestors')));
+    expect(directives(meta)).toContain("script-src 'self'");
+    // Under both policies the app signs in and plays its feed.
+    await signInToFeed(page, accounts.buyer);
+    await new FeedPage(page).expectPlaying(0);
+    expect(violations).toEqual([]);
   });
 });

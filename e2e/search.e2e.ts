@@ -310,3 +310,21 @@ test.describe('search', () => {
     await expect(search.noResults).toBeVisible();
   });
 });
+
+test.describe('filters sheet', () => {
+  test('a short filter set keeps its rows together, and Show results closes the sheet on the filtered list', async ({ page, market: _market }) => {
+    const search = await SearchPage.open(page, accounts.buyer);
+    await search.openFilters();
+    // Rows sit one under the other with the sheet's gap, not spread over its height.
+    const tops = await Promise.all(['Min price (€)', 'Location', 'Sort'].map(async (label) => (await search.sheetField(label).boundingBox())?.y ?? 0));
+    expect(tops[2] - tops[1]).toBeLessThan(100);
+    expect(tops[1] - tops[0]).toBeLessThan(100);
+    const show = search.sheet.getByRole('button', { name: 'Show results' });
+    await expect(show).toBeInViewport();
+    await search.sheetField('Sort').selectOption({ label: 'Price: low to high' });
+    await show.click();
+    await expect(search.sheet).toHaveCount(0);
+    await expect(search.activeFilters.getByRole('button')).toHaveText(['Price: low to high']);
+    await expectAccessible(page);
+  });
+});

@@ -3,7 +3,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 // Bare pages served by the marketplace from the built client's folder, so they share its origin,
-// server and network path. They use nothing of the app; HLS goes through the same hls.js build.
+// server and network path. They use nothing of the app; HLS goes through the same hls.js build,
+// or through the browser's own HLS with ?native.
 const HEAD = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <link rel="stylesheet" href="/bench-assets/bench.css"></head>`;
 
@@ -13,7 +14,8 @@ const CSS = `html,body{margin:0;height:100%;background:#000;overflow:hidden}vide
 const ATTACH = `
 export const isHls = (u) => /\\.m3u8$/i.test(new URL(u, location.href).pathname);
 export async function attach(video, src) {
-  if (!isHls(src)) { video.src = src; return; }
+  // ?native: the browser's own HLS, as the app plays the marketplace's ladders where it can.
+  if (!isHls(src) || new URLSearchParams(location.search).has('native')) { video.src = src; return; }
   const { default: Hls } = await import('/bench-assets/hls.light.min.mjs');
   const hls = new Hls(); hls.loadSource(src); hls.attachMedia(video);
 }`;

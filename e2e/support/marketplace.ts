@@ -8,7 +8,7 @@ export class Marketplace {
   private constructor(
     readonly url: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   /** `staticDir`: the client build to serve (default dist/); `testMode`: the control API (default on). */

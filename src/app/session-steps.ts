@@ -3,7 +3,6 @@ import { sessionLifecycleProvider } from '../core/session';
 import { blocksChangedProvider } from '../features/blocks';
 import { conversationsControllerProvider } from '../features/chat';
 import { feedControllerProvider } from '../features/feed';
-import { sellerListingsControllerProvider } from '../features/user_profile';
 import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
 import { listingEditorProvider } from '../features/my_listings';
 import { pushNotificationsServiceProvider } from '../features/notifications';
@@ -51,7 +50,8 @@ export function createAppContainer(container: Container): Container {
   container.set(listingEditorProvider, openListingEdit);
   // A block or unblock changes whose listings and conversations the lists show: they load again.
   container.set(blocksChangedProvider, () => {
-    for (const entry of [feedControllerProvider, conversationsControllerProvider, sellerListingsControllerProvider]) container.invalidate(entry);
+    // A seller's page loads afresh each time it opens; the lists kept meanwhile are read again.
+    for (const entry of [feedControllerProvider, conversationsControllerProvider]) container.invalidate(entry);
   });
   return container;
 }

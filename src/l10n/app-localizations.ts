@@ -466,6 +466,8 @@ export type AppLocalizations = {
   readonly videoFailedTooLong: string;
   readonly videoFailedOther: string;
   readonly replaceVideo: string;
+  // Shared sheets and dialogs (finishing)
+  readonly searchShowResults: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

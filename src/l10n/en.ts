@@ -438,4 +438,6 @@ export const en: AppLocalizations = {
   videoFailedTooLong: "This video is too long. Choose a shorter one.",
   videoFailedOther: "The video could not be processed. Choose it again or another one.",
   replaceVideo: "Replace the video",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Show results',
 };

@@ -440,4 +440,6 @@ export const es: AppLocalizations = {
   videoFailedTooLong: "Este vídeo es demasiado largo. Elige uno más corto.",
   videoFailedOther: "No se ha podido procesar el vídeo. Elígelo de nuevo u otro.",
   replaceVideo: "Sustituir el vídeo",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Ver resultados',
 };

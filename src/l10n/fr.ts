@@ -440,4 +440,6 @@ export const fr: AppLocalizations = {
   videoFailedTooLong: "Cette vidéo est trop longue. Choisissez-en une plus courte.",
   videoFailedOther: "La vidéo n'a pas pu être traitée. Choisissez-la de nouveau ou une autre.",
   replaceVideo: "Remplacer la vidéo",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Afficher les résultats',
 };

@@ -440,4 +440,6 @@ export const it: AppLocalizations = {
   videoFailedTooLong: "Questo video è troppo lungo. Scegline uno più breve.",
   videoFailedOther: "Non è stato possibile elaborare il video. Sceglilo di nuovo o scegline un altro.",
   replaceVideo: "Sostituisci il video",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Mostra risultati',
 };

@@ -440,4 +440,6 @@ export const nl: AppLocalizations = {
   videoFailedTooLong: "Deze video is te lang. Kies een kortere.",
   videoFailedOther: "De video kon niet worden verwerkt. Kies hem opnieuw of een andere.",
   replaceVideo: "Video vervangen",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Resultaten tonen',
 };

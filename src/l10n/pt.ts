@@ -440,4 +440,6 @@ export const pt: AppLocalizations = {
   videoFailedTooLong: "Este vídeo é demasiado longo. Escolha um mais curto.",
   videoFailedOther: "Não foi possível processar o vídeo. Escolha-o novamente ou outro.",
   replaceVideo: "Substituir o vídeo",
+  // Shared sheets and dialogs (finishing)
+  searchShowResults: 'Ver resultados',
 };

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from '../core/container';
-import { ApiException, apiErrorMessage } from '../core/network';
+import { apiErrorMessage } from '../core/network';
 import { usePageResult } from '../core/router/route-context';
 import { AppBar, appTheme, Spinner } from '../core/theme';
 import { useL10n } from '../l10n';
 import { ErrorBanner } from './error-banner';
 
 /** A pushed listings page: its title bar, whose back button closes it, over the content. */
-export function ListingPageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
+export function PageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
   const close = usePageResult();
   return (
     <div className={className} data-testid={testId}>
@@ -36,7 +36,7 @@ export function ListingPageStatus<T>({ state, label, className, onRetry }: { sta
   if (state.status === 'error') {
     return (
       <div className={className}>
-        <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+        <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
         <button type="button" className={appTheme.primaryButton} onClick={onRetry}>
           {l10n.retryCta}
         </button>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 
 /** The page may run only its own scripts; media and manifests may also come from the video hosts. */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Pick<Settings, 'videoHosts'>): string {
   const hosts = settings.videoHosts.join(' ');
   const withHosts = (base: string) => (hosts ? `${base} ${hosts}` : base);
   return [

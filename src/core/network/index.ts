@@ -19,7 +19,6 @@ export { ApiException, ApiErrorKind, extractServerMessage, failureOf } from './a
 export { apiErrorMessage } from './api-error-message';
 export { ensureSuccess, successBody, hasBody } from './request-contract';
 export { decodeResponse } from './response-body';
-export { errorText } from './error-text';
 export { newIdempotencyKey, withIdempotencyKey, IntentKey, IDEMPOTENCY_HEADER } from './idempotency';
 
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */

@@ -7,4 +7,3 @@ export { CategoriesController, categoriesProvider } from './application/categori
 export { AttributeField, type AttributeFieldProps } from './presentation/attribute-field';
 export { AttributeOptionDropdown, type AttributeOptionDropdownProps } from './presentation/attribute-option-dropdown';
 export { sellCategoryIcon } from './presentation/category-icon';
-export { CategoryPickerSheet, PICKER_INITIAL, PICKER_MIN, PICKER_MAX, type CategoryPickerSheetProps } from './presentation/category-picker-sheet';

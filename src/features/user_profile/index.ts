@@ -1,5 +1,4 @@
+// What other features reach: the page's address and the link to it. The page's code (screen,
+// controllers, repository) loads when the page first opens, so a link costs the feed nothing.
 export { UserProfileScreen, userProfileRoute, userProfilePath, openUserProfile } from './presentation/user-profile-screen';
-export { userProfileControllerProvider, UserProfileController } from './application/user-profile-controller';
-export { sellerListingsControllerProvider, SellerListingsController, type SellerListingsState } from './application/seller-listings-controller';
-export { UserProfileRepository, userProfileRepositoryProvider, SELLER_LISTINGS_PAGE_SIZE } from './data/user-profile-repository';
-export { displayName, type PublicProfile, type SellerProfileInfo, type ProfileCounts } from './domain/public-profile';
+export type { PublicProfile, SellerProfileInfo, ProfileCounts } from './domain/public-profile';

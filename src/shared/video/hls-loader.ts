@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import type { FetchLoader, HlsConfig, LoaderContext } from 'hls.js';
 import { SHORT_CLIP_HLS_CONFIG } from './hls-config';
-import { hasMediaSource } from './playback-path';
+import { ownLaddersNeedHls } from './playback-path';
 
 export interface HlsModule {
   readonly Hls: typeof Hls;
@@ -32,12 +32,13 @@ export function loadHls(): Promise<HlsModule> {
 }
 
 /**
- * Starts loading hls.js before any clip is known, where HLS would play through it (MSE present):
- * a screen of videos calls it when it mounts, so the chunk downloads while the screen's list is
- * fetched instead of after it. It stays out of the start-up bundle either way.
+ * Starts loading hls.js before any clip is known, where the marketplace's own ladders play through
+ * it (MSE but no native HLS): a screen of videos calls it when it mounts, so the chunk downloads
+ * while the screen's list is fetched instead of after it. Where the browser plays our ladders
+ * itself, hls.js waits until a provider's stream (or a failed native attempt) needs it.
  */
 export function warmUpHls(): void {
-  if (loaded || !hasMediaSource()) return;
+  if (loaded || !ownLaddersNeedHls()) return;
   loadHls().catch(() => {
     // The first HLS player tries again and reports the failure.
   });

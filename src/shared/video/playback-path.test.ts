@@ -1,17 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choosePlaybackPath, hasMediaSource, isHlsUrl } from './playback-path';
+import { choosePlaybackPath, fallbackPath, hasMediaSource, isHlsUrl, isOwnLadder } from './playback-path';
 
-const chromium = { mediaSource: true, nativeHls: 'maybe' };
-const oldIphone = { mediaSource: false, nativeHls: 'maybe' };
-const neither = { mediaSource: false, nativeHls: '' };
+const own = 'https://zelvo.example';
+const chromium = { mediaSource: true, nativeHls: 'maybe', ownOrigin: own };
+const firefox = { mediaSource: true, nativeHls: '', ownOrigin: own };
+const safari = { mediaSource: true, managedMediaSource: true, nativeHls: 'maybe', ownOrigin: own };
+const oldIphone = { mediaSource: false, nativeHls: 'maybe', ownOrigin: own };
+const neither = { mediaSource: false, nativeHls: '', ownOrigin: own };
+const ladder = `${own}/media/videos/zelvo-1/hls/manifest.m3u8`;
 
 describe('choosePlaybackPath', () => {
   it.each([
     ['an MP4 plays directly everywhere', 'https://m.example/media/a.mp4', chromium, 'mp4'],
     ['an MP4 without MSE', '/gtv-videos-bucket/sample/BigBuckBunny.mp4', neither, 'mp4'],
-    // Chromium says "maybe" to native HLS but fails some streams: hls.js wins whenever MSE exists.
-    ['HLS with MSE and a native "maybe"', 'https://stream.mux.com/abc.m3u8', chromium, 'hls.js'],
-    ['HLS with MSE only', 'https://m.example/media/a.m3u8', { mediaSource: true, nativeHls: '' }, 'hls.js'],
+    // Our own ladders play natively wherever the browser says it can.
+    ['our ladder on Chromium', ladder, chromium, 'native'],
+    ['our ladder without native HLS', ladder, firefox, 'hls.js'],
+    ['our ladder on Safari', ladder, safari, 'native'],
+    // Chromium says "maybe" to native HLS but fails some third-party streams: hls.js for those.
+    ['a provider stream on Chromium', 'https://stream.mux.com/abc.m3u8', chromium, 'hls.js'],
+    ['a provider stream with ManagedMediaSource', 'https://stream.mux.com/abc.m3u8', safari, 'native'],
+    ['a provider stream without native HLS', 'https://stream.mux.com/abc.m3u8', firefox, 'hls.js'],
+    // Only the marketplace's media folder on its own origin counts as ours.
+    ['/media on another origin', 'https://m.example/media/a.m3u8', chromium, 'hls.js'],
+    ['our origin outside /media', `${own}/elsewhere/a.m3u8`, chromium, 'hls.js'],
+    ['no known origin', ladder, { mediaSource: true, nativeHls: 'maybe' }, 'hls.js'],
     ['HLS without MSE falls back to native', 'https://videodelivery.net/x/manifest/video.m3u8', oldIphone, 'native'],
     ['HLS with neither cannot play', 'https://m.example/a.m3u8', neither, undefined],
     ['a manifest with a query string', 'https://cdn.example/v/hls/manifest.m3u8?token=1', chromium, 'hls.js'],
@@ -22,6 +35,20 @@ describe('choosePlaybackPath', () => {
 
   it('judges the path, not the query', () => {
     expect(isHlsUrl('https://cdn.example/video.mp4?fallback=x.m3u8')).toBe(false);
+    expect(isOwnLadder(`https://evil.example/x.m3u8?u=${own}/media/a.m3u8`, own)).toBe(false);
+    // A look-alike host that starts with our origin is another origin.
+    expect(isOwnLadder(`${own}.evil.example/media/a.m3u8`, own)).toBe(false);
+  });
+});
+
+describe('fallbackPath', () => {
+  it.each([
+    ['native HLS that failed goes to hls.js', 'native', ladder, chromium, 'hls.js'],
+    ['not without MSE', 'native', ladder, oldIphone, undefined],
+    ['an MP4 has nothing to fall back to', 'mp4', `${own}/media/a.mp4`, chromium, undefined],
+    ['hls.js that failed stays failed', 'hls.js', ladder, chromium, undefined],
+  ] as const)('%s', (_name, path, url, caps, expected) => {
+    expect(fallbackPath(path, url, caps)).toBe(expected);
   });
 });
 

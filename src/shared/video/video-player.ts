@@ -2,7 +2,7 @@ import type Hls from 'hls.js';
 import { forgetBackgroundPause, pauseInBackground, type Pausable } from './background-pause';
 import { hlsConfig, isHlsLoaded, loadHls, type HlsModule } from './hls-loader';
 import { prefetchVideoStart } from './prefetch';
-import { choosePlaybackPath, detectCapabilities, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
+import { choosePlaybackPath, detectCapabilities, fallbackPath, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
 import { videoStats } from './video-stats';
 
 export interface VideoSize {
@@ -61,6 +61,10 @@ export class VideoPlayer implements Pausable {
   #wantPlay = false;
   #playAttempt = 0;
   #mediaRecoveries = 0;
+  #caps: PlaybackCapabilities | undefined;
+  /** Counts source changes: a play() begun on a source that was replaced says nothing of the new one. */
+  #source = 0;
+  #fellBack = false;
   #disposed = false;
   #frameCallback: number | undefined;
   readonly #unregister: () => void;
@@ -209,21 +213,27 @@ export class VideoPlayer implements Pausable {
 
   async #open(): Promise<void> {
     const caps = this.#capabilities ?? detectCapabilities(this.element);
-    let path = choosePlaybackPath(this.url, caps);
+    this.#caps = caps;
+    const path = choosePlaybackPath(this.url, caps);
     if (path === undefined) {
       this.#fail(new VideoUnavailableError('This browser cannot play HLS'));
       return;
     }
+    await this.#attach(path, caps);
+  }
+
+  async #attach(wanted: PlaybackPath, caps: PlaybackCapabilities): Promise<void> {
+    let path = wanted;
     if (path === 'hls.js') {
       // The playlists and the first segment load while hls.js itself does; it then finds them
       // cached. Once hls.js is in memory it asks for them at once itself, and a prefetch would
       // only double the requests.
-      if (!isHlsLoaded()) prefetchVideoStart(this.url);
+      if (!isHlsLoaded() && !this.#fellBack) prefetchVideoStart(this.url);
       const module = await loadHls().catch(() => undefined);
       if (this.#disposed) return;
       if (module?.Hls.isSupported()) {
         this.#attachHls(module);
-      } else if (caps.nativeHls !== '') {
+      } else if (caps.nativeHls !== '' && !this.#fellBack) {
         path = 'native';
       } else {
         this.#fail(new VideoUnavailableError(module ? 'Media Source Extensions unavailable' : 'hls.js could not be loaded'));
@@ -235,6 +245,24 @@ export class VideoPlayer implements Pausable {
     this.element.dataset.playback = path;
     this.#sourceAttached = true;
     this.#update({ path });
+  }
+
+  /**
+   * Native HLS reported an error: this one item goes on through hls.js, from where it was, and
+   * plays again if it was meant to. Everything else keeps its path.
+   */
+  async #fallBack(path: PlaybackPath): Promise<void> {
+    this.#fellBack = true;
+    this.#source++;
+    const at = this.element.currentTime;
+    this.#sourceAttached = false;
+    this.element.removeAttribute('src');
+    this.element.load();
+    const caps = this.#caps ?? detectCapabilities(this.element);
+    await this.#attach(path, caps);
+    if (this.#disposed || this.#value.failed) return;
+    if (at > 0) this.element.currentTime = at;
+    if (this.#wantPlay) void this.#startPlay();
   }
 
   #attachHls(module: HlsModule): void {
@@ -264,10 +292,12 @@ export class VideoPlayer implements Pausable {
 
   #startPlay(): Promise<PlayOutcome> {
     const attempt = ++this.#playAttempt;
+    const source = this.#source;
     return this.element.play().then(
       () => 'playing' as const,
       (error: unknown) => {
-        if (attempt !== this.#playAttempt || this.#disposed) return 'interrupted' as const;
+        // A newer play() or pause(), or a fallback that replaced the source (it plays again itself).
+        if (attempt !== this.#playAttempt || source !== this.#source || this.#disposed) return 'interrupted' as const;
         this.#wantPlay = false;
         this.#update({ playing: false });
         const name = error instanceof DOMException ? error.name : '';
@@ -292,8 +322,14 @@ export class VideoPlayer implements Pausable {
   };
 
   readonly #onMediaError = (): void => {
-    // hls.js reports (and may recover) its own media errors.
-    if (this.#hls) return;
+    // hls.js reports (and may recover) its own media errors; a fallback under way has no source yet.
+    if (this.#hls || this.#disposed || !this.#sourceAttached) return;
+    const next = this.#fellBack || !this.#caps ? undefined : fallbackPath(this.#value.path ?? 'mp4', this.url, this.#caps);
+    if (next) {
+      // A play() meanwhile waits for the new source instead of starting on none.
+      this.#opening = this.#fallBack(next);
+      return;
+    }
     const code = this.element.error?.code ?? 0;
     this.#fail(new VideoUnavailableError(`Media error ${code}`));
   };

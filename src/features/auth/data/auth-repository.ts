@@ -3,6 +3,7 @@ import { ApiErrorKind, ApiException, SESSION_MESSAGE } from '../../../core/netwo
 import { isTransportFailure } from '../../../core/network/auth-interceptor';
 import { withIdempotencyKey } from '../../../core/network/idempotency';
 import { ensureSuccess, hasBody } from '../../../core/network/request-contract';
+import { decodeResponse } from '../../../core/network/response-body';
 import { decodeAppUser, type AppUser } from '../domain/app-user';
 import { decodeAuthTokens, type AuthTokens } from '../domain/auth-tokens';
 
@@ -44,9 +45,7 @@ export class AuthRepository {
   ): Promise<AppUser> {
     const body: Record<string, unknown> = { pseudo, avatarUrl, bio, city, country };
     if (showPhone !== undefined) body.showPhone = showPhone;
-    const response = await this.client.patch('/users/me', body);
-    if (!isSuccess(response) || !hasBody(response)) throw ApiException.fromResponse(response);
-    return decodeAppUser(response.data);
+    return decodeResponse(await this.client.patch('/users/me', body), decodeAppUser);
   }
 
   async becomeSeller(): Promise<SellerTokens> {
@@ -87,6 +86,5 @@ function isSuccess(response: AxiosResponse): boolean {
 }
 
 function tokensOrThrow(response: AxiosResponse): AuthTokens {
-  if (!isSuccess(response) || !hasBody(response)) throw ApiException.fromResponse(response);
-  return decodeAuthTokens(response.data);
+  return decodeResponse(response, decodeAuthTokens);
 }

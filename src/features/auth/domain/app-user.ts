@@ -21,8 +21,7 @@ export interface AppUser {
   readonly updatedAt?: Date;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw JSON
-export function decodeAppUser(json: any): AppUser {
+export function decodeAppUser(json: unknown): AppUser {
   const o = asObject(json, 'AppUser');
   return {
     id: asString(o, 'id'),

@@ -6,8 +6,7 @@ export interface AuthTokens {
   readonly refreshToken: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw JSON
-export function decodeAuthTokens(json: any): AuthTokens {
+export function decodeAuthTokens(json: unknown): AuthTokens {
   const o = asObject(json, 'AuthTokens');
   return { accessToken: asString(o, 'accessToken'), refreshToken: asString(o, 'refreshToken') };
 }

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -36,7 +36,7 @@ function SignedInBlockButton({ user, className, l10nBlock }: { user: { id: strin
       await change();
       showSnackBar(done);
     } catch (error) {
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

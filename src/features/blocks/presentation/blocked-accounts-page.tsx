@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import frame from '../../../shared/page-frame.module.css';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
@@ -18,7 +18,7 @@ export default function BlockedAccountsPage() {
   const state = useWatch(blocksControllerProvider);
   const controller = useController(blocksControllerProvider);
   return (
-    <ListingPageFrame title={l10n.blockedAccountsTitle} className={frame.page} testId="blocked-accounts">
+    <PageFrame title={l10n.blockedAccountsTitle} className={frame.page} testId="blocked-accounts">
       <ListingPageStatus state={state} label={l10n.blockedAccountsTitle} className={frame.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.length === 0 ? (
@@ -30,7 +30,7 @@ export default function BlockedAccountsPage() {
             ))}
           </ul>
         ))}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 
@@ -45,7 +45,7 @@ function BlockedRow({ account }: { account: BlockedAccount }) {
       await controller.unblock(account.id);
       showSnackBar(l10n.unblockDone);
     } catch (error) {
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -3,7 +3,7 @@ import { useRouter } from '../../../core/router';
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { useL10n } from '../../../l10n';
 import { HubEntry } from '../../../shared/hub-entry';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from '../../../shared/page-frame.module.css';
 
 const BlockedAccountsPage = lazyPage(() => import('./blocked-accounts-page'), (l10n) => l10n.blockedAccountsTitle, { page: styles.page, center: styles.center });

@@ -1,20 +1,11 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { ApiException, apiClientProvider, encodePathSegment, successBody, withIdempotencyKey } from '../../../core/network';
+import { apiClientProvider, decodeResponse, encodePathSegment, withIdempotencyKey } from '../../../core/network';
 import { decodeList } from '../../../shared/decode';
 import { decodeChatMessage, decodeConversation, decodeMessagesPage, type ChatMessage, type Conversation, type MessagesPage } from '../domain/chat';
 
 /** Messages asked for per page, newest first. */
 export const MESSAGES_PAGE_SIZE = 30;
-
-/** The body of a successful answer when it is of the kind expected; any other answer raises its ApiException. */
-function bodyOfKind(response: AxiosResponse, kind: 'array' | 'object'): unknown {
-  const body = successBody(response);
-  const isArray = Array.isArray(body);
-  const fits = kind === 'array' ? isArray : typeof body === 'object' && body !== null && !isArray;
-  if (!fits) throw ApiException.fromResponse(response);
-  return body;
-}
 
 const conversationPath = (id: string) => `/chat/conversations/${encodePathSegment(id)}`;
 
@@ -23,18 +14,18 @@ export class ChatRepository {
   constructor(private readonly api: AxiosInstance) {}
 
   async listConversations(): Promise<Conversation[]> {
-    return decodeList(bodyOfKind(await this.api.get('/chat/conversations'), 'array'), decodeConversation);
+    return decodeResponse(await this.api.get('/chat/conversations'), (json) => decodeList(json, decodeConversation), 'array');
   }
 
   async listMessages(conversationId: string, options: { cursor?: string } = {}): Promise<MessagesPage> {
     const params: Record<string, string | number> = { take: MESSAGES_PAGE_SIZE };
     if (options.cursor !== undefined) params.cursor = options.cursor;
-    return decodeMessagesPage(bodyOfKind(await this.api.get(`${conversationPath(conversationId)}/messages`, { params }), 'object'));
+    return decodeResponse(await this.api.get(`${conversationPath(conversationId)}/messages`, { params }), decodeMessagesPage, 'object');
   }
 
   /** The conversation between the signed-in user and that account, created when there is none. */
   async openConversation(userId: string): Promise<Conversation> {
-    return decodeConversation(bodyOfKind(await this.api.post(conversationPath(userId)), 'object'));
+    return decodeResponse(await this.api.post(conversationPath(userId)), decodeConversation, 'object');
   }
 
   /**
@@ -43,7 +34,7 @@ export class ChatRepository {
    */
   async sendMessage(conversationId: string, body: string, clientId?: string): Promise<ChatMessage> {
     const json = clientId === undefined ? { body } : { body, clientId };
-    return decodeChatMessage(bodyOfKind(await this.api.post(`${conversationPath(conversationId)}/messages`, json, withIdempotencyKey(clientId)), 'object'));
+    return decodeResponse(await this.api.post(`${conversationPath(conversationId)}/messages`, json, withIdempotencyKey(clientId)), decodeChatMessage, 'object');
   }
 }
 

@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from '../../../shared/page-frame.module.css';
 
 const ConversationsPage = lazyPage(() => import('./conversations-page'), (l10n) => l10n.messagesTitle, { page: styles.page, center: styles.center });
@@ -12,7 +12,5 @@ export function ConversationsScreen() {
 export function conversationsRoute(): PageRoute<void> {
   return pageRoute('conversations', () => <ConversationsScreen />);
 }
-
-ConversationsScreen.route = conversationsRoute;
 
 export { ConversationScreen, conversationRoute, type ConversationScreenProps } from './conversation-route';

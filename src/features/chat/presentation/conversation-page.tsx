@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useController, useWatch } from '../../../core/container';
-import { ApiException, apiErrorMessage, encodePathSegment, errorText } from '../../../core/network';
+import { apiErrorMessage, encodePathSegment } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
-import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { BlockButton } from '../../blocks';
@@ -18,6 +18,7 @@ import { Composer } from './composer';
 import { MessageList, type MessageListHandle } from './message-list';
 import { messageRows } from './message-rows';
 import { usePolling } from './use-polling';
+import { chatPollIntervalProvider } from '../application/chat-polling';
 import { useSignedInUserId } from './use-user-id';
 import styles from './chat.module.css';
 
@@ -55,7 +56,7 @@ export default function ConversationPage({ conversationId, participant, listing 
     await controller.poll();
     // Someone reading older messages is not moved; someone at the end sees the new ones.
     if (near && controller.state !== before) requestAnimationFrame(() => list.current?.scrollToBottom(true));
-  });
+  }, container.read(chatPollIntervalProvider));
 
   const onText = (next: string) => {
     setText(next);
@@ -76,7 +77,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       // The first message sent is when notifications start to matter: offer them once, in context.
       void offerPush();
     } catch (error) {
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -84,11 +85,11 @@ export default function ConversationPage({ conversationId, participant, listing 
   };
 
   const retry = (id: string) => {
-    controller.retry(id).catch((error: unknown) => showSnackBar(errorText(l10n, error)));
+    controller.retry(id).catch((error: unknown) => showSnackBar(apiErrorMessage(l10n, error)));
   };
 
   return (
-    <ListingPageFrame
+    <PageFrame
       title={participant?.pseudo ?? l10n.messagesTitle}
       className={styles.page}
       testId="conversation"
@@ -97,7 +98,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       {state.status === 'loading' && <ListingPageSpinner label={l10n.messagesTitle} className={styles.center} />}
       {state.status === 'error' && (
         <div className={styles.center}>
-          <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+          <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
           <button type="button" className={appTheme.primaryButton} onClick={() => container.invalidate(messagesControllerProvider, conversationId)}>
             {l10n.retryCta}
           </button>
@@ -118,7 +119,7 @@ export default function ConversationPage({ conversationId, participant, listing 
       )}
       <Composer text={text} onText={onText} onSend={() => void send()} sending={sending} enabled={value !== undefined} />
       {pushDialog}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

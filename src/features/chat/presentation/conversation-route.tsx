@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import type { Listing } from '../../listings';
 import type { ChatParticipant } from '../domain/chat';
 import styles from '../../../shared/page-frame.module.css';
@@ -30,5 +30,3 @@ export function conversationRoute(conversationId: string, options: Omit<Conversa
     `/conversations/${encodeURIComponent(conversationId)}`,
   );
 }
-
-ConversationScreen.route = conversationRoute;

@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
-import { useController, useWatch } from '../../../core/container';
+import { useContainer, useController, useWatch } from '../../../core/container';
 import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { usePolling } from './use-polling';
+import { chatPollIntervalProvider } from '../application/chat-polling';
 import type { ChatParticipant, Conversation } from '../domain/chat';
 import { conversationRoute } from './conversation-route';
 import { ConversationTile } from './conversation-tile';
@@ -25,7 +26,7 @@ export default function ConversationsPage() {
   const { pull, handlers } = usePullToRefresh(scroller, () => void controller.refresh());
   // A list kept from an earlier visit is brought up to date at once, then on every poll.
   useEffect(() => void controller.sync(), [controller]);
-  usePolling(() => controller.sync());
+  usePolling(() => controller.sync(), useContainer().read(chatPollIntervalProvider));
 
   const open = async (conversation: Conversation, participant: ChatParticipant | undefined) => {
     await router.push(conversationRoute(conversation.id, { participant }));
@@ -34,7 +35,7 @@ export default function ConversationsPage() {
   };
 
   return (
-    <ListingPageFrame title={l10n.messagesTitle} className={styles.page} testId="conversations">
+    <PageFrame title={l10n.messagesTitle} className={styles.page} testId="conversations">
       <ListingPageStatus state={state} label={l10n.messagesTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' && (
         <div className={styles.frame}>
@@ -57,6 +58,6 @@ export default function ConversationsPage() {
           </div>
         </div>
       )}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@ import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { formatMediumDate, useL10n } from '../../../l10n';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { MessageBubble } from './message-bubble';
 import { dayLabel, type MessageRow } from './message-rows';
 import styles from './chat.module.css';

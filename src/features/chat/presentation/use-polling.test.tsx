@@ -22,7 +22,7 @@ describe('usePolling', () => {
   it('ticks every interval, skips ticks while a poll is under way, pauses while hidden and polls on return', async () => {
     let answer: () => void = () => undefined;
     const poll = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-    const { unmount } = renderHook(() => usePolling(poll));
+    const { unmount } = renderHook(() => usePolling(poll, POLL_INTERVAL_MS));
 
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
     expect(poll).toHaveBeenCalledTimes(1);

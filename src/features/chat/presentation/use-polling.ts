@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-/** How often an open conversation (and the conversation list) asks for news. */
-export const POLL_INTERVAL_MS = 5000;
+export { POLL_INTERVAL_MS } from '../application/chat-polling';
 
 /**
- * Runs `poll` every interval while the page is visible, and at once when it becomes visible again.
+ * Runs `poll` every interval (the pages read it from `chatPollIntervalProvider`) while the page is visible, and at once when it becomes visible again.
  * A tick is skipped while the previous poll is still under way, so slow answers never pile up.
  */
-export function usePolling(poll: () => Promise<unknown>, intervalMs: number = POLL_INTERVAL_MS): void {
+export function usePolling(poll: () => Promise<unknown>, intervalMs: number): void {
   const latest = useRef(poll);
   useEffect(() => {
     latest.current = poll;

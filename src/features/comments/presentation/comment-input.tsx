@@ -5,7 +5,7 @@ import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { commentsControllerProvider } from '../application/comments-controller';
-import { errorText } from '../../../core/network/error-text';
+import { apiErrorMessage } from '../../../core/network/api-error-message';
 import styles from './comments-sheet.module.css';
 
 const MAX_LINES = 4;
@@ -52,7 +52,7 @@ export function CommentInput({ listingId }: { listingId: string }) {
       await controller.post(body);
       if (alive.current) setText('');
     } catch (e) {
-      if (alive.current) showSnackBar(errorText(l10n, e));
+      if (alive.current) showSnackBar(apiErrorMessage(l10n, e));
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);

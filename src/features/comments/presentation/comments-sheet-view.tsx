@@ -7,8 +7,8 @@ import { ErrorBanner } from '../../../shared/error-banner';
 import { Icon } from '../../../core/theme/icon';
 import { commentsControllerProvider } from '../application/comments-controller';
 import type { Comment } from '../domain/comment';
-import { errorText } from '../../../core/network/error-text';
-import { BottomSheet, type DragHandlers } from './bottom-sheet';
+import { apiErrorMessage } from '../../../core/network/api-error-message';
+import { BottomSheet, type DragHandlers } from '../../../shared/bottom-sheet';
 import { CommentInput } from './comment-input';
 import styles from './comments-sheet.module.css';
 
@@ -74,7 +74,7 @@ function CommentsList({ listingId, drag }: { listingId: string; drag: DragHandle
     case 'error':
       return (
         <div className={styles.center}>
-          <ErrorBanner message={errorText(l10n, state.error)} />
+          <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
         </div>
       );
     case 'data':
@@ -108,7 +108,7 @@ function CommentTile({ comment }: { comment: Comment }) {
   return (
     <li className={styles.tile} data-testid="comment">
       <span className={styles.avatar} aria-hidden="true">
-        {picture ? <img src={picture} alt="" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
+        {picture ? <img src={picture} alt="" referrerPolicy="no-referrer" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
       </span>
       <div className={styles.tileText}>
         <p className={styles.tileHead}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useController } from '../../../core/container';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { commentsControllerProvider } from '../application/comments-controller';
 
 // The sheet's code loads on the first opening, keeping it out of the feed's start-up bundle.

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { ListingGrid } from '../../../shared/grid';
 import { Icon } from '../../../core/theme/icon';
 import { ListingCard, useListing, type Listing } from '../../listings';
 import { openListingDetail } from '../../listing_detail';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { favoritesControllerProvider } from '../application/favorites-controller';
 import styles from './favorites-screen.module.css';
 
@@ -22,7 +22,7 @@ export default function FavoritesPage() {
   // A listing saved elsewhere since the list was fetched appears once the list is shown again.
   useEffect(() => void controller.refreshIfStale(), [controller]);
   return (
-    <ListingPageFrame title={l10n.favoritesTitle} className={styles.page} testId="favorites">
+    <PageFrame title={l10n.favoritesTitle} className={styles.page} testId="favorites">
       <ListingPageStatus state={state} label={l10n.favoritesTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.listings.length === 0 ? (
@@ -33,7 +33,7 @@ export default function FavoritesPage() {
         ) : (
           <FavoritesGrid listings={state.value.listings} onRefresh={() => void controller.refresh()} onNearEnd={() => void controller.loadMore()} />
         ))}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

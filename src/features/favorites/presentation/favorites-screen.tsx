@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './favorites-screen.module.css';
 
 const FavoritesPage = lazyPage(() => import('./favorites-page'), (l10n) => l10n.favoritesTitle, { page: styles.page, center: styles.center });

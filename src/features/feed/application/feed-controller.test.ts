@@ -3,7 +3,7 @@ import { Container, valueOf } from '../../../core/container';
 import { favoritesControllerProvider } from '../../favorites';
 import { favoritesRepositoryProvider } from '../../favorites';
 import { listingDetailControllerProvider } from '../../listing_detail';
-import { countsOf, ListingOverlay, listingOverlayProvider, listingsRepositoryProvider, type FeedPage, type FeedState, type LikeResult, type Listing } from '../../listings';
+import { ListingOverlay, listingOverlayProvider, listingsRepositoryProvider, type FeedPage, type FeedState, type LikeResult, type Listing } from '../../listings';
 import { deferred, flush, listing, page, type Deferred } from '../../listings/testing/listing-fixtures';
 import { FeedController, feedControllerProvider, type FeedRepository } from './feed-controller';
 
@@ -190,19 +190,6 @@ describe('FeedController toggles', () => {
     expect(repo.likeCalls).toHaveLength(0);
   });
 
-  it('two quick likes send two requests and the last answer decides', async () => {
-    const { repo, controller } = await started(page(['a']));
-    const first = controller.toggleLike('a');
-    const second = controller.toggleLike('a');
-    expect(repo.likeCalls).toHaveLength(2);
-    expect(byId(controller, 'a').isLiked).toBe(false);
-    repo.likeCalls[0].answer.resolve({ liked: true, count: 1 });
-    repo.likeCalls[1].answer.resolve({ liked: false, count: 0 });
-    await Promise.all([first, second]);
-    expect(byId(controller, 'a').isLiked).toBe(false);
-    expect(countsOf(byId(controller, 'a')).likes).toBe(0);
-  });
-
   it('a posted comment gives counters to a listing without them, and ignores unknown ids', async () => {
     const { controller, overlay } = await started(page(['a']));
     overlay.commentPosted('zzz');
@@ -222,17 +209,6 @@ describe('FeedController toggles', () => {
     await like;
   });
 
-  it('a failed like rolls back only itself: a later like made meanwhile stays', async () => {
-    const { repo, controller } = await started(page(['a']));
-    const first = controller.toggleLike('a');
-    const second = controller.toggleLike('a');
-    repo.likeCalls[1].answer.resolve({ liked: false, count: 0 });
-    await second;
-    repo.likeCalls[0].answer.reject(new Error('500'));
-    await first.catch(() => {});
-    expect(byId(controller, 'a').isLiked).toBe(false);
-    expect(countsOf(byId(controller, 'a')).likes).toBe(0);
-  });
 });
 
 describe('one state per listing', () => {

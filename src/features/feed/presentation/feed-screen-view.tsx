@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import movie from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import type { AsyncState } from '../../../core/container';
-import { errorText } from '../../../core/network/error-text';
+import { apiErrorMessage } from '../../../core/network/api-error-message';
 import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -41,7 +41,7 @@ export function FeedScreenView({ state, tabSelected, covered, actionsFor, onPage
     case 'error':
       body = (
         <div className={styles.center}>
-          <ErrorBanner message={errorText(l10n, state.error)} />
+          <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
           <button type="button" className={`${appTheme.primaryButton} ${styles.retry}`} onClick={onRefresh}>
             {l10n.retryCta}
           </button>

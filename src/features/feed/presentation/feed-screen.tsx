@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network/error-text';
-import { rootNavigator } from '../../../core/router';
 import { useCurrentPage } from '../../../core/router/route-context';
 import { useL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
-import { ListingDetailScreen } from '../../listing_detail';
+import { openListingDetail } from '../../listing_detail';
 import { openUserProfile } from '../../user_profile';
 import { shareListing, type Listing } from '../../listings';
 import { activeTabProvider } from '../../shell';
@@ -29,7 +28,8 @@ export function FeedScreen() {
   const covered = !useCurrentPage().isTop;
   const { showCommentsSheet, sheet } = useCommentsSheet();
   const alive = useMounted();
-  // Feed clips are mostly HLS: hls.js downloads alongside the first page instead of after it.
+  const report = useFailureReport();
+  // Where our own ladders need hls.js (no native HLS), it downloads alongside the first page.
   useEffect(() => warmUpHls(), []);
   const l10nRef = useRef(l10n);
   useEffect(() => {
@@ -47,11 +47,8 @@ export function FeedScreen() {
 
   const actionsFor = useCallback(
     (listing: Listing) => {
-      const report = (e: unknown) => {
-        if (alive.current) showSnackBar(errorText(l10nRef.current, e));
-      };
       return {
-        onOpenDetail: () => void rootNavigator.push(ListingDetailScreen.route(listing.id)),
+        onOpenDetail: () => openListingDetail(listing.id),
         onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
         onLike: () => void controller.toggleLike(listing.id).catch(report),
         onSave: () => void controller.toggleFavorite(listing.id).catch(report),
@@ -62,7 +59,7 @@ export function FeedScreen() {
           }),
       };
     },
-    [alive, controller, showCommentsSheet],
+    [alive, controller, report, showCommentsSheet],
   );
 
   return (

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { resolveVideoUrl, type Listing } from '../../listings';
 import type { ListingDetailController } from '../application/listing-detail-controller';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
-import { showSnackBar } from '../../../shared/snack-bar';
-import { useMounted } from '../../../shared/use-mounted';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useCommentsSheet } from '../../comments';
-import { errorText } from '../../../core/network/error-text';
 import { characteristicLines } from './attribute-lines';
 import { DetailBodyView } from './detail-body-view';
 import { DetailVideoPlayer } from './detail-video-player';
@@ -16,15 +14,13 @@ import { listingDetailLinks } from './listing-detail-links';
 export function DetailBody({ listing, controller }: { listing: Listing; controller: ListingDetailController }) {
   const l10n = useL10n();
   const lang = useInterfaceLanguage();
-  const alive = useMounted();
+  const report = useFailureReport();
   const { showCommentsSheet, sheet } = useCommentsSheet();
   // The player opens the same address for the life of the page, whatever the reloads bring.
   const [videoUrl] = useState(() => resolveVideoUrl(listing, 0));
 
   const run = (action: () => Promise<void>) => {
-    action().catch((e: unknown) => {
-      if (alive.current) showSnackBar(errorText(l10n, e));
-    });
+    action().catch(report);
   };
   const openComments = () => {
     void showCommentsSheet(listing.id).then(() => controller.reload());

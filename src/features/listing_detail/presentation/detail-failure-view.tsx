@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/network';
-import { errorText } from '../../../core/network/error-text';
+import { apiErrorMessage } from '../../../core/network/api-error-message';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
@@ -18,7 +18,7 @@ export function DetailFailureView({ error, className, onRetry, onBack }: { error
   const missing = isMissingListing(error);
   return (
     <div className={className}>
-      <ErrorBanner message={errorText(l10n, error)} />
+      <ErrorBanner message={apiErrorMessage(l10n, error)} />
       <button type="button" className={appTheme.primaryButton} onClick={missing ? onBack : onRetry}>
         {missing ? l10n.backLabel : l10n.retryCta}
       </button>

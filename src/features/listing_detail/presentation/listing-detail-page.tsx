@@ -1,7 +1,7 @@
 import { useController, useWatch } from '../../../core/container';
 import { usePageResult } from '../../../core/router/route-context';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
 import { listingDetailControllerProvider } from '../application/listing-detail-controller';
 import { useListing, type Listing } from '../../listings';
 import type { ListingDetailController } from '../application/listing-detail-controller';
@@ -16,13 +16,13 @@ export default function ListingDetailPage({ listingId }: { listingId: string }) 
   const controller = useController(listingDetailControllerProvider, listingId);
   const close = usePageResult();
   return (
-    <ListingPageFrame title={l10n.listingDetailTitle} className={styles.page} testId="listing-detail">
+    <PageFrame title={l10n.listingDetailTitle} className={styles.page} testId="listing-detail">
       <main className={styles.scroll}>
         {state.status === 'loading' && <ListingPageSpinner label={l10n.listingDetailTitle} className={styles.center} />}
         {state.status === 'error' && <DetailFailureView error={state.error} className={styles.center} onRetry={() => void controller.refresh()} onBack={() => close()} />}
         {state.status === 'data' && <LiveDetailBody listing={state.value} controller={controller} />}
       </main>
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './listing-detail-screen.module.css';
 
 const ListingDetailPage = lazyPage(() => import('./listing-detail-page'), (l10n) => l10n.listingDetailTitle, { page: styles.page, center: styles.center });
@@ -14,8 +14,6 @@ export function ListingDetailScreen({ listingId }: { listingId: string }) {
 export function listingDetailRoute(listingId: string): PageRoute<void> {
   return pageRoute('listingDetail', () => <ListingDetailScreen key={listingId} listingId={listingId} />, `/listing/${encodeURIComponent(listingId)}`);
 }
-
-ListingDetailScreen.route = listingDetailRoute;
 
 /** Pushes the listing's detail page on the root navigator. */
 export function openListingDetail(listingId: string): void {

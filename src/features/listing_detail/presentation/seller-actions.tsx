@@ -7,12 +7,12 @@ import { Spinner, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { errorText } from '../../../core/network/error-text';
 import { useContactSeller } from '../../chat';
 import { MakeOfferButton, openReceivedOffers } from '../../offers';
 import { ReportButton } from '../../reports';
 import { useSignedInUserId } from './signed-in-user';
 import { useMounted } from '../../../shared/use-mounted';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import styles from './detail-body.module.css';
 
 /**
@@ -28,6 +28,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useMounted();
+  const report = useFailureReport();
 
   if (userId !== undefined && userId === listing.sellerId) {
     return (
@@ -49,7 +50,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
     try {
       await contactSeller(listing);
     } catch (e) {
-      if (alive.current) showSnackBar(errorText(l10n, e));
+      report(e);
     } finally {
       busyRef.current = false;
       if (alive.current) setBusy(false);

@@ -1,9 +1,146 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network';
-import type { Listing } from '../domain/listing';
-import { listing } from '../testing/listing-fixtures';
+import { deferred, flush, listing, type Deferred } from '../testing/listing-fixtures';
+import type { LikeResult } from '../domain/like-result';
+import { countsOf, type Listing } from '../domain/listing';
 import { ListingOverlay, type ListingTogglesSource } from './listing-overlay';
+
+/** A marketplace whose like and save endpoints toggle; each answer waits for the test. */
+class ToggleServer implements ListingTogglesSource {
+  liked = false;
+  likes = 5;
+  saved = false;
+  readonly likeCalls: Array<Deferred<LikeResult>> = [];
+  readonly saveCalls: Array<Deferred<boolean>> = [];
+  /** When false the endpoint answers without changing anything (a server that lost the write). */
+  moves = true;
+
+  toggleLike(): Promise<LikeResult> {
+    const answer = deferred<LikeResult>();
+    this.likeCalls.push(answer);
+    return answer.promise;
+  }
+
+  toggleFavorite(): Promise<boolean> {
+    const answer = deferred<boolean>();
+    this.saveCalls.push(answer);
+    return answer.promise;
+  }
+
+  /** Answers the oldest unanswered like with the state after toggling. */
+  async answerLike(index: number, failure?: Error): Promise<void> {
+    if (failure) this.likeCalls[index].reject(failure);
+    else {
+      if (this.moves) {
+        this.liked = !this.liked;
+        this.likes += this.liked ? 1 : -1;
+      }
+      this.likeCalls[index].resolve({ liked: this.liked, count: this.likes });
+    }
+    await flush();
+  }
+}
+
+const base = listing('a', { count: { likes: 5, comments: 0 } });
+
+function setUp() {
+  const server = new ToggleServer();
+  const overlay = new ListingOverlay(server);
+  const shown = () => overlay.apply(base);
+  return { server, overlay, shown };
+}
+
+describe('ListingOverlay likes', () => {
+  it.each([
+    // taps while the first request is in flight → requests sent, final state
+    [1, 1, true],
+    [2, 2, false],
+    [3, 1, true],
+    [4, 2, false],
+    [5, 1, true],
+  ])('%i rapid taps send %i request(s) and end liked=%s', async (taps, requests, liked) => {
+    const { server, overlay, shown } = setUp();
+    const done: Array<Promise<void>> = [];
+    for (let i = 0; i < taps; i++) {
+      done.push(overlay.toggleLike(shown()));
+      // Every tap shows at once, whatever is in flight.
+      expect(shown().isLiked).toBe(i % 2 === 0);
+    }
+    for (let i = 0; i < server.likeCalls.length; i++) await server.answerLike(i);
+    await Promise.all(done);
+    expect(server.likeCalls).toHaveLength(requests);
+    expect(server.liked).toBe(liked);
+    expect(shown().isLiked).toBe(liked);
+    expect(countsOf(shown()).likes).toBe(server.likes);
+  });
+
+  it('a failed first request goes back to the state before the taps, and only the first caller hears of it', async () => {
+    const { server, overlay, shown } = setUp();
+    const first = overlay.toggleLike(shown());
+    const second = overlay.toggleLike(shown());
+    const third = overlay.toggleLike(shown());
+    expect(shown()).toMatchObject({ isLiked: true, count: { likes: 6 } });
+    const refused = new Error('503');
+    const outcome = first.catch((error: unknown) => error);
+    await server.answerLike(0, refused);
+    expect(await outcome).toBe(refused);
+    await expect(Promise.all([second, third])).resolves.toBeDefined();
+    expect(server.likeCalls).toHaveLength(1);
+    expect(shown()).toMatchObject({ isLiked: false, count: { likes: 5 } });
+  });
+
+  it("a failure of the follow-up toggle keeps the server's last answer", async () => {
+    const { server, overlay, shown } = setUp();
+    const first = overlay.toggleLike(shown()).catch((error: unknown) => error);
+    void overlay.toggleLike(shown());
+    await server.answerLike(0);
+    expect(server.likeCalls).toHaveLength(2);
+    await server.answerLike(1, new Error('500'));
+    expect(await first).toEqual(new Error('500'));
+    // The server holds the like: that is what shows, not the wish nor the state before.
+    expect(shown()).toMatchObject({ isLiked: true, count: { likes: 6 } });
+  });
+
+  it('stops after a few toggles when the server does not move, and shows what it says', async () => {
+    const { server, overlay, shown } = setUp();
+    server.moves = false;
+    const like = overlay.toggleLike(shown());
+    for (let i = 0; i < 5 && i < server.likeCalls.length; i++) await server.answerLike(i);
+    await like;
+    expect(server.likeCalls).toHaveLength(3);
+    expect(shown()).toMatchObject({ isLiked: false, count: { likes: 5 } });
+  });
+
+  it('a fresh copy does not overwrite a like in flight, and is taken once it settled', async () => {
+    const { server, overlay, shown } = setUp();
+    const like = overlay.toggleLike(shown());
+    overlay.absorb([listing('a', { count: { likes: 9, comments: 2 } })]);
+    expect(shown()).toMatchObject({ isLiked: true, count: { likes: 6, comments: 2 } });
+    await server.answerLike(0);
+    await like;
+    overlay.absorb([listing('a', { isLiked: true, count: { likes: 9, comments: 2 } })]);
+    expect(shown()).toMatchObject({ isLiked: true, count: { likes: 9, comments: 2 } });
+  });
+});
+
+describe('ListingOverlay saves', () => {
+  it('two rapid taps on save end unsaved, and the favourites hear the confirmed state', async () => {
+    const { server, overlay, shown } = setUp();
+    const heard: boolean[] = [];
+    overlay.onSavedChange((_id, saved) => heard.push(saved));
+    const first = overlay.toggleFavorite(shown());
+    const second = overlay.toggleFavorite(shown());
+    expect(shown().isFavorited).toBe(false);
+    server.saveCalls[0].resolve(true);
+    await flush();
+    expect(server.saveCalls).toHaveLength(2);
+    server.saveCalls[1].resolve(false);
+    await Promise.all([first, second]);
+    expect(shown().isFavorited).toBe(false);
+    expect(heard.every((saved) => !saved)).toBe(true);
+  });
+});
 
 const lost = () => new AxiosError('Network Error', 'ERR_NETWORK');
 

@@ -22,18 +22,31 @@ export interface ListingTogglesSource {
 
 type Group = 'like' | 'save';
 
+/** A toggle being sent: the state the user last asked for, and the whole exchange. */
+interface PendingToggle {
+  wanted: boolean;
+  done: Promise<void>;
+}
+
+/** Toggles sent one after another for one field, so a server that never moves cannot loop us. */
+const MAX_TOGGLE_REQUESTS = 3;
+
 /**
  * One state per listing for the fields users change (liked, like count, saved, comment count).
  * Every list and the detail page read listings through it, so a change made anywhere shows
  * everywhere. Fresh server copies update it, except for a field whose change is still in flight;
  * an optimistic change writes it once, the answer settles it, a failure rolls back only that change.
+ *
+ * The endpoints toggle, so one request per field is in flight at a time: taps meanwhile only move
+ * the wished state, and when the answer differs from it one more toggle is sent. Rapid taps thus
+ * send the net change (an even number of taps sends one toggle back, or none at all once known).
  */
 export class ListingOverlay {
   readonly #shadows = new Map<string, ListingShadow>();
   readonly #listeners = new Map<string, Set<() => void>>();
   readonly #savedListeners = new Set<(id: string, saved: boolean) => void>();
-  /** In-flight changes per listing and group; a later change makes an earlier rollback void. */
-  readonly #inFlight = new Map<string, number>();
+  /** The toggle in flight per listing and group. */
+  readonly #pending = new Map<string, PendingToggle>();
   #version = 0;
 
   constructor(private readonly source: ListingTogglesSource) {
@@ -90,11 +103,13 @@ export class ListingOverlay {
     const shown = this.apply(listing);
     const liked = !shown.isLiked;
     const likes = clampLikes(countsOf(shown).likes + (liked ? 1 : -1));
-    await this.#optimistic(
+    await this.#toggle(
       listing.id,
       'like',
+      liked,
       { isLiked: liked, likes },
       () => this.source.toggleLike(listing.id),
+      (result) => result.liked,
       (result) => ({ isLiked: result.liked, likes: clampLikes(result.count) }),
       { isLiked: shown.isLiked, likes: countsOf(shown).likes },
       (fresh) => ({ isLiked: fresh.isLiked, likes: clampLikes(countsOf(fresh).likes) }),
@@ -104,11 +119,13 @@ export class ListingOverlay {
   async toggleFavorite(listing: Listing): Promise<void> {
     const shown = this.apply(listing);
     const saved = !shown.isFavorited;
-    await this.#optimistic(
+    await this.#toggle(
       listing.id,
       'save',
+      saved,
       { isFavorited: saved },
       () => this.source.toggleFavorite(listing.id),
+      (result) => result,
       (result) => ({ isFavorited: result }),
       { isFavorited: shown.isFavorited },
       (fresh) => ({ isFavorited: fresh.isFavorited }),
@@ -129,33 +146,57 @@ export class ListingOverlay {
     return this.#version;
   }
 
-  async #optimistic<R>(
+  /**
+   * Shows `change` at once and brings the server to `wanted`. A tap while a toggle of the same
+   * field is in flight only updates what is wanted and shares the exchange (its failure is told
+   * to the first caller only, so one failure makes one message).
+   */
+  #toggle<R>(
     id: string,
     group: Group,
+    wanted: boolean,
     change: ListingShadow,
     send: () => Promise<R>,
+    stateOf: (result: R) => boolean,
     settle: (result: R) => ListingShadow,
     before: ListingShadow,
     fromServer: (fresh: Listing) => ListingShadow,
   ): Promise<void> {
-    const key = `${group}:${id}`;
-    const run = (this.#inFlight.get(key) ?? 0) + 1;
-    this.#inFlight.set(key, run);
     this.#write(id, change);
-    try {
-      const result = await send();
-      // Toggles have no in-flight guard; each answer is the server's state after that toggle, so the last one decides.
-      this.#write(id, settle(result));
-    } catch (error) {
-      // No answer: the toggle may have been stored. The server's state settles it, and when that
-      // is what the user asked for, nothing failed.
-      const fresh = isTransportFailure(error) ? await this.#serverCopy(id) : undefined;
-      if (this.#inFlight.get(key) === run) this.#write(id, fresh ? fromServer(fresh) : before);
-      if (fresh && Object.entries(fromServer(fresh)).every(([k, v]) => change[k as keyof ListingShadow] === v)) return;
-      throw error;
-    } finally {
-      if (this.#inFlight.get(key) === run) this.#inFlight.delete(key);
+    const key = `${group}:${id}`;
+    const pending = this.#pending.get(key);
+    if (pending) {
+      pending.wanted = wanted;
+      return pending.done.catch(() => {});
     }
+    const entry: PendingToggle = { wanted, done: Promise.resolve() };
+    this.#pending.set(key, entry);
+    let last: R | undefined;
+    const exchange = async () => {
+      try {
+        for (let sent = 0; sent < MAX_TOGGLE_REQUESTS; sent++) {
+          last = await send();
+          if (stateOf(last) === entry.wanted) break;
+        }
+        this.#write(id, settle(last as R));
+      } catch (error) {
+        // No answer: the toggle may have been stored. The server's state settles it, and when that
+        // is what the user asked for, nothing failed.
+        const fresh = isTransportFailure(error) ? await this.#serverCopy(id) : undefined;
+        if (fresh) {
+          this.#write(id, fromServer(fresh));
+          if ((group === 'like' ? fresh.isLiked : fresh.isFavorited) === entry.wanted) return;
+        } else {
+          // Back to what the server last said, or to the state before the first tap.
+          this.#write(id, last === undefined ? before : settle(last));
+        }
+        throw error;
+      } finally {
+        this.#pending.delete(key);
+      }
+    };
+    entry.done = exchange();
+    return entry.done;
   }
 
   async #serverCopy(id: string): Promise<Listing | undefined> {
@@ -167,7 +208,7 @@ export class ListingOverlay {
   }
 
   #busy(id: string, group: Group): boolean {
-    return this.#inFlight.has(`${group}:${id}`);
+    return this.#pending.has(`${group}:${id}`);
   }
 
   #write(id: string, fields: ListingShadow): void {

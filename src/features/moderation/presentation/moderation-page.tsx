@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { useL10n, type AppLocalizations } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import frame from '../../../shared/page-frame.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -18,7 +18,7 @@ export default function ModerationPage() {
   const state = useWatch(moderationQueueControllerProvider);
   const controller = useController(moderationQueueControllerProvider);
   return (
-    <ListingPageFrame title={l10n.moderationTitle} className={frame.page} testId="moderation">
+    <PageFrame title={l10n.moderationTitle} className={frame.page} testId="moderation">
       <ListingPageStatus state={state} label={l10n.moderationTitle} className={frame.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.length === 0 ? (
@@ -30,7 +30,7 @@ export default function ModerationPage() {
             ))}
           </ul>
         ))}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 
@@ -88,7 +88,7 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
       await controller.decide(group, action, reason);
       showSnackBar(l10n.moderationDone);
     } catch (error) {
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -4,7 +4,7 @@ import { useRouter } from '../../../core/router';
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { useL10n } from '../../../l10n';
 import { HubEntry } from '../../../shared/hub-entry';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from '../../../shared/page-frame.module.css';
 import { isModeratorProvider } from '../application/moderation-controller';
 

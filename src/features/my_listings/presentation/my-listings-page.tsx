@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import boxIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { shareListing, type Listing } from '../../listings';
@@ -41,7 +41,7 @@ export default function MyListingsPage() {
     changeStatus: (listing, status) => {
       controller.changeStatus(listing.id, status).then(
         () => mounted.current && showSnackBar(l10n.myListingsUpdated),
-        (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, ApiException.from(fault))),
+        (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
       );
     },
     remove: setPendingDelete,
@@ -53,12 +53,12 @@ export default function MyListingsPage() {
     if (!yes || !listing) return;
     controller.deleteListing(listing.id).then(
       () => mounted.current && showSnackBar(l10n.myListingsDeleted),
-      (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, ApiException.from(fault))),
+      (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
     );
   };
 
   return (
-    <ListingPageFrame title={l10n.myListingsTitle} className={styles.page} testId="my-listings">
+    <PageFrame title={l10n.myListingsTitle} className={styles.page} testId="my-listings">
       <ListingPageStatus state={state} label={l10n.myListingsTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' &&
         (state.value.listings.length === 0 && state.value.nextCursor === undefined ? (
@@ -77,7 +77,7 @@ export default function MyListingsPage() {
           />
         ))}
       <DeleteListingDialog open={pendingDelete !== undefined} onClose={confirmDelete} />
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './my-listings.module.css';
 
 const MyListingsPage = lazyPage(() => import('./my-listings-page'), (l10n) => l10n.myListingsTitle, { page: styles.page, center: styles.center });
@@ -12,5 +12,3 @@ export function MyListingsScreen() {
 export function myListingsRoute(): PageRoute<void> {
   return pageRoute('myListings', () => <MyListingsScreen />);
 }
-
-MyListingsScreen.route = myListingsRoute;

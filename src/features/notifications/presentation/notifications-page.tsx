@@ -5,8 +5,8 @@ import { useContainer, useController, useWatch, type AsyncState } from '../../..
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
 import { formatMediumDate, useInterfaceLanguage, useL10n } from '../../../l10n';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { notificationsControllerProvider, unreadNotificationsCountProvider, type NotificationsList } from '../application/notifications-controller';
 import { pushNotificationsServiceProvider } from '../application/push-notifications-service';
 import { pushTargetsFor } from '../application/push-target';
@@ -49,7 +49,7 @@ export interface NotificationsViewProps {
 export function NotificationsView({ state, unread, onMarkAll, onRefresh, onOpen }: NotificationsViewProps) {
   const l10n = useL10n();
   return (
-    <ListingPageFrame
+    <PageFrame
       title={l10n.notificationsTitle}
       className={styles.page}
       testId="notifications"
@@ -71,7 +71,7 @@ export function NotificationsView({ state, unread, onMarkAll, onRefresh, onOpen 
         ) : (
           <NotificationsList notifications={state.value} onRefresh={onRefresh} onOpen={onOpen} />
         ))}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

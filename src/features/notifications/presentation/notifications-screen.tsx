@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './notifications.module.css';
 
 const NotificationsPage = lazyPage(() => import('./notifications-page'), (l10n) => l10n.notificationsTitle, { page: styles.page, center: styles.center });

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { isPushAvailable } from '../application/push-notifications-service';
 
 // Only a build with push ever shows these, so their code stays out of the web's start-up.

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useContainer } from '../../../core/container';
-import { errorText, IntentKey } from '../../../core/network';
+import { apiErrorMessage, IntentKey } from '../../../core/network';
 import { Spinner, TextField, appTheme } from '../../../core/theme';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { useMounted } from '../../../shared/use-mounted';
@@ -46,7 +46,7 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
       container.invalidate(myOffersControllerProvider);
       if (mounted.current) setSent(offer);
     } catch (error) {
-      if (mounted.current) setFailure(errorText(l10n, error));
+      if (mounted.current) setFailure(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -3,7 +3,7 @@ import euro from '@material-symbols/svg-400/rounded/euro.svg?raw';
 import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 
 // The form loads on the first tap: most visitors of a listing never make an offer.
 const MakeOfferDialog = lazyView<{ listingId: string; onClose: () => void }>(() => import('./make-offer-dialog'));

@@ -5,7 +5,7 @@ import { encodePathSegment } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { myOffersControllerProvider } from '../application/offers-controllers';
 import type { Offer } from '../domain/offer';
 import { OfferAmount, OfferStatusBadge } from './offer-views';
@@ -18,7 +18,7 @@ export default function MyOffersPage() {
   const state = useWatch(myOffersControllerProvider);
   const controller = useController(myOffersControllerProvider);
   return (
-    <ListingPageFrame title={l10n.myOffersTitle} className={styles.page} testId="my-offers">
+    <PageFrame title={l10n.myOffersTitle} className={styles.page} testId="my-offers">
       <ListingPageStatus state={state} label={l10n.myOffersTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' && (
         <OffersList
@@ -30,7 +30,7 @@ export default function MyOffersPage() {
           card={(offer) => <MyOfferCard offer={offer} />}
         />
       )}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 

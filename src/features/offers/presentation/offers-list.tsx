@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Icon } from '../../../core/theme/icon';
-import { PullIndicator, usePullToRefresh } from '../../../shared/listing-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import type { Offer } from '../domain/offer';
 import styles from './offers.module.css';
 

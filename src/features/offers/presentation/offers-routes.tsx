@@ -1,6 +1,6 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from '../../../shared/page-frame.module.css';
 
 const MyOffersPage = lazyPage(() => import('./my-offers-page'), (l10n) => l10n.myOffersTitle, { page: styles.page, center: styles.center });
@@ -32,7 +32,6 @@ export function receivedOffersRoute(listingId: string): PageRoute<void> {
   );
 }
 
-MyOffersScreen.route = myOffersRoute;
 ReceivedOffersScreen.route = receivedOffersRoute;
 
 /** Pushes the offers received on a listing (for its seller). */

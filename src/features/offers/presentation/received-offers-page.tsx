@@ -3,11 +3,11 @@ import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { ListingPageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -23,7 +23,7 @@ export default function ReceivedOffersPage({ listingId }: { listingId: string })
   const state = useWatch(receivedOffersControllerProvider, listingId);
   const controller = useController(receivedOffersControllerProvider, listingId);
   return (
-    <ListingPageFrame title={l10n.receivedOffersTitle} className={styles.page} testId="received-offers">
+    <PageFrame title={l10n.receivedOffersTitle} className={styles.page} testId="received-offers">
       <ListingPageStatus state={state} label={l10n.receivedOffersTitle} className={styles.center} onRetry={() => void controller.refresh()} />
       {state.status === 'data' && (
         <OffersList
@@ -35,7 +35,7 @@ export default function ReceivedOffersPage({ listingId }: { listingId: string })
           card={(offer) => <ReceivedOfferCard offer={offer} controller={controller} />}
         />
       )}
-    </ListingPageFrame>
+    </PageFrame>
   );
 }
 
@@ -53,7 +53,7 @@ function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: Re
       await (how === 'accept' ? controller.accept(offer.id) : controller.refuse(offer.id));
     } catch (error) {
       hideSnackBar();
-      showSnackBar(errorText(l10n, error));
+      showSnackBar(apiErrorMessage(l10n, error));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

@@ -9,8 +9,7 @@ export interface SendCodeResult {
   readonly expiresInSec?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw JSON
-export function decodeSendCodeResult(json: any): SendCodeResult {
+export function decodeSendCodeResult(json: unknown): SendCodeResult {
   const o = asObject(json, 'SendCodeResult');
   const expires = asOptionalNumber(o, 'expiresInSec');
   return { phone: asString(o, 'phone', ''), ...(expires === undefined ? {} : { expiresInSec: Math.trunc(expires) }) };

@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './phone-verification.module.css';
 
 const PhoneVerificationPage = lazyPage(() => import('./phone-verification-page'), (l10n) => l10n.phoneScreenTitle, { page: styles.page, center: styles.center });
@@ -12,5 +12,3 @@ export function PhoneVerificationScreen() {
 export function phoneVerificationRoute(): PageRoute<boolean> {
   return pageRoute<boolean>('phoneVerification', () => <PhoneVerificationScreen />);
 }
-
-PhoneVerificationScreen.route = phoneVerificationRoute;

@@ -1,7 +1,7 @@
 import { useState, type SubmitEvent } from 'react';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import { useContainer } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { Spinner, TextField } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
@@ -30,7 +30,7 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
     try {
       await container.read(accountRepositoryProvider).deleteAccount(password);
     } catch (fault) {
-      setError(apiErrorMessage(l10n, ApiException.from(fault)));
+      setError(apiErrorMessage(l10n, fault));
       setBusy(false);
       return;
     }

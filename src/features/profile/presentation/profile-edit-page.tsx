@@ -4,7 +4,7 @@ import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import globeIcon from '@material-symbols/svg-400/rounded/globe.svg?raw';
 import notesIcon from '@material-symbols/svg-400/rounded/notes.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme, Spinner, TextField } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -16,8 +16,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, PSEUDO_MAX_LENGTH, validatePseudo } from '../../auth';
 import { avatarToSend, BIO_MAX_LENGTH, CITY_MAX_LENGTH, COUNTRY_MAX_LENGTH, isDirty, profileFormOf, type ProfileForm } from '../domain/profile-form';
 import { AvatarPicker } from './avatar-picker';
-import { ModalDialog } from './modal-dialog';
-import dialogStyles from './profile-dialogs.module.css';
+import { YesNoDialog } from '../../../shared/yes-no-dialog';
 import styles from './profile-edit.module.css';
 
 // A user name a little longer than allowed can still be typed, so the rule's message can say why.
@@ -53,7 +52,7 @@ export default function ProfileEditPage() {
         close(true);
       }
     } catch (fault) {
-      if (mounted.current) setError(apiErrorMessage(l10n, ApiException.from(fault)));
+      if (mounted.current) setError(apiErrorMessage(l10n, fault));
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -147,23 +146,19 @@ export default function ProfileEditPage() {
           </button>
         </form>
       </div>
-      <ModalDialog open={askDiscard} titleId="discard-title" title={l10n.profileDiscardTitle} onClose={(value) => {
+      <YesNoDialog
+        open={askDiscard}
+        id="discard"
+        tone="danger"
+        title={l10n.profileDiscardTitle}
+        body={l10n.profileDiscardBody}
+        yes={l10n.profileDiscardConfirm}
+        no={l10n.profileKeepEditing}
+        onClose={(discard) => {
           setAskDiscard(false);
-          if (value === 'discard') close();
+          if (discard) close();
         }}
-      >
-        <form method="dialog" className={dialogStyles.body} style={{ padding: 0 }}>
-          <p className={dialogStyles.text}>{l10n.profileDiscardBody}</p>
-          <div className={dialogStyles.actions}>
-            <button type="submit" value="keep" className={dialogStyles.cancel}>
-              {l10n.profileKeepEditing}
-            </button>
-            <button type="submit" value="discard" className={dialogStyles.danger}>
-              {l10n.profileDiscardConfirm}
-            </button>
-          </div>
-        </form>
-      </ModalDialog>
+      />
     </div>
   );
 }

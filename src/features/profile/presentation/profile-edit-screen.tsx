@@ -1,5 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './profile-edit.module.css';
 
 const ProfileEditPage = lazyPage(() => import('./profile-edit-page'), (l10n) => l10n.editProfileTitle, { page: styles.page, center: styles.center });
@@ -12,5 +12,3 @@ export function ProfileEditScreen() {
 export function profileEditRoute(): PageRoute<boolean> {
   return pageRoute<boolean>('profileEdit', () => <ProfileEditScreen />);
 }
-
-ProfileEditScreen.route = profileEditRoute;

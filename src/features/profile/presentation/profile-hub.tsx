@@ -5,7 +5,7 @@ import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mailIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
-import { ApiException, apiErrorMessage } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -121,7 +121,7 @@ function EmailVerificationBanner() {
       await auth.resendEmailVerification();
       if (mounted.current) showSnackBar(l10n.emailResendSuccess);
     } catch (fault) {
-      showSnackBar(apiErrorMessage(l10n, ApiException.from(fault)));
+      showSnackBar(apiErrorMessage(l10n, fault));
     } finally {
       inFlight.current = false;
       if (mounted.current) setResending(false);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useWatch, valueOf } from '../../../core/container';
 import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { authControllerProvider } from '../../auth';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 import styles from './profile-screen.module.css';

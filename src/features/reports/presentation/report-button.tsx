@@ -4,7 +4,7 @@ import { useWatch } from '../../../core/container';
 import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { isAuthenticatedProvider } from '../../auth';
 import type { ReportTarget } from '../domain/report';
 

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { useContainer } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { Spinner, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import styles from '../../../shared/sheet-dialog.module.css';
@@ -37,7 +37,7 @@ export default function ReportDialog({ targetType, targetId, onClose }: { target
       showSnackBar(l10n.reportThanks);
       if (mounted.current) onClose();
     } catch (error) {
-      if (mounted.current) setProblem(errorText(l10n, error));
+      if (mounted.current) setProblem(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

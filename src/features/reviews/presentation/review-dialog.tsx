@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import { useContainer } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -38,7 +38,7 @@ export default function ReviewDialog({ userId, sale, onClose }: { userId: string
       showSnackBar(l10n.reviewSent);
       if (mounted.current) onClose(true);
     } catch (error) {
-      if (mounted.current) setProblem(errorText(l10n, error));
+      if (mounted.current) setProblem(apiErrorMessage(l10n, error));
     } finally {
       if (mounted.current) setBusy(false);
     }

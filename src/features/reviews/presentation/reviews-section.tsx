@@ -6,7 +6,7 @@ import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { formattingLocale, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { ReportButton } from '../../reports';
 import { reviewsControllerProvider } from '../application/reviews-controller';
 import { averageLabel, type Review, type ReviewableSale } from '../domain/review';

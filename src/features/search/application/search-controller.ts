@@ -1,4 +1,5 @@
 import { Controller, syncController } from '../../../core/container';
+import { realTimers, type Timers } from '../../../core/location';
 import { listingOverlayProvider, listingsRepositoryProvider, type FeedPage, type ListingOverlay, type SearchListingsArgs } from '../../listings';
 import {
   DEFAULT_RADIUS_KM,
@@ -41,7 +42,7 @@ function nonEmpty(text: string | undefined): string | undefined {
  */
 export class SearchController extends Controller<SearchState> {
   #generation = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  #timer: unknown;
   #restoring = false;
   readonly #searchListeners = new Set<(filters: SearchFilters, restored: boolean) => void>();
 
@@ -49,6 +50,7 @@ export class SearchController extends Controller<SearchState> {
     private readonly source: SearchSource,
     private readonly overlay: ListingOverlay,
     private readonly initialFilters: SearchFilters = {},
+    private readonly timers: Timers = realTimers,
   ) {
     super(copySearchState(INITIAL_SEARCH_STATE, initialFilters));
     this.onDispose(() => this.#cancelTimer());
@@ -224,7 +226,7 @@ export class SearchController extends Controller<SearchState> {
   #debounced(changes: SearchStateChanges): void {
     this.state = copySearchState(this.state, changes);
     this.#cancelTimer();
-    this.#timer = setTimeout(() => {
+    this.#timer = this.timers.setTimeout(() => {
       this.#timer = undefined;
       void this.#search();
     }, SEARCH_DEBOUNCE_MS);
@@ -237,7 +239,7 @@ export class SearchController extends Controller<SearchState> {
   }
 
   #cancelTimer(): void {
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    if (this.#timer !== undefined) this.timers.clearTimeout(this.#timer);
     this.#timer = undefined;
   }
 

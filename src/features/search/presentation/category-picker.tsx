@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check.svg?raw';
@@ -6,7 +6,11 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n, type LanguageCode } from '../../../l10n';
 import { CATEGORY_TREE_TOP, CategoryHierarchy, categoriesShown, categoryLabel, tapCategory, type Category } from '../../categories';
+import { BottomSheet, type SheetSizes } from '../../../shared/bottom-sheet';
 import styles from './filters-sheet.module.css';
+
+/** The list over the filters sheet: a fixed size, it is for choosing, not for room. */
+const PICKER_SIZES: SheetSizes = { initial: 0.7, min: 0.7, max: 0.7 };
 
 /**
  * The category list as a tree: a category with children opens them, a leaf is chosen; "All
@@ -26,42 +30,12 @@ export function CategoryPicker({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const [walk, setWalk] = useState(CATEGORY_TREE_TOP);
   const hierarchy = new CategoryHierarchy(categories);
   const shown = categoriesShown(hierarchy, walk);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => {
-      if (dialog?.open) dialog.close();
-    };
-  }, []);
   const parent = hierarchy.byId(walk.parentId);
   return (
-    <dialog
-      ref={dialogRef}
-      className={`${styles.sheet} ${styles.pickerSheet}`}
-      aria-label={l10n.fieldCategory}
-      onCancel={(e) => {
-        // A dialog inside this one (the category list) reports its own cancel and close here too.
-        if (e.target !== e.currentTarget) return;
-        e.preventDefault();
-        onClose();
-      }}
-      onClose={(e) => {
-        if (e.target === e.currentTarget) onCloseRef.current();
-      }}
-      onClick={(e) => {
-        // A tap on the backdrop (outside the sheet's box) closes it.
-        const r = e.currentTarget.getBoundingClientRect();
-        if (e.target === e.currentTarget && (e.clientY < r.top || e.clientX < r.left || e.clientX > r.right)) onClose();
-      }}
-    >
+    <BottomSheet label={l10n.fieldCategory} onClose={onClose} sizes={PICKER_SIZES}>
       <div className={styles.header}>
         {parent && (
           <button type="button" className={styles.iconButton} aria-label={l10n.sellCategoryBack} title={l10n.sellCategoryBack} onClick={() => setWalk(CATEGORY_TREE_TOP)}>
@@ -103,6 +77,6 @@ export function CategoryPicker({
           );
         })}
       </ul>
-    </dialog>
+    </BottomSheet>
   );
 }

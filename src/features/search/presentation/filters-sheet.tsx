@@ -8,10 +8,13 @@ import type { SearchController } from '../application/search-controller';
 import { DEFAULT_RADIUS_KM, type SearchSort, type SearchState } from '../domain/search-state';
 import { CategoryPicker } from './category-picker';
 import { FilterCombobox, NumberFilterField, PriceField } from './filter-fields';
-import { FiltersSheetFrame } from './filters-sheet-frame';
+import { BottomSheet, type SheetSizes } from '../../../shared/bottom-sheet';
 import styles from './filters-sheet.module.css';
 
 export const RADIUS_CHOICES_KM = [5, 10, 25, 50, 100] as const;
+
+/** The filters sheet stops at 40 % when dragged down instead of closing: a drag is for room. */
+const FILTERS_SHEET_SIZES: SheetSizes = { initial: 0.7, min: 0.4, max: 0.95 };
 
 /** Slugs of the categories that bring filters of their own. */
 export const CAR_SLUG = 'voitures';
@@ -60,7 +63,7 @@ export function FiltersSheet({ state, controller, categories, onRetryCategories,
     ...(state.aroundMe ? ([['distance', l10n.searchSortNearest]] as Array<[SearchSort, string]>) : []),
   ];
   return (
-    <FiltersSheetFrame label={l10n.searchFilters} handleLabel={l10n.searchFilters} onClose={onClose}>
+    <BottomSheet label={l10n.searchFilters} handle={l10n.searchFilters} onClose={onClose} sizes={FILTERS_SHEET_SIZES} closeOnDragDown={false} testId="filters-sheet">
       <div className={styles.header}>
         <h2 className={styles.title} tabIndex={-1} data-autofocus>
           {l10n.searchFilters}
@@ -141,7 +144,12 @@ export function FiltersSheet({ state, controller, categories, onRetryCategories,
           onClose={() => setPicking(false)}
         />
       )}
-    </FiltersSheetFrame>
+      <div className={styles.footer}>
+        <button type="button" className={styles.showResults} onClick={onClose}>
+          {l10n.searchShowResults}
+        </button>
+      </div>
+    </BottomSheet>
   );
 }
 

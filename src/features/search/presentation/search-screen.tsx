@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useWatch } from '../../../core/container';
 import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { FIRST_FRAME_MARK } from '../../../shared/video';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 // Its popstate listener must be registered before the router's.

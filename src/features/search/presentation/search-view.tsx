@@ -7,7 +7,7 @@ import locationSearching from '@material-symbols/svg-400/rounded/location_search
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import searchOff from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import type { AsyncState } from '../../../core/container';
-import { errorText } from '../../../core/network';
+import { apiErrorMessage } from '../../../core/network';
 import { AppBar, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { ErrorBanner } from '../../../shared/error-banner';
@@ -186,7 +186,7 @@ function ResultsArea({ state, controller, categories, onOpenResult, languageCode
     else if (state.error !== undefined)
       body = (
         <div className={styles.failed}>
-          <ErrorBanner message={errorText(l10n, state.error)} onRetry={() => void controller.refresh()} />
+          <ErrorBanner message={apiErrorMessage(l10n, state.error)} onRetry={() => void controller.refresh()} />
           <p className={styles.muted}>{l10n.searchError}</p>
         </div>
       );

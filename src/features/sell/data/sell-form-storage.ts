@@ -1,4 +1,5 @@
 import type { AttributeValue } from '../../categories';
+import { asNumber, asObject, asOptionalString, asString, DecodeError, field } from '../../../shared/decode';
 
 /** What the sell form keeps on the device while it is being filled: typed text only, no file. */
 export interface StoredSellForm {
@@ -31,30 +32,47 @@ function isAttributeValue(v: unknown): v is AttributeValue {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' || (Array.isArray(v) && v.every(isText));
 }
 
-/** Reads what was kept for the account; anything damaged reads as nothing. */
+/** The part of a kept form that is damaged is left out; without its five texts there is no form. */
+function optional<T>(decode: () => T): T | undefined {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof DecodeError) return undefined;
+    throw error;
+  }
+}
+
+/** A kept form from its JSON; a DecodeError when one of the five texts is missing. */
+export function decodeStoredSellForm(value: unknown): StoredSellForm {
+  const json = asObject(value, 'StoredSellForm');
+  const attributes: Record<string, AttributeValue> = {};
+  const rawAttributes = optional(() => asObject(field(json, 'attributes'), 'attributes')) ?? {};
+  for (const [k, v] of Object.entries(rawAttributes)) if (isAttributeValue(v)) attributes[k] = v;
+  const place = optional(() => {
+    const p = asObject(field(json, 'place'), 'place');
+    return { label: asString(p, 'label'), latitude: asNumber(p, 'latitude'), longitude: asNumber(p, 'longitude') };
+  });
+  const categoryId = optional(() => asOptionalString(json, 'categoryId'));
+  const draftId = optional(() => asOptionalString(json, 'draftId'));
+  return {
+    title: asString(json, 'title'),
+    description: asString(json, 'description'),
+    price: asString(json, 'price'),
+    city: asString(json, 'city'),
+    country: asString(json, 'country'),
+    ...(categoryId === undefined ? {} : { categoryId }),
+    attributes,
+    ...(place === undefined ? {} : { place }),
+    ...(draftId === undefined ? {} : { draftId }),
+  };
+}
+
+/** Reads what was kept for the account; a form without its texts, or not JSON, reads as nothing. */
 export function loadSellForm(accountId: string): StoredSellForm | undefined {
   try {
     const raw = storage()?.getItem(PREFIX + accountId);
     if (!raw) return undefined;
-    const json = JSON.parse(raw) as Record<string, unknown>;
-    if (![json.title, json.description, json.price, json.city, json.country].every(isText)) return undefined;
-    const attributes: Record<string, AttributeValue> = {};
-    if (json.attributes && typeof json.attributes === 'object') {
-      for (const [k, v] of Object.entries(json.attributes as Record<string, unknown>)) if (isAttributeValue(v)) attributes[k] = v;
-    }
-    const place = json.place as StoredSellForm['place'] | undefined;
-    const placeOk = place !== undefined && isText(place.label) && Number.isFinite(place.latitude) && Number.isFinite(place.longitude);
-    return {
-      title: json.title as string,
-      description: json.description as string,
-      price: json.price as string,
-      city: json.city as string,
-      country: json.country as string,
-      ...(isText(json.categoryId) ? { categoryId: json.categoryId } : {}),
-      attributes,
-      ...(placeOk ? { place } : {}),
-      ...(isText(json.draftId) ? { draftId: json.draftId } : {}),
-    };
+    return decodeStoredSellForm(JSON.parse(raw));
   } catch {
     return undefined;
   }

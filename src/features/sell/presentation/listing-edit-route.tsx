@@ -1,6 +1,6 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import type { Listing } from '../../listings';
 import styles from './sell-entry.module.css';
 

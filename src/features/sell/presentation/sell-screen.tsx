@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useWatch } from '../../../core/container';
 import { Spinner } from '../../../core/theme';
-import { lazyView } from '../../../shared/listing-lazy-view';
+import { lazyView } from '../../../shared/lazy-page';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 import styles from './sell-entry.module.css';
 

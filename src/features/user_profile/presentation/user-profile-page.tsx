@@ -49,7 +49,7 @@ export default function UserProfilePage({ userId }: { userId: string }) {
           </div>
         ) : (
           <div className={styles.center}>
-            <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />
+            <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
             <button type="button" className={appTheme.primaryButton} onClick={() => void controller.refresh()}>
               {l10n.retryCta}
             </button>
@@ -190,7 +190,7 @@ function SellerListings({ sellerId }: { sellerId: string }) {
       </div>
     );
   }
-  if (state.status === 'error') return <ErrorBanner message={apiErrorMessage(l10n, ApiException.from(state.error))} />;
+  if (state.status === 'error') return <ErrorBanner message={apiErrorMessage(l10n, state.error)} />;
   const { listings, nextCursor, loadingMore } = state.value;
   if (listings.length === 0) return <p className={styles.noListings}>{l10n.userProfileNoListings}</p>;
   // The detail page opens through its own address, the one shared links use.

@@ -1,6 +1,6 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
 import { rootNavigator } from '../../../core/router/root-navigator';
-import { lazyPage } from '../../../shared/listing-lazy-view';
+import { lazyPage } from '../../../shared/lazy-page';
 import styles from './user-profile-screen.module.css';
 
 const UserProfilePage = lazyPage(() => import('./user-profile-page'), () => '', { page: styles.page, center: styles.center });
@@ -19,8 +19,6 @@ export function userProfilePath(userId: string): string {
 export function userProfileRoute(userId: string): PageRoute<void> {
   return pageRoute('userProfile', () => <UserProfileScreen key={userId} userId={userId} />, userProfilePath(userId));
 }
-
-UserProfileScreen.route = userProfileRoute;
 
 /** Pushes a user's public page on the root navigator. */
 export function openUserProfile(userId: string): void {

@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject, type TouchEvent } from 'react';
-import styles from './listing-pull-to-refresh.module.css';
+import styles from './pull-to-refresh.module.css';
 
 /** A pull longer than this (in CSS pixels) at the top of a list reloads it. */
 export const PULL_TO_REFRESH_PX = 96;

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { ErrorBanner } from './error-banner';
-import { ListingPageFrame, ListingPageSpinner } from './listing-page-status';
+import { PageFrame, ListingPageSpinner } from './listing-page-status';
 
 class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -116,18 +116,18 @@ export function lazyPage<P extends object>(
   // A page whose code failed keeps its title bar, so Back still closes it.
   function PageFailed({ children }: { children: ReactNode }) {
     return (
-      <ListingPageFrame title={title(useL10n())} className={classes.page}>
+      <PageFrame title={title(useL10n())} className={classes.page}>
         {children}
-      </ListingPageFrame>
+      </PageFrame>
     );
   }
   const View = lazyView(load, { frame: (content) => <PageFailed>{content}</PageFailed> });
   function PageLoading() {
     const label = title(useL10n());
     return (
-      <ListingPageFrame title={label} className={classes.page}>
+      <PageFrame title={label} className={classes.page}>
         <ListingPageSpinner label={label} className={classes.center} />
-      </ListingPageFrame>
+      </PageFrame>
     );
   }
   return function LazyPage(props: P) {

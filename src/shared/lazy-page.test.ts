@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedModuleAddress } from './listing-lazy-view';
+import { failedModuleAddress } from './lazy-page';
 
 const ORIGIN = 'https://app.zelvo.test';
 
