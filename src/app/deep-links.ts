@@ -9,9 +9,10 @@ import { NOTIFICATIONS_PATH, notificationsRoute } from '../features/notification
  * Pages whose code loads on demand build their route lazily.
  */
 export const appDeepLinks = new DeepLinkTable([
-  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
+  // Shared links open to guests; the rest waits behind sign-in.
+  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id), guest: true },
   { pattern: '/listing/:id/offers', factory: ({ id }) => receivedOffersRoute(id) },
   { pattern: '/conversations/:id', factory: ({ id }) => conversationRoute(id) },
   { pattern: NOTIFICATIONS_PATH, factory: () => notificationsRoute() },
-  { pattern: '/users/:id', factory: async ({ id }) => (await import('../features/user_profile')).userProfileRoute(id) },
+  { pattern: '/users/:id', factory: async ({ id }) => (await import('../features/user_profile')).userProfileRoute(id), guest: true },
 ]);

@@ -396,6 +396,21 @@ export type AppLocalizations = {
   readonly goHome: string;
   /** Accessible name of the tab bar. */
   readonly mainNavigation: string;
+
+  // Guest browsing, offline and app updates
+  readonly gateLike: string;
+  readonly gateSave: string;
+  readonly gateComment: string;
+  readonly gateContact: string;
+  readonly gateOffer: string;
+  readonly gateFollow: string;
+  readonly gateSell: string;
+  readonly gateProfile: string;
+  readonly gateNotNow: string;
+  readonly offlineTitle: string;
+  readonly offlineBody: string;
+  readonly updateReady: string;
+  readonly updateCta: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

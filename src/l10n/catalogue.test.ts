@@ -32,7 +32,7 @@ const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
   it('has the 242 catalogue texts plus the client additions, 19 of them parameterised', () => {
-    expect(keys).toHaveLength(331);
+    expect(keys).toHaveLength(344);
     expect(parameterisedKeys).toHaveLength(19);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useController, useWatch } from '../../../core/container';
+import { useContainer, useController, useWatch } from '../../../core/container';
+import { authGateProvider } from '../../auth';
 import { errorText } from '../../../core/network/error-text';
 import { rootNavigator } from '../../../core/router';
 import { useCurrentPage } from '../../../core/router/route-context';
@@ -10,7 +11,7 @@ import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
 import { ListingDetailScreen } from '../../listing_detail';
 import { openUserProfile } from '../../user_profile';
-import { shareListing, type Listing } from '../../listings';
+import { markListingAfterSignIn, shareListing, type Listing } from '../../listings';
 import { activeTabProvider } from '../../shell';
 import { feedControllerProvider } from '../application/feed-controller';
 import { FeedScreenView } from './feed-screen-view';
@@ -24,6 +25,8 @@ export function FeedScreen() {
   const l10n = useL10n();
   const state = useWatch(feedControllerProvider);
   const controller = useController(feedControllerProvider);
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   const tabSelected = useWatch(activeTabProvider) === FEED_TAB;
   // Another page pushed over the home shell covers the feed (the route observer's view of it).
   const covered = !useCurrentPage().isTop;
@@ -53,8 +56,18 @@ export function FeedScreen() {
       return {
         onOpenDetail: () => void rootNavigator.push(ListingDetailScreen.route(listing.id)),
         onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
-        onLike: () => void controller.toggleLike(listing.id).catch(report),
-        onSave: () => void controller.toggleFavorite(listing.id).catch(report),
+        onLike: () =>
+          gate.require(
+            'like',
+            () => controller.toggleLike(listing.id).catch(report),
+            () => markListingAfterSignIn(container, listing.id, 'like').catch(report),
+          ),
+        onSave: () =>
+          gate.require(
+            'save',
+            () => controller.toggleFavorite(listing.id).catch(report),
+            () => markListingAfterSignIn(container, listing.id, 'save').catch(report),
+          ),
         onComments: () => void showCommentsSheet(listing.id),
         onShare: () =>
           void shareListing(listing.id).catch(() => {
@@ -62,7 +75,7 @@ export function FeedScreen() {
           }),
       };
     },
-    [alive, controller, showCommentsSheet],
+    [alive, container, controller, gate, showCommentsSheet],
   );
 
   return (

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { resolveVideoUrl, type Listing } from '../../listings';
+import { useContainer, useController } from '../../../core/container';
+import { authGateProvider } from '../../auth';
+import { markListingAfterSignIn, resolveVideoUrl, type Listing } from '../../listings';
 import type { ListingDetailController } from '../application/listing-detail-controller';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
@@ -18,6 +20,8 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
   const lang = useInterfaceLanguage();
   const alive = useMounted();
   const { showCommentsSheet, sheet } = useCommentsSheet();
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   // The player opens the same address for the life of the page, whatever the reloads bring.
   const [videoUrl] = useState(() => resolveVideoUrl(listing, 0));
 
@@ -36,9 +40,21 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
       lines={characteristicLines(listing, lang, l10n)}
       video={<DetailVideoPlayer url={videoUrl} />}
       sellerActions={<SellerActions listing={listing} />}
-      onLike={() => run(() => controller.toggleLike())}
+      onLike={() =>
+        gate.require(
+          'like',
+          () => run(() => controller.toggleLike()),
+          () => run(() => markListingAfterSignIn(container, listing.id, 'like')),
+        )
+      }
       onComments={openComments}
-      onSave={() => run(() => controller.toggleFavorite())}
+      onSave={() =>
+        gate.require(
+          'save',
+          () => run(() => controller.toggleFavorite()),
+          () => run(() => markListingAfterSignIn(container, listing.id, 'save')),
+        )
+      }
       onOpenSeller={(sellerId) => listingDetailLinks.openSellerProfile(sellerId)}
       sheet={sheet}
     />

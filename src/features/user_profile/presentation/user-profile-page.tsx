@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import personOff from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
-import { useController, useWatch, valueOf } from '../../../core/container';
+import { useContainer, useController, useWatch, valueOf } from '../../../core/container';
 import { ApiException, apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { usePageResult } from '../../../core/router/route-context';
@@ -13,7 +13,7 @@ import { ListingGrid } from '../../../shared/grid';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
-import { authControllerProvider, isAuthenticatedProvider } from '../../auth';
+import { authControllerProvider, authGateProvider } from '../../auth';
 import { ListingCard, type Listing } from '../../listings';
 import { displayName, type PublicProfile } from '../domain/public-profile';
 import { sellerListingsControllerProvider } from '../application/seller-listings-controller';
@@ -127,15 +127,26 @@ function FollowButtonRow({ profile }: { profile: PublicProfile }) {
 
 function FollowButton({ profile }: { profile: PublicProfile }) {
   const l10n = useL10n();
-  const signedIn = useWatch(isAuthenticatedProvider);
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   const controller = useController(userProfileControllerProvider, profile.id);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const press = async () => {
-    if (!signedIn) {
-      showSnackBar(l10n.userProfileLoginToFollow);
-      return;
+  // After a guest signed in to follow: the profile is read again for the account, then followed unless it already was.
+  const followAfterSignIn = async () => {
+    const fresh = container.controller(userProfileControllerProvider, profile.id);
+    if (fresh.state.status === 'loading') {
+      await new Promise<void>((resolve) => {
+        const off = fresh.subscribe(() => {
+          if (fresh.state.status === 'loading') return;
+          off();
+          resolve();
+        });
+      });
     }
+    if (fresh.state.status === 'data' && !fresh.state.value.isFollowing) await fresh.toggleFollow().catch(() => showSnackBar(l10n.userProfileActionError));
+  };
+  const press = async () => {
     if (busy) return;
     setBusy(true);
     try {
@@ -151,7 +162,7 @@ function FollowButton({ profile }: { profile: PublicProfile }) {
     <button
       type="button"
       className={`${profile.isFollowing ? appTheme.outlinedButton : appTheme.primaryButton} ${styles.follow}`}
-      onClick={() => void press()}
+      onClick={() => gate.require('follow', () => press(), followAfterSignIn)}
       disabled={busy}
       aria-busy={busy}
       aria-pressed={profile.isFollowing}
