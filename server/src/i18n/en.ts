@@ -62,6 +62,11 @@ export const en = {
   conversationNotFound: 'Conversation not found.',
   conversationSelf: 'You cannot start a conversation with yourself.',
   notificationNotFound: 'Notification not found.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Listing not found',
+  previewListingGoneBody: 'This listing no longer exists or was taken down. Watch the other listings on Zelvo.',
+  previewProfileGone: 'Profile not found',
+  previewProfileBody: '{pseudo} sells {count} listings on Zelvo.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -62,4 +62,9 @@ export const es: MessageTable = {
   conversationNotFound: 'Conversación no encontrada.',
   conversationSelf: 'No puedes iniciar una conversación contigo mismo.',
   notificationNotFound: 'Notificación no encontrada.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Anuncio no encontrado',
+  previewListingGoneBody: 'Este anuncio ya no existe o fue retirado. Mira los demás anuncios en Zelvo.',
+  previewProfileGone: 'Perfil no encontrado',
+  previewProfileBody: '{pseudo} vende {count} anuncios en Zelvo.',
 };

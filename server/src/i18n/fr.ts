@@ -62,4 +62,9 @@ export const fr: MessageTable = {
   conversationNotFound: 'Conversation introuvable.',
   conversationSelf: 'Vous ne pouvez pas démarrer une conversation avec vous-même.',
   notificationNotFound: 'Notification introuvable.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Annonce introuvable',
+  previewListingGoneBody: "Cette annonce n'existe plus ou a été retirée. Découvrez les autres annonces sur Zelvo.",
+  previewProfileGone: 'Profil introuvable',
+  previewProfileBody: '{pseudo} vend {count} annonces sur Zelvo.',
 };

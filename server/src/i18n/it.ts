@@ -62,4 +62,9 @@ export const it: MessageTable = {
   conversationNotFound: 'Conversazione non trovata.',
   conversationSelf: 'Non puoi iniziare una conversazione con te stesso.',
   notificationNotFound: 'Notifica non trovata.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Annuncio non trovato',
+  previewListingGoneBody: 'Questo annuncio non esiste più o è stato rimosso. Guarda gli altri annunci su Zelvo.',
+  previewProfileGone: 'Profilo non trovato',
+  previewProfileBody: '{pseudo} vende {count} annunci su Zelvo.',
 };

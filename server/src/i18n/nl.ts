@@ -62,4 +62,9 @@ export const nl: MessageTable = {
   conversationNotFound: 'Gesprek niet gevonden.',
   conversationSelf: 'Je kunt geen gesprek met jezelf beginnen.',
   notificationNotFound: 'Melding niet gevonden.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Advertentie niet gevonden',
+  previewListingGoneBody: 'Deze advertentie bestaat niet meer of is verwijderd. Bekijk de andere advertenties op Zelvo.',
+  previewProfileGone: 'Profiel niet gevonden',
+  previewProfileBody: '{pseudo} verkoopt {count} advertenties op Zelvo.',
 };

@@ -62,4 +62,9 @@ export const pt: MessageTable = {
   conversationNotFound: 'Conversa não encontrada.',
   conversationSelf: 'Não pode iniciar uma conversa consigo próprio.',
   notificationNotFound: 'Notificação não encontrada.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Anúncio não encontrado',
+  previewListingGoneBody: 'Este anúncio já não existe ou foi retirado. Veja os outros anúncios no Zelvo.',
+  previewProfileGone: 'Perfil não encontrado',
+  previewProfileBody: '{pseudo} vende {count} anúncios no Zelvo.',
 };

@@ -59,13 +59,14 @@ export class AuthGate {
   async complete(user: AppUser): Promise<void> {
     const pending = this.#pending;
     this.#forget();
-    // What was loaded for the guest (likes, saved marks) is read again for the account.
-    this.ref.container.discardAccountData();
     if (!pending) return;
     rootNavigator.go(pending.returnTo);
     // A page opened from its address appears a moment after the screen below it.
     await rootNavigator.whenShown(pending.returnTo);
     await run(pending.action, user);
+    // Only then is what was loaded for the guest (likes, saved marks, follows) read again for the
+    // account: a list read while the action was on its way would undo it on screen.
+    this.ref.container.discardAccountData();
   }
 
   /** Signing out, or another account: a guest's request never runs for somebody else later. */

@@ -53,6 +53,7 @@ export function FeedScreen() {
       const report = (e: unknown) => {
         if (alive.current) showSnackBar(errorText(l10nRef.current, e));
       };
+      const markAfterSignIn = (mark: 'like' | 'save') => markListingAfterSignIn(container, listing.id, mark);
       return {
         onOpenDetail: () => void rootNavigator.push(ListingDetailScreen.route(listing.id)),
         onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
@@ -60,13 +61,13 @@ export function FeedScreen() {
           gate.require(
             'like',
             () => controller.toggleLike(listing.id).catch(report),
-            () => markListingAfterSignIn(container, listing.id, 'like').catch(report),
+            () => markAfterSignIn('like').catch(report),
           ),
         onSave: () =>
           gate.require(
             'save',
             () => controller.toggleFavorite(listing.id).catch(report),
-            () => markListingAfterSignIn(container, listing.id, 'save').catch(report),
+            () => markAfterSignIn('save').catch(report),
           ),
         onComments: () => void showCommentsSheet(listing.id),
         onShare: () =>

@@ -25,11 +25,12 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
   // The player opens the same address for the life of the page, whatever the reloads bring.
   const [videoUrl] = useState(() => resolveVideoUrl(listing, 0));
 
-  const run = (action: () => Promise<void>) => {
+  const markAfterSignIn = (mark: 'like' | 'save') => markListingAfterSignIn(container, listing.id, mark);
+  // Returns the action's promise: the sign-in gate waits for an action it completes.
+  const run = (action: () => Promise<void>) =>
     action().catch((e: unknown) => {
       if (alive.current) showSnackBar(errorText(l10n, e));
     });
-  };
   const openComments = () => {
     void showCommentsSheet(listing.id).then(() => controller.reload());
   };
@@ -44,7 +45,7 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
         gate.require(
           'like',
           () => run(() => controller.toggleLike()),
-          () => run(() => markListingAfterSignIn(container, listing.id, 'like')),
+          () => run(() => markAfterSignIn('like')),
         )
       }
       onComments={openComments}
@@ -52,7 +53,7 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
         gate.require(
           'save',
           () => run(() => controller.toggleFavorite()),
-          () => run(() => markListingAfterSignIn(container, listing.id, 'save')),
+          () => run(() => markAfterSignIn('save')),
         )
       }
       onOpenSeller={(sellerId) => listingDetailLinks.openSellerProfile(sellerId)}

@@ -135,15 +135,7 @@ function FollowButton({ profile }: { profile: PublicProfile }) {
   // After a guest signed in to follow: the profile is read again for the account, then followed unless it already was.
   const followAfterSignIn = async () => {
     const fresh = container.controller(userProfileControllerProvider, profile.id);
-    if (fresh.state.status === 'loading') {
-      await new Promise<void>((resolve) => {
-        const off = fresh.subscribe(() => {
-          if (fresh.state.status === 'loading') return;
-          off();
-          resolve();
-        });
-      });
-    }
+    await fresh.refresh();
     if (fresh.state.status === 'data' && !fresh.state.value.isFollowing) await fresh.toggleFollow().catch(() => showSnackBar(l10n.userProfileActionError));
   };
   const press = async () => {
