@@ -123,6 +123,20 @@ export default tseslint.config(
     },
   },
   {
+    // Route modules hold no SQL: they call repositories (server/src/db/repos), which hold it all.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['kysely', 'better-sqlite3', 'pg'].map((name) => ({ name, message: 'Route modules call repositories (ctx.repos()); SQL lives in server/src/db/repos.' })),
+          patterns: [{ group: ['**/db/kysely.js', '**/db/database.js', '**/db/store.js'], message: 'Route modules call repositories (ctx.repos()).' }],
+        },
+      ],
+      'no-restricted-properties': ['error', { object: 'ctx', property: 'db', message: 'Route modules call repositories: ctx.repos().' }],
+    },
+  },
+  {
     files: ['src/core/container/**/*.{ts,tsx}'],
     // `void` is the key type of an entry without a key; the hooks' signatures depend on it.
     rules: { '@typescript-eslint/no-invalid-void-type': 'off' },

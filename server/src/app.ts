@@ -9,7 +9,8 @@ import { installAuthGuard } from './auth/guard.js';
 import { PasswordChecker } from './auth/password.js';
 import { systemClock, type AppContext, type Clock, type OutboxItem } from './context.js';
 import { buildSeedImage } from './db/seed.js';
-import { Store } from './db/store.js';
+import { Repos } from './db/repos/index.js';
+import { PostgresStore, SqliteStore, type DataStore } from './db/store.js';
 import { errorBody, HttpError } from './http/errors.js';
 import { RateLimiter } from './http/rate-limit.js';
 import { installSecurityHeaders } from './http/security.js';
@@ -49,7 +50,7 @@ export interface RouteInfo {
   readonly auth: string;
 }
 
-export type App = FastifyInstance & { ctx: AppContext; store: Store; routeList: RouteInfo[] };
+export type App = FastifyInstance & { ctx: AppContext; store: DataStore; routeList: RouteInfo[] };
 
 /** Seed images depend only on the seed password and the scrypt cost, so they are built once per process. */
 const imageCache = new Map<string, Promise<Buffer>>();
@@ -90,6 +91,19 @@ function knownFailure(err: FastifyError): { status: number; message: MessageKey 
   return undefined;
 }
 
+/** PostgreSQL when DATABASE_URL is set; otherwise SQLite in the data folder (in memory without one). */
+async function openStore(settings: Settings, passwords: PasswordChecker): Promise<DataStore> {
+  const image = () => seedImage(settings, passwords);
+  if (settings.databaseUrl) {
+    return PostgresStore.open({ url: settings.databaseUrl, image, testMode: settings.testMode, poolSize: settings.dbPoolSize });
+  }
+  const dbFile = settings.dataDir ? join(settings.dataDir, 'zelvo.sqlite') : null;
+  const needsImage = settings.testMode || !dbFile || !existsSync(dbFile);
+  const store = new SqliteStore(dbFile, needsImage ? await image() : null);
+  if (settings.testMode && dbFile) store.resetSync();
+  return store;
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
   if (settings.testMode && !isLoopback(settings.host)) {
     throw new StartupError(
@@ -98,13 +112,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   const clock = options.clock ?? systemClock;
   const passwords = new PasswordChecker(settings.scryptN, { concurrency: settings.hashConcurrency, queue: settings.hashQueue });
-  const dbFile = settings.dataDir ? join(settings.dataDir, 'zelvo.sqlite') : null;
   const uploadsDir = settings.dataDir ? join(settings.dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'zelvo-uploads-'));
   if (settings.dataDir) mkdirSync(uploadsDir, { recursive: true });
-  const needsImage = settings.testMode || !dbFile || !existsSync(dbFile);
-  const image = needsImage ? await seedImage(settings, passwords) : null;
-  const store = new Store(dbFile, image);
-  if (settings.testMode && dbFile) store.reset();
+  const store = await openStore(settings, passwords);
 
   let listeningUrl = `http://localhost:${settings.port}`;
   const lifetimes = { accessSeconds: settings.accessTtlSeconds, refreshSeconds: settings.refreshTtlSeconds };
@@ -114,6 +124,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     clock,
     db: () => store.db(),
+    repos: () => new Repos(store.db()),
+    flavor: store.flavor,
     secret: loadTokenSecret(settings),
     lifetimes,
     passwords,
@@ -180,7 +192,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   });
   app.addHook('onClose', async () => {
-    store.close();
+    await store.close();
     delivery.close();
   });
 
@@ -189,8 +201,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // JSON answers are compressed; files come pre-compressed from the build, media never are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^application\/json/ });
   if (settings.testMode) {
-    installTestControl(app, ctx, () => {
-      store.reset();
+    installTestControl(app, ctx, async () => {
+      await store.reset();
       outbox.length = 0;
       ctx.limiter.clear();
       lifetimes.accessSeconds = settings.accessTtlSeconds;

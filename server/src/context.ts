@@ -1,4 +1,7 @@
-import type { Db } from './db/database.js';
+import type { Kysely } from 'kysely';
+import type { Flavor } from './db/kysely.js';
+import type { Repos } from './db/repos/index.js';
+import type { DB } from './db/schema.js';
 import type { PasswordChecker } from './auth/password.js';
 import type { RateLimiter } from './http/rate-limit.js';
 import type { Settings } from './settings.js';
@@ -30,8 +33,12 @@ export interface TokenLifetimes {
 export interface AppContext {
   readonly settings: Settings;
   readonly clock: Clock;
-  /** The current database; a test-mode reset swaps it, so never keep a reference across requests. */
-  db(): Db;
+  /** The current database (Kysely); a test-mode reset swaps it, so never keep a reference across requests. */
+  db(): Kysely<DB>;
+  /** The repositories over the current database (`ctx.repos().transaction(…)` for writes that belong together). */
+  repos(): Repos;
+  /** Which database runs: SQLite (the default) or PostgreSQL (DATABASE_URL). */
+  readonly flavor: Flavor;
   readonly secret: Buffer;
   readonly lifetimes: TokenLifetimes;
   readonly passwords: PasswordChecker;

@@ -1,5 +1,6 @@
 import { newId } from './auth/ids.js';
 import type { AppContext } from './context.js';
+import type { Repos } from './db/repos/index.js';
 import { pushDispatcher } from './push/push-dispatch.js';
 
 export type NotificationType =
@@ -11,31 +12,62 @@ export type NotificationType =
   | 'USER_FOLLOWED'
   | 'NEW_MESSAGE';
 
-/** Stores an in-app notification for one account and pushes it to the account's devices. */
-export function notify(ctx: AppContext, userId: string, type: NotificationType, payload: Record<string, string>): void {
-  const db = ctx.db();
-  // The texts name who caused the event; the name is the one at that moment.
-  if (payload.actorId && !payload.pseudo) {
-    const actor = db.prepare('SELECT pseudo FROM users WHERE id = ?').get(payload.actorId) as { pseudo: string } | undefined;
-    if (actor) payload = { ...payload, pseudo: actor.pseudo };
-  }
-  db.prepare('INSERT INTO notifications (id, user_id, type, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    newId('ntf'),
-    userId,
-    type,
-    JSON.stringify(payload),
-    ctx.nowIso(),
-  );
-  pushDispatcher(ctx).dispatch(userId, type, payload);
+interface Pending {
+  readonly userId: string;
+  readonly type: NotificationType;
+  readonly payload: Record<string, string>;
 }
 
-/** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
-/** `except`: an account told of the change in another way (the buyer whose offer reserved it). */
-export function notifyFavoriters(ctx: AppContext, listing: { id: string; title: string; seller_id: string }, status: string, except?: string): void {
-  const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
-  if (!type) return;
-  const fans = ctx.db().prepare('SELECT user_id FROM favorites WHERE listing_id = ? AND user_id <> ? ORDER BY seq').all(listing.id, listing.seller_id) as {
-    user_id: string;
-  }[];
-  for (const f of fans) if (f.user_id !== except) notify(ctx, f.user_id, type, { listingId: listing.id, title: listing.title });
+/**
+ * In-app notifications written with the change that causes them (same transaction), and their
+ * pushes sent once that change is committed: a rolled-back write notifies nobody.
+ */
+export class Events {
+  readonly #pending: Pending[] = [];
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly r: Repos,
+  ) {}
+
+  /** Stores a notification for one account; its push goes out after the commit. */
+  async notify(userId: string, type: NotificationType, payload: Record<string, string>): Promise<void> {
+    // The texts name who caused the event; the name is the one at that moment.
+    if (payload.actorId && !payload.pseudo) {
+      const pseudo = await this.r.users.pseudoOf(payload.actorId);
+      if (pseudo !== undefined) payload = { ...payload, pseudo };
+    }
+    await this.r.notifications.add({ id: newId('ntf'), userId, type, payload, at: this.ctx.nowIso() });
+    this.#pending.push({ userId, type, payload });
+  }
+
+  /** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
+  /** `except`: an account told of the change in another way (the buyer whose offer reserved it). */
+  async notifyFavoriters(listing: { id: string; title: string; seller_id: string }, status: string, except?: string): Promise<void> {
+    const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
+    if (!type) return;
+    for (const userId of await this.r.listings.favoriters(listing.id, listing.seller_id)) {
+      if (userId !== except) await this.notify(userId, type, { listingId: listing.id, title: listing.title });
+    }
+  }
+
+  /** Hands the pushes of everything notified to the dispatcher. */
+  async push(): Promise<void> {
+    const dispatcher = pushDispatcher(this.ctx);
+    for (const p of this.#pending.splice(0)) await dispatcher.dispatch(p.userId, p.type, p.payload);
+  }
+}
+
+/**
+ * Runs `work` in one transaction with an event list bound to it; after the commit, the pushes of
+ * the notifications it stored are sent.
+ */
+export async function changeAndNotify<T>(ctx: AppContext, work: (r: Repos, events: Events) => Promise<T>): Promise<T> {
+  let events: Events | undefined;
+  const result = await ctx.repos().transaction((r) => {
+    events = new Events(ctx, r);
+    return work(r, events);
+  });
+  await events?.push();
+  return result;
 }

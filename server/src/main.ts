@@ -19,6 +19,13 @@ function startFailure(err: unknown, settings: Settings | undefined): string | un
   return undefined;
 }
 
+/** Where the data lives, without the password of a PostgreSQL address. */
+function databaseLine(s: Settings): string {
+  if (!s.databaseUrl) return s.dataDir ? 'SQLite, zelvo.sqlite in the data folder' : 'SQLite in memory';
+  const u = new URL(s.databaseUrl);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+}
+
 let settings: Settings | undefined;
 let app: App;
 let demoClips: DemoClipGenerator | undefined;
@@ -26,7 +33,7 @@ let demoClipLine: string;
 try {
   settings = settingsFromEnv(process.env);
   app = await buildApp(settings);
-  demoClipLine = prepareDemoClips(settings, app);
+  demoClipLine = await prepareDemoClips(settings, app);
   await app.listen({ host: settings.host, port: settings.port });
 } catch (err) {
   const line = startFailure(err, settings);
@@ -39,7 +46,7 @@ try {
  * Points the demo listings at the clips already made for them, decides whether ffmpeg makes the
  * rest, and words the one start line that says which clips the demo plays.
  */
-function prepareDemoClips(settings: Settings, app: App): string {
+async function prepareDemoClips(settings: Settings, app: App): Promise<string> {
   const clipsDir = demoClipsDir(settings);
   if (!clipsDir) return `  demo clips: the bundled ones${settings.testMode ? ' (test mode)' : ''}`;
   // ZELVO_MAKE_DEMO_CLIPS=0 makes none (clips made earlier still play), e.g. for measurements
@@ -49,7 +56,7 @@ function prepareDemoClips(settings: Settings, app: App): string {
   const generator = new DemoClipGenerator({ clipsDir, db: () => app.store.db(), ffmpeg });
   let counts: { ready: number; missing: number };
   try {
-    counts = generator.prepare();
+    counts = await generator.prepare();
   } catch (err) {
     // The demo's own clips are a nicety: the marketplace starts with the bundled ones instead.
     return `  demo clips: the bundled ones (${clipsDir} cannot be used: ${err instanceof Error ? err.message : String(err)})`;
@@ -70,6 +77,7 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 
 const lines = [`Zelvo marketplace listening on http://${shownHost}:${port}`];
 lines.push(`  data folder: ${settings.dataDir ?? '(in memory)'}`);
+lines.push(`  database:    ${databaseLine(settings)}`);
 lines.push(`  web client:  ${settings.staticDir}`);
 lines.push('  demo accounts: buyer@zelvo.test, seller@zelvo.test, pro@zelvo.test');
 // The demo password is printed only while it is the public default; a chosen one stays private.

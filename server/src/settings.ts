@@ -4,6 +4,10 @@ import { resolve } from 'node:path';
 export interface Settings {
   readonly host: string;
   readonly port: number;
+  /** postgres://… runs the marketplace on PostgreSQL; without it SQLite in the data folder. */
+  readonly databaseUrl?: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  readonly dbPoolSize: number;
   /** Folder of the SQLite file, the token secret and uploaded videos; null keeps everything in memory. */
   readonly dataDir: string | null;
   readonly testMode: boolean;
@@ -65,12 +69,21 @@ function list(value: string | undefined, fallback: readonly string[]): readonly 
   return value.split(/[\s,]+/).filter((s) => s.length > 0);
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  const url = value?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/name)');
+  return url;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Settings {
   const scryptN = int(env.ZELVO_SCRYPT_N, 1 << 17, 'ZELVO_SCRYPT_N');
   if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) throw new Error('ZELVO_SCRYPT_N must be a power of two');
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: int(env.PORT, 8080, 'PORT'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    dbPoolSize: int(env.ZELVO_DB_POOL_SIZE, 10, 'ZELVO_DB_POOL_SIZE') || 10,
     dataDir: resolve(cwd, env.ZELVO_DATA_DIR?.trim() || 'data'),
     testMode: env.ZELVO_TEST_MODE === '1',
     staticDir: resolve(cwd, env.ZELVO_STATIC_DIR?.trim() || 'dist'),

@@ -39,8 +39,8 @@ export function installAuthGuard(app: FastifyInstance, ctx: AppContext): void {
       return;
     }
     const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.clock.now() / 1000));
-    if (!claims || !isSessionActive(ctx, claims.sid, claims.sub)) throw unauthorized(msg('accessTokenInvalid'));
-    const user = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(claims.sub) as UserRow | undefined;
+    if (!claims || !(await isSessionActive(ctx, claims.sid, claims.sub))) throw unauthorized(msg('accessTokenInvalid'));
+    const user = await ctx.repos().users.byId(claims.sub);
     if (!user) throw unauthorized(msg('accessTokenInvalid'));
     req.user = user;
     req.sessionId = claims.sid;

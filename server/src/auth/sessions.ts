@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import type { Repos } from '../db/repos/index.js';
 import { unauthorized } from '../http/errors.js';
 import { signAccessToken } from './access-token.js';
 import { digest, newId, newSecretToken } from './ids.js';
@@ -11,15 +12,6 @@ export const REFRESH_REUSE_GRACE_MS = 30_000;
 export interface TokenPair {
   readonly accessToken: string;
   readonly refreshToken: string;
-}
-
-interface RefreshRow {
-  id: string;
-  session_id: string;
-  expires_at: number;
-  used_at: number | null;
-  revoked_at: number | null;
-  user_id: string;
 }
 
 export function accessTokenFor(ctx: AppContext, userId: string, sessionId: string): string {
@@ -36,71 +28,61 @@ function successorOf(ctx: AppContext, parentToken: string): string {
   return createHmac('sha256', ctx.secret).update(`refresh-successor|${parentToken}`).digest('base64url');
 }
 
-function issueRefresh(ctx: AppContext, sessionId: string, parentId: string | null, token = newSecretToken()): string {
+async function issueRefresh(ctx: AppContext, r: Repos, sessionId: string, parentId: string | null, token = newSecretToken()): Promise<string> {
   const now = ctx.clock.now();
-  ctx
-    .db()
-    .prepare('INSERT INTO refresh_tokens (id, session_id, parent_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(newId('rt'), sessionId, parentId, digest(token), now, now + ctx.lifetimes.refreshSeconds * 1000);
+  await r.sessions.addRefresh({ id: newId('rt'), sessionId, parentId, tokenHash: digest(token), now, expiresAt: now + ctx.lifetimes.refreshSeconds * 1000 });
   return token;
 }
 
 /** A new session (sign-in or registration) with its first token pair. */
-export function startSession(ctx: AppContext, userId: string): TokenPair {
+export async function startSession(ctx: AppContext, userId: string): Promise<TokenPair> {
   const sessionId = newId('ses');
-  ctx.db().prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, ctx.clock.now());
-  return { accessToken: accessTokenFor(ctx, userId, sessionId), refreshToken: issueRefresh(ctx, sessionId, null) };
+  const refreshToken = await ctx.repos().transaction(async (r) => {
+    await r.sessions.start(sessionId, userId, ctx.clock.now());
+    return issueRefresh(ctx, r, sessionId, null);
+  });
+  return { accessToken: accessTokenFor(ctx, userId, sessionId), refreshToken };
 }
 
-export function revokeSession(ctx: AppContext, sessionId: string): void {
-  ctx.db().prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.clock.now(), sessionId);
+export async function revokeSession(ctx: AppContext, sessionId: string): Promise<void> {
+  await ctx.repos().sessions.revoke(sessionId, ctx.clock.now());
 }
 
-export function isSessionActive(ctx: AppContext, sessionId: string, userId: string): boolean {
-  const row = ctx.db().prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as
-    | { user_id: string; revoked_at: number | null }
-    | undefined;
-  return row !== undefined && row.user_id === userId && row.revoked_at === null;
+export function isSessionActive(ctx: AppContext, sessionId: string, userId: string): Promise<boolean> {
+  return ctx.repos().sessions.isActive(sessionId, userId);
 }
 
 /**
  * Trades a refresh token for a new pair; the presented token is spent. Presenting a spent token
  * again means it leaked: the whole session is revoked. The one exception is the newest spent
  * token within a short grace period while its successor is still unused, which is what a client
- * that lost the refresh answer does: it gets the same successor it was already given.
+ * that lost the refresh answer does: it gets the same successor it was already given. The token's
+ * row is locked for the rotation, so instances rotating the same token at once take turns.
  */
-export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
-  const db = ctx.db();
-  const outcome = db.transaction((): TokenPair | { reusedIn: string } | { refused: 'sessionEnded' | 'sessionExpired' } => {
-    const row = db
-      .prepare(
-        `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.revoked_at, s.user_id
-         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-      )
-      .get(digest(token)) as RefreshRow | undefined;
+export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPair> {
+  const outcome = await ctx.repos().transaction(async (r): Promise<TokenPair | { reusedIn: string } | { refused: 'sessionEnded' | 'sessionExpired' }> => {
+    const row = await r.sessions.refreshByHash(digest(token));
     const now = ctx.clock.now();
     if (!row || row.revoked_at !== null) return { refused: 'sessionEnded' as const };
     if (row.expires_at <= now) return { refused: 'sessionExpired' as const };
     const successor = successorOf(ctx, token);
     if (row.used_at !== null) {
-      const child = db.prepare('SELECT token_hash, used_at FROM refresh_tokens WHERE parent_id = ?').get(row.id) as
-        | { token_hash: string; used_at: number | null }
-        | undefined;
+      const child = await r.sessions.childOf(row.id);
       const replay = child !== undefined && child.used_at === null && child.token_hash === digest(successor);
       if (!replay || now - row.used_at > REFRESH_REUSE_GRACE_MS) return { reusedIn: row.session_id };
       // The answer was lost: the same successor again, with a fresh access token.
       return { accessToken: accessTokenFor(ctx, row.user_id, row.session_id), refreshToken: successor };
     }
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
+    await r.sessions.spendRefresh(row.id, now);
     return {
       accessToken: accessTokenFor(ctx, row.user_id, row.session_id),
-      refreshToken: issueRefresh(ctx, row.session_id, row.id, successor),
+      refreshToken: await issueRefresh(ctx, r, row.session_id, row.id, successor),
     };
-  })();
+  });
   if ('refused' in outcome) throw unauthorized(msg(outcome.refused));
   if ('reusedIn' in outcome) {
     // Outside the transaction above, so the revocation is not rolled back with the refusal.
-    revokeSession(ctx, outcome.reusedIn);
+    await revokeSession(ctx, outcome.reusedIn);
     throw unauthorized(msg('sessionEnded'));
   }
   return outcome;

@@ -2,14 +2,10 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from '../startup-error.js';
+import { fold } from './folding.js';
 import { migrate } from './migrations.js';
 
 export type Db = Database;
-
-/** Lower case without diacritics, so "velo" finds "Vélo" in searches. */
-export function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-}
 
 const EARTH_RADIUS_KM = 6371;
 

@@ -4,6 +4,7 @@ import type { SeedUserKey } from '../catalog/seed-types.js';
 import type { PasswordChecker } from '../auth/password.js';
 import type { Settings } from '../settings.js';
 import { openMemory, type Db } from './database.js';
+import { foldedColumns } from './folding.js';
 import { seedContent, type SeedContent } from './seed-content.js';
 
 /** The demo accounts; every one signs in with the seed password. */
@@ -77,9 +78,10 @@ export function seedDatabase(db: Db, content: SeedContent, hashes: Record<SeedUs
   const insertListing = db.prepare(
     `INSERT INTO listings (id, seller_id, category_id, title, description, price_cents, currency, location, latitude, longitude, status,
        attributes, video_provider, video_id, video_asset_id, video_playback_id, video_duration_sec, video_status, published_seq,
-       created_at, updated_at, published_at)
+       created_at, updated_at, published_at, fold_text, fold_location, fold_brand, fold_model)
      VALUES (@id, @seller, @category, @title, @description, @price, @currency, @location, @lat, @lng, @status, @attributes, @provider,
-       @videoId, @assetId, @playbackId, @duration, @videoStatus, @publishedSeq, @created, @created, @published)`,
+       @videoId, @assetId, @playbackId, @duration, @videoStatus, @publishedSeq, @created, @created, @published,
+       @fold_text, @fold_location, @fold_brand, @fold_model)`,
   );
   let publishedSeq = 0;
   for (const l of listings) {
@@ -108,6 +110,7 @@ export function seedDatabase(db: Db, content: SeedContent, hashes: Record<SeedUs
       publishedSeq: published ? ++publishedSeq : null,
       created: at(l.createdMinutesAgo),
       published: published ? at(l.createdMinutesAgo) : null,
+      ...foldedColumns({ title: l.title, description: l.description || null, location: l.location, attributes }),
     });
   }
 

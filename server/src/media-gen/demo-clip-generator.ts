@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Db } from '../db/database.js';
+import type { Executor } from '../db/kysely.js';
 import type { FontChoice } from './clip-look.js';
 import { DEMO_CLIP_FOLDER, isClipReady, makeDemoClip, planDemoClips, pointListingsAtClips, pruneClipFolder, type DemoClipPlan } from './demo-clips.js';
 import { findFont } from './ffmpeg.js';
@@ -9,7 +9,7 @@ export const DEMO_CLIP_CONCURRENCY = 2;
 
 export interface DemoClipGeneratorOptions {
   readonly clipsDir: string;
-  readonly db: () => Db;
+  readonly db: () => Executor;
   /** Without ffmpeg the listings play clips made earlier, or the bundled ones. */
   readonly ffmpeg: string | undefined;
   readonly font?: FontChoice;
@@ -31,14 +31,14 @@ export class DemoClipGenerator {
   constructor(private readonly options: DemoClipGeneratorOptions) {}
 
   /**
-   * Synchronous and quick (no ffmpeg): points every demo listing at its own clip where one is
+   * Quick (no ffmpeg): points every demo listing at its own clip where one is
    * ready and at its bundled clip otherwise, and drops clips no listing wants any more.
    * Returns how many clips are ready and how many are still to make.
    */
-  prepare(): { ready: number; missing: number } {
+  async prepare(): Promise<{ ready: number; missing: number }> {
     const { clipsDir, db } = this.options;
-    this.plans = planDemoClips(db(), this.options.font ?? findFont());
-    const ready = pointListingsAtClips(db(), clipsDir, this.plans);
+    this.plans = await planDemoClips(db(), this.options.font ?? findFont());
+    const ready = await pointListingsAtClips(db(), clipsDir, this.plans);
     pruneClipFolder(clipsDir, this.plans);
     return { ready, missing: this.plans.length - ready };
   }
@@ -60,8 +60,11 @@ export class DemoClipGenerator {
           return;
         }
         made++;
-        // The database may have been closed (shutdown) while ffmpeg ran.
-        if (db().open) pointListingsAtClips(db(), clipsDir, [plan]);
+        try {
+          await pointListingsAtClips(db(), clipsDir, [plan]);
+        } catch {
+          // The database was closed (shutdown) while ffmpeg ran: the next start points the listing.
+        }
       }
     };
     const workers = Math.max(1, this.options.concurrency ?? DEMO_CLIP_CONCURRENCY);

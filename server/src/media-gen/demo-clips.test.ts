@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedContent } from '../db/seed-content.js';
 import { seedDatabase } from '../db/seed.js';
 import { openMemory, type Db } from '../db/database.js';
+import { sqliteKysely, type Executor } from '../db/kysely.js';
 import { TestServer } from '../testing/harness.js';
 import { categoryTones } from './clip-look.js';
 import { DemoClipGenerator } from './demo-clip-generator.js';
@@ -38,17 +39,19 @@ const planOf = (plans: DemoClipPlan[], id: string) => {
 
 let clipsDir: string;
 let db: Db;
+let k: Executor;
 beforeEach(() => {
   clipsDir = join(mkdtempSync(join(tmpdir(), 'zelvo-clips-')), DEMO_CLIP_FOLDER);
   db = seededDb();
+  k = sqliteKysely(db);
 });
 afterEach(() => db.close());
 
-describe('demo clip planning', () => {
-  it('plans one clip per seeded listing with a playable demo video, and leaves the others alone', () => {
+describe('demo clip planning', async () => {
+  it('plans one clip per seeded listing with a playable demo video, and leaves the others alone', async () => {
     db.prepare("UPDATE listings SET video_playback_id = '/media/uploads/own.mp4' WHERE id = 'lst-golf-8-lyon'").run();
     db.prepare("DELETE FROM listings WHERE id = 'lst-ps5-bordeaux'").run();
-    const ids = planDemoClips(db).map((p) => p.listingId);
+    const ids = (await planDemoClips(k)).map((p) => p.listingId);
     expect(ids[0]).toBe('lst-clio-v-lyon');
     expect(ids).not.toContain('lst-canape-angle-lille'); // its media is missing on purpose
     expect(ids).not.toContain('lst-velo-route-nantes'); // no video: the client plays a sample
@@ -57,15 +60,15 @@ describe('demo clip planning', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('switches a listing to its own clip once ready, back to the bundled one when the clip is gone, and never touches an upload', () => {
-    const plans = planDemoClips(db);
+  it('switches a listing to its own clip once ready, back to the bundled one when the clip is gone, and never touches an upload', async () => {
+    const plans = (await planDemoClips(k));
     const clio = planOf(plans, 'lst-clio-v-lyon');
     const peugeot = planOf(plans, 'lst-peugeot-3008-villeurbanne');
     expect(clio.bundledPath).toBe('/media/videos/zelvo-1/hls/manifest.m3u8');
     fakeClip(clipsDir, clio.dirName);
     fakeClip(clipsDir, peugeot.dirName);
 
-    expect(pointListingsAtClips(db, clipsDir, plans)).toBe(2);
+    expect(await pointListingsAtClips(k, clipsDir, plans)).toBe(2);
     expect(playbackOf(db, 'lst-clio-v-lyon')).toBe(`/media/demo/${clio.dirName}/hls/manifest.m3u8`);
     expect(playbackOf(db, 'lst-peugeot-3008-villeurbanne')).toBe(`/media/demo/${peugeot.dirName}/video.mp4`);
     expect(playbackOf(db, 'lst-iphone-14-paris')).toBe(planOf(plans, 'lst-iphone-14-paris').bundledPath);
@@ -73,25 +76,25 @@ describe('demo clip planning', () => {
     // The seller replaces the Peugeot's video after the plan was made; the Clio's clip is deleted.
     db.prepare("UPDATE listings SET video_playback_id = '/media/uploads/own.mp4' WHERE id = 'lst-peugeot-3008-villeurbanne'").run();
     pruneClipFolder(clipsDir, []);
-    pointListingsAtClips(db, clipsDir, plans);
+    await pointListingsAtClips(k, clipsDir, plans);
     expect(playbackOf(db, 'lst-clio-v-lyon')).toBe(clio.bundledPath);
     expect(playbackOf(db, 'lst-peugeot-3008-villeurbanne')).toBe('/media/uploads/own.mp4');
   });
 
-  it('gives a renamed or repriced listing a new clip and drops the old one with stale work folders', () => {
-    const before = planOf(planDemoClips(db), 'lst-clio-v-lyon');
+  it('gives a renamed or repriced listing a new clip and drops the old one with stale work folders', async () => {
+    const before = planOf((await planDemoClips(k)), 'lst-clio-v-lyon');
     fakeClip(clipsDir, before.dirName);
     mkdirSync(join(clipsDir, '.work-abc'), { recursive: true });
-    pointListingsAtClips(db, clipsDir, planDemoClips(db));
+    await pointListingsAtClips(k, clipsDir, (await planDemoClips(k)));
 
     db.prepare("UPDATE listings SET price_cents = 1200000 WHERE id = 'lst-clio-v-lyon'").run();
-    const plans = planDemoClips(db);
+    const plans = (await planDemoClips(k));
     const after = planOf(plans, 'lst-clio-v-lyon');
     expect(after.dirName).not.toBe(before.dirName);
     expect(after.look.priceCents).toBe(1_200_000);
     // So does a change of how clips are drawn, here another font.
     expect(clipDirName(after.listingId, after.look, { family: 'Serif' })).not.toBe(after.dirName);
-    pointListingsAtClips(db, clipsDir, plans);
+    await pointListingsAtClips(k, clipsDir, plans);
     pruneClipFolder(clipsDir, plans);
     expect(readdirSync(clipsDir)).toEqual([]);
     // Until the new clip is made the listing plays its bundled one, not the old price.
@@ -101,8 +104,8 @@ describe('demo clip planning', () => {
 
 describe('demo clip making', () => {
   it('stops at the first ffmpeg failure, says why, and leaves no half-made clip', async () => {
-    const generator = new DemoClipGenerator({ clipsDir, db: () => db, ffmpeg: 'false', concurrency: 2 });
-    expect(generator.prepare().ready).toBe(0);
+    const generator = new DemoClipGenerator({ clipsDir, db: () => k, ffmpeg: 'false', concurrency: 2 });
+    expect((await generator.prepare()).ready).toBe(0);
     const run = await generator.run();
     expect(run.failure?.message).toMatch(/ffmpeg exited with 1/);
     expect(run.made).toBe(0);
@@ -111,7 +114,7 @@ describe('demo clip making', () => {
   });
 
   it.skipIf(!FFMPEG)('makes an MP4, single-variant HLS and a thumbnail in the category colours', async () => {
-    const plan = planOf(planDemoClips(db), 'lst-t3-chartrons-bordeaux');
+    const plan = planOf(await planDemoClips(k), 'lst-t3-chartrons-bordeaux');
     await makeDemoClip({ ffmpeg: FFMPEG! }, clipsDir, plan);
     expect(readdirSync(clipsDir)).toEqual([plan.dirName]);
     const dir = join(clipsDir, plan.dirName);
@@ -144,11 +147,14 @@ describe('demo clip making', () => {
     try {
       const live = () => server.app.store.db();
       // Only the Clio and the Peugeot keep a demo clip, so the run stays short.
-      live()
-        .prepare("UPDATE listings SET video_playback_id = '/media/uploads/own.mp4' WHERE id NOT IN ('lst-clio-v-lyon', 'lst-peugeot-3008-villeurbanne') AND video_playback_id IS NOT NULL")
-        .run();
+      await live()
+        .updateTable('listings')
+        .set({ video_playback_id: '/media/uploads/own.mp4' })
+        .where('id', 'not in', ['lst-clio-v-lyon', 'lst-peugeot-3008-villeurbanne'])
+        .where('video_playback_id', 'is not', null)
+        .execute();
       const generator = new DemoClipGenerator({ clipsDir: join(dataDir, DEMO_CLIP_FOLDER), db: live, ffmpeg: FFMPEG });
-      expect(generator.prepare()).toEqual({ ready: 0, missing: 2 });
+      expect(await generator.prepare()).toEqual({ ready: 0, missing: 2 });
       expect(await generator.run()).toEqual({ made: 2, failure: undefined, stopped: false });
 
       const clio = (await server.call('GET', '/api/listings/lst-clio-v-lyon')).body.video.playbackId as string;
@@ -169,7 +175,7 @@ describe('demo clip making', () => {
       expect((await fetch(`${server.url}/media/demo/..%2Fzelvo.sqlite`)).status).toBeGreaterThanOrEqual(400);
       // A second start finds the clips made and runs no ffmpeg.
       const again = new DemoClipGenerator({ clipsDir: join(dataDir, DEMO_CLIP_FOLDER), db: live, ffmpeg: 'false' });
-      expect(again.prepare()).toEqual({ ready: 2, missing: 0 });
+      expect(await again.prepare()).toEqual({ ready: 2, missing: 0 });
       expect(await again.run()).toEqual({ made: 0, stopped: false });
     } finally {
       await server.close();

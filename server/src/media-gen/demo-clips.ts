@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { categoryById } from '../catalog/categories.js';
 import { BROKEN_CLIP, listingVideoFor, type PlaybackFormat } from '../catalog/media.js';
 import { SEED_LISTINGS, seedListingId } from '../catalog/seed-content.js';
-import type { Db } from '../db/database.js';
+import { Repos } from '../db/repos/index.js';
+import type { Executor } from '../db/kysely.js';
 import { CLIP_FPS, LOOK_VERSION, clipFilters, clipTexts, type ClipLook, type FontChoice } from './clip-look.js';
 import { findFont, runFfmpeg } from './ffmpeg.js';
 
@@ -81,14 +82,12 @@ function isDemoManaged(row: ListingRow, bundledPath: string): boolean {
  * seller uploaded a video of their own, or that was deleted, is left alone. Newest first, so the
  * first pages of the feed get theirs first.
  */
-export function planDemoClips(db: Db, font: FontChoice = findFont()): DemoClipPlan[] {
-  const read = db.prepare(
-    'SELECT id, title, price_cents, currency, category_id, video_duration_sec, video_playback_id FROM listings WHERE id = ?',
-  );
+export async function planDemoClips(db: Executor, font: FontChoice = findFont()): Promise<DemoClipPlan[]> {
+  const listings = new Repos(db).listings;
   const plans: DemoClipPlan[] = [];
   for (const seed of SEED_LISTINGS) {
     if (!seed.video || seed.video.clip === BROKEN_CLIP) continue;
-    const row = read.get(seedListingId(seed.key)) as ListingRow | undefined;
+    const row = await listings.clipFacts(seedListingId(seed.key));
     const bundled = listingVideoFor(seed.video);
     if (!row || !isDemoManaged(row, bundled.playbackId)) continue;
     const category = categoryById(row.category_id);
@@ -115,24 +114,15 @@ export function isClipReady(clipDir: string): boolean {
  * (a clip folder may have been deleted). Only rows that still play a demo clip are changed.
  * Returns how many listings now play their own clip.
  */
-export function pointListingsAtClips(db: Db, clipsDir: string, plans: readonly DemoClipPlan[]): number {
-  const update = db.prepare(
-    `UPDATE listings SET video_playback_id = @path
-     WHERE id = @id AND video_playback_id <> @path AND (video_playback_id = @bundled OR substr(video_playback_id, 1, length(@prefix)) = @prefix)`,
-  );
+export async function pointListingsAtClips(db: Executor, clipsDir: string, plans: readonly DemoClipPlan[]): Promise<number> {
   let own = 0;
-  db.transaction(() => {
+  await new Repos(db).transaction(async (r) => {
     for (const plan of plans) {
       const ready = isClipReady(join(clipsDir, plan.dirName));
       if (ready) own++;
-      update.run({
-        id: plan.listingId,
-        path: ready ? demoClipPath(plan.dirName, plan.format) : plan.bundledPath,
-        bundled: plan.bundledPath,
-        prefix: `${DEMO_CLIP_URL_PREFIX}${plan.listingId}-`,
-      });
+      await r.listings.repointDemoClip(plan.listingId, ready ? demoClipPath(plan.dirName, plan.format) : plan.bundledPath, plan.bundledPath, `${DEMO_CLIP_URL_PREFIX}${plan.listingId}-`);
     }
-  })();
+  });
   return own;
 }
 

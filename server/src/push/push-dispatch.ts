@@ -3,11 +3,6 @@ import type { NotificationType } from '../events.js';
 import { pushLanguageOf, pushTexts } from './push-texts.js';
 import { FcmPushSender, OutboxPushSender, readServiceAccount, type PushSender } from './push-senders.js';
 
-interface TokenRow {
-  token: string;
-  language: string | null;
-}
-
 /** The data keys a tapped push opens its screen by; only texts travel. */
 const DATA_KEYS = ['conversationId', 'listingId', 'actorId', 'offerId'] as const;
 
@@ -21,29 +16,26 @@ export class PushDispatcher {
   ) {}
 
   /**
-   * One push per device token of the account. Tokens of a revoked session (signed out, reused
+   * One push per device token of the account, handed to the sender before this resolves (the
+   * answers come later: see idle). Tokens of a revoked session (signed out, reused
    * refresh token) are dropped first, so a signed-out phone stops receiving previews.
    */
-  dispatch(userId: string, type: NotificationType, payload: Readonly<Record<string, string>>): void {
-    const db = this.ctx.db();
-    db.prepare(
-      `DELETE FROM device_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id IN (SELECT id FROM sessions WHERE revoked_at IS NOT NULL))`,
-    ).run(userId);
-    const tokens = db.prepare('SELECT token, language FROM device_tokens WHERE user_id = ? ORDER BY created_at, token').all(userId) as TokenRow[];
+  async dispatch(userId: string, type: NotificationType, payload: Readonly<Record<string, string>>): Promise<void> {
+    const tokens = await this.ctx.repos().devices.liveTokensOf(userId);
     if (tokens.length === 0) return;
     const data: Record<string, string> = { type };
     for (const key of DATA_KEYS) if (payload[key]) data[key] = payload[key];
     for (const row of tokens) {
       const { title, body } = pushTexts(type, payload, pushLanguageOf(row.language ?? undefined));
       const sent = this.sender.send({ token: row.token, title, body, data }).then(
-        (outcome) => {
-          if (outcome === 'unregistered') this.ctx.db().prepare('DELETE FROM device_tokens WHERE token = ?').run(row.token);
+        async (outcome) => {
+          if (outcome === 'unregistered') await this.ctx.repos().devices.forget(row.token);
         },
         () => {
           // A push that could not be sent is not retried; the in-app list still has the event.
         },
       );
-      this.#pending = Promise.all([this.#pending, sent]);
+      this.#pending = Promise.all([this.#pending, sent.catch(() => undefined)]);
     }
   }
 

@@ -32,17 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, uploadsDir:
       const user = me(req);
       limit(ctx, req, 'delete-account', user.id, LOGIN_LIMIT);
       if (!(await ctx.passwords.check(req.body.password, user.password_hash))) throw unauthorized('Incorrect password.');
-      const db = ctx.db();
-      const files = db.transaction(() => {
-        const names = (
-          db.prepare('SELECT file_name FROM video_uploads WHERE owner_id = ? AND file_name IS NOT NULL').all(user.id) as { file_name: string }[]
-        ).map((r) => r.file_name);
-        // What others were told about this account carries its name; it goes too.
-        db.prepare(`DELETE FROM notifications WHERE json_valid(payload) AND json_extract(payload, '$.actorId') = ?`).run(user.id);
-        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-        return names;
-      })();
-      // Stored names are our own ("<asset>.<ext>"); basename keeps a damaged row inside the folder.
+      const files = await ctx.repos().transaction((r) => r.users.remove(user.id));
       await Promise.all(files.map((name) => rm(join(uploadsDir, basename(name)), { force: true })));
       reply.code(204);
     },

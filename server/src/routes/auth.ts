@@ -44,38 +44,29 @@ export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: s
 export const languageOfRequest = (req: FastifyRequest): Language => languageOf(req.headers['accept-language']);
 
 /** Creates a single-use token for a link and records the message in the outbox. */
-function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): string {
+async function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): Promise<string> {
   const token = newSecretToken();
-  const db = ctx.db();
-  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(ctx.clock.now(), userId, purpose);
-  db.prepare('INSERT INTO one_time_tokens (token_hash, purpose, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    purpose,
-    userId,
-    ctx.clock.now() + ttlMs,
-  );
+  const now = ctx.clock.now();
+  await ctx.repos().transaction((r) => r.tokens.issue({ tokenHash: digest(token), purpose, userId, now, expiresAt: now + ttlMs }));
   return token;
 }
 
 /** The account of a single-use token that may still be spent; undefined when unknown, spent or expired. */
-export function tokenOwner(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
-  const row = ctx.db().prepare('SELECT user_id, expires_at, used_at FROM one_time_tokens WHERE token_hash = ? AND purpose = ?').get(digest(token), purpose) as
-    | { user_id: string; expires_at: number; used_at: number | null }
-    | undefined;
+export async function tokenOwner(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): Promise<string | undefined> {
+  const row = await ctx.repos().tokens.find(digest(token), purpose);
   if (!row || row.used_at !== null || row.expires_at <= ctx.clock.now()) return undefined;
   return row.user_id;
 }
 
 /** Spends a single-use token; undefined when it is unknown, spent or expired. */
-export function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): string | undefined {
-  const userId = tokenOwner(ctx, token, purpose);
+export async function spendToken(ctx: AppContext, token: string, purpose: 'reset' | 'verify'): Promise<string | undefined> {
+  const userId = await tokenOwner(ctx, token, purpose);
   if (userId === undefined) return undefined;
-  const spent = ctx.db().prepare('UPDATE one_time_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.clock.now(), digest(token));
-  return spent.changes === 1 ? userId : undefined;
+  return (await ctx.repos().tokens.spend(digest(token), ctx.clock.now())) ? userId : undefined;
 }
 
-export function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }, language: Language): void {
-  const token = oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
+export async function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }, language: Language): Promise<void> {
+  const token = await oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
   const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
   ctx.send({
     kind: 'email',
@@ -96,27 +87,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pseudo = visibleText(req.body.pseudo, 'pseudo');
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
       limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
-      const db = ctx.db();
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) throw conflict(msg('emailTaken'));
+      if (await ctx.repos().users.byEmail(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
       const id = newId('usr');
       const now = ctx.nowIso();
-      try {
-        db.prepare('INSERT INTO users (id, email, password_hash, pseudo, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          id,
-          address,
-          hash,
-          pseudo,
-          'BUYER',
-          now,
-          now,
-        );
-      } catch (err) {
-        // Two registrations racing for the same address while the hash was computed.
-        if (String(err).includes('UNIQUE')) throw conflict(msg('emailTaken'));
-        throw err;
-      }
-      sendVerificationEmail(ctx, { id, email: address }, languageOfRequest(req));
+      // False when another registration took the address while the hash was computed.
+      const created = await ctx.repos().users.create({ id, email: address, password_hash: hash, pseudo, role: 'BUYER', created_at: now, updated_at: now });
+      if (!created) throw conflict(msg('emailTaken'));
+      await sendVerificationEmail(ctx, { id, email: address }, languageOfRequest(req));
       reply.code(201);
       return startSession(ctx, id);
     },
@@ -129,9 +107,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       limit(ctx, req, 'login-ip', '', LOGIN_IP_LIMIT);
       limit(ctx, req, 'login', address, LOGIN_LIMIT);
-      const user = ctx.db().prepare('SELECT id, password_hash FROM users WHERE email = ?').get(address) as
-        | Pick<UserRow, 'id' | 'password_hash'>
-        | undefined;
+      const user = await ctx.repos().users.byEmail(address);
       const ok = await ctx.passwords.check(req.body.password, user?.password_hash);
       if (!ok || !user) throw unauthorized(msg('wrongCredentials'));
       return startSession(ctx, user.id);
@@ -145,16 +121,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post('/auth/logout', { config: { auth: 'required' } }, async (req, reply) => {
-    if (req.sessionId) revokeSession(ctx, req.sessionId);
+    if (req.sessionId) await revokeSession(ctx, req.sessionId);
     reply.code(204);
   });
 
   app.post('/auth/become-seller', { config: { auth: 'required' } }, async (req) => {
     const user = me(req);
     if (user.role === 'BUYER') {
-      ctx.db().prepare(`UPDATE users SET role = 'SELLER', seller_type = COALESCE(seller_type, 'INDIVIDUAL'), updated_at = ? WHERE id = ?`).run(ctx.nowIso(), user.id);
+      await ctx.repos().users.update(user.id, { role: 'SELLER', seller_type: user.seller_type ?? 'INDIVIDUAL', updated_at: ctx.nowIso() });
     }
-    const updated = ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = (await ctx.repos().users.byId(user.id)) as UserRow;
     return { accessToken: accessTokenFor(ctx, user.id, req.sessionId as string), user: appUserView(updated) };
   });
 
@@ -166,9 +142,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       limit(ctx, req, 'forgot-ip', '', FORGOT_PASSWORD_IP_LIMIT);
       limit(ctx, req, 'forgot', address, FORGOT_PASSWORD_LIMIT);
-      const user = ctx.db().prepare('SELECT id, email FROM users WHERE email = ?').get(address) as { id: string; email: string } | undefined;
+      const user = await ctx.repos().users.byEmail(address);
       if (user) {
-        const token = oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
+        const token = await oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
         const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
         const language = languageOfRequest(req);
         ctx.send({
@@ -191,14 +167,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit(ctx, req, 'reset', '', RESET_PASSWORD_IP_LIMIT);
       // The token is checked before the costly hash, and spent only once the hash is done (a busy
       // hasher answers 503 and the link still works).
-      if (!tokenOwner(ctx, req.body.token, 'reset')) throw badRequest(msg('resetLinkInvalid'));
+      if (!(await tokenOwner(ctx, req.body.token, 'reset'))) throw badRequest(msg('resetLinkInvalid'));
       const hash = await ctx.passwords.hash(req.body.password);
-      const userId = spendToken(ctx, req.body.token, 'reset');
+      const userId = await spendToken(ctx, req.body.token, 'reset');
       if (!userId) throw badRequest(msg('resetLinkInvalid'));
-      const db = ctx.db();
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.nowIso(), userId);
       // A new password signs out every existing session.
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.clock.now(), userId);
+      await ctx.repos().transaction(async (r) => {
+        await r.users.update(userId, { password_hash: hash, updated_at: ctx.nowIso() });
+        await r.sessions.revokeAllOf(userId, ctx.clock.now());
+      });
       reply.code(204);
     },
   );
@@ -206,7 +183,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/verify-email/resend', { config: { auth: 'required' } }, async (req, reply) => {
     const user = me(req);
     limit(ctx, req, 'verify-resend', user.id, FORGOT_PASSWORD_LIMIT);
-    if (user.email_verified !== 1) sendVerificationEmail(ctx, user, languageOfRequest(req));
+    if (user.email_verified !== 1) await sendVerificationEmail(ctx, user, languageOfRequest(req));
     reply.code(204);
   });
 
@@ -215,8 +192,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/verify-email',
     { schema: { querystring: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 200 } } } } },
     async (req, reply) => {
-      const userId = spendToken(ctx, req.query.token, 'verify');
-      if (userId) ctx.db().prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.nowIso(), userId);
+      const userId = await spendToken(ctx, req.query.token, 'verify');
+      if (userId) await ctx.repos().users.update(userId, { email_verified: 1, updated_at: ctx.nowIso() });
       reply.code(userId ? 200 : 400).type('text/html; charset=utf-8');
       const language = languageOfRequest(req);
       const text = translate(language, userId ? 'emailConfirmed' : 'confirmLinkInvalid');

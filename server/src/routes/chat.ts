@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
-import { notify } from '../events.js';
+import type { ConversationRow, MessageRow } from '../db/repos/chat.js';
+import { changeAndNotify } from '../events.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { participantView } from '../views/user-view.js';
@@ -11,27 +12,6 @@ import { MESSAGE_LIMIT } from '../http/rate-limit.js';
 import { visibleText } from '../http/text.js';
 import { limitKey } from './auth.js';
 import { msg } from '../i18n/index.js';
-
-interface ConversationRow {
-  id: string;
-  user_a_id: string;
-  user_b_id: string;
-  created_at: string;
-  a_pseudo: string;
-  a_avatar: string | null;
-  b_pseudo: string;
-  b_avatar: string | null;
-}
-
-interface MessageRow {
-  seq: number;
-  id: string;
-  conversation_id: string;
-  sender_id: string;
-  body: string;
-  created_at: string;
-  read_at: string | null;
-}
 
 const messageView = (m: MessageRow) => ({
   id: m.id,
@@ -42,15 +22,9 @@ const messageView = (m: MessageRow) => ({
   createdAt: m.created_at,
 });
 
-const CONVERSATION_SELECT = `SELECT c.id, c.user_a_id, c.user_b_id, c.created_at,
-  a.pseudo AS a_pseudo, a.avatar_url AS a_avatar, b.pseudo AS b_pseudo, b.avatar_url AS b_avatar
-  FROM conversations c JOIN users a ON a.id = c.user_a_id JOIN users b ON b.id = c.user_b_id`;
-
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const lastMessage = (conversationId: string) =>
-    ctx.db().prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(conversationId) as MessageRow | undefined;
-  const view = (c: ConversationRow) => {
-    const last = lastMessage(c.id);
+  const view = async (c: ConversationRow) => {
+    const last = await ctx.repos().chat.lastMessage(c.id);
     return {
       id: c.id,
       userAId: c.user_a_id,
@@ -62,20 +36,16 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   };
   /** A conversation the caller takes part in; anyone else gets a plain 404. */
-  const ownConversation = (id: string, userId: string) => {
-    const c = ctx.db().prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+  const ownConversation = async (id: string, userId: string) => {
+    const c = await ctx.repos().chat.conversation(id);
     if (!c || (c.user_a_id !== userId && c.user_b_id !== userId)) throw notFound(msg('conversationNotFound'));
     return c;
   };
 
-  // Most recent activity first, each with its latest message.
   app.get('/chat/conversations', { config: { auth: 'required' } }, async (req) => {
     const user = me(req);
-    const rows = ctx
-      .db()
-      .prepare(`${CONVERSATION_SELECT} WHERE c.user_a_id = @u OR c.user_b_id = @u ORDER BY c.last_activity_seq DESC, c.created_at DESC`)
-      .all({ u: user.id }) as ConversationRow[];
-    return rows.map(view);
+    const rows = await ctx.repos().chat.conversationsOf(user.id);
+    return Promise.all(rows.map(view));
   });
 
   app.post<{ Params: { userId: string } }>(
@@ -85,22 +55,11 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = me(req);
       const other = req.params.userId;
       if (other === user.id) throw badRequest(msg('conversationSelf'));
-      const db = ctx.db();
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) throw notFound(msg('userNotFound'));
-      const pairKey = [user.id, other].sort().join('|');
-      let row = db.prepare('SELECT id FROM conversations WHERE pair_key = ?').get(pairKey) as { id: string } | undefined;
-      if (!row) {
-        row = { id: newId('cnv') };
-        db.prepare('INSERT INTO conversations (id, pair_key, user_a_id, user_b_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          row.id,
-          pairKey,
-          user.id,
-          other,
-          ctx.nowIso(),
-        );
-        reply.code(201);
-      }
-      return view(ownConversation(row.id, user.id));
+      const r = ctx.repos();
+      if (!(await r.users.exists(other))) throw notFound(msg('userNotFound'));
+      const row = await r.chat.openBetween(user.id, other, newId('cnv'), ctx.nowIso());
+      if (row.created) reply.code(201);
+      return view(await ownConversation(row.id, user.id));
     },
   );
 
@@ -110,16 +69,11 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'required' }, schema: { params: idParam('id'), querystring: pageQuery(30, 100) } },
     async (req) => {
       const user = me(req);
-      const c = ownConversation(req.params.id, user.id);
-      const db = ctx.db();
-      const params: Record<string, unknown> = { c: c.id };
-      let after = '';
-      if (req.query.cursor !== undefined) {
-        params.after = decodeCursor(req.query.cursor, 'messages', ['number'])[0];
-        after = 'AND seq < @after';
-      }
-      db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ? AND read_at IS NULL').run(ctx.nowIso(), c.id, user.id);
-      const rows = db.prepare(`SELECT * FROM messages WHERE conversation_id = @c ${after} ORDER BY seq DESC LIMIT ${req.query.take + 1}`).all(params) as MessageRow[];
+      const c = await ownConversation(req.params.id, user.id);
+      const r = ctx.repos();
+      const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'messages', ['number'])[0] as number) : undefined;
+      await r.chat.markRead(c.id, user.id, ctx.nowIso());
+      const rows = await r.chat.messages(c.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('messages', [last.seq]));
       return { items: p.items.map(messageView), nextCursor: p.nextCursor };
     },
@@ -136,20 +90,15 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req, reply) => {
       const user = me(req);
-      const c = ownConversation(req.params.id, user.id);
+      const c = await ownConversation(req.params.id, user.id);
       const text = visibleText(req.body.body, 'body');
       limitKey(ctx, `chat|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
-      const db = ctx.db();
-      const id = newId('msg');
-      const message = db.transaction(() => {
-        const info = db
-          .prepare('INSERT INTO messages (id, conversation_id, sender_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(id, c.id, user.id, text, ctx.nowIso());
-        db.prepare('UPDATE conversations SET last_activity_seq = ? WHERE id = ?').run(info.lastInsertRowid, c.id);
-        return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
-      })();
       const recipient = c.user_a_id === user.id ? c.user_b_id : c.user_a_id;
-      notify(ctx, recipient, 'NEW_MESSAGE', { conversationId: c.id, actorId: user.id });
+      const message = await changeAndNotify(ctx, async (r, events) => {
+        const m = await r.chat.send({ id: newId('msg'), conversationId: c.id, senderId: user.id, body: text, at: ctx.nowIso() });
+        await events.notify(recipient, 'NEW_MESSAGE', { conversationId: c.id, actorId: user.id });
+        return m;
+      });
       reply.code(201);
       return messageView(message);
     },

@@ -1,12 +1,11 @@
 import { descendantIds } from '../catalog/categories.js';
 import type { AppContext } from '../context.js';
-import { fold } from '../db/database.js';
+import { SORTS, type ListingFilter, type SearchAfter, type Sort } from '../db/repos/listings.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import { badRequest } from '../http/errors.js';
-import { LISTING_FROM, listingColumns, listingView, PUBLIC_STATUSES, type ListingViewRow } from '../views/listing-view.js';
+import { listingView } from '../views/listing-view.js';
 
-export const SORTS = ['recent', 'price_asc', 'price_desc', 'distance'] as const;
-export type Sort = (typeof SORTS)[number];
+export { SORTS, type Sort };
 
 export interface SearchQuery {
   take: number;
@@ -68,110 +67,47 @@ export const searchQuerySchema = {
   },
 } as const;
 
-const likePattern = (s: string) => `%${fold(s).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 /** Published listings matching every given filter, in the requested order, one page at a time. */
-export function searchListings(ctx: AppContext, viewerId: string | null, q: SearchQuery) {
-  const where: string[] = [];
-  const params: Record<string, unknown> = { viewer: viewerId };
+export async function searchListings(ctx: AppContext, viewerId: string | null, q: SearchQuery) {
   const hasPoint = q.lat !== undefined || q.lng !== undefined;
   if (hasPoint && (q.lat === undefined || q.lng === undefined)) throw badRequest('lat and lng must be given together');
   if (q.sort === 'distance' && !hasPoint) throw badRequest('lat and lng are required to sort by distance');
-  if (hasPoint) Object.assign(params, { lat: q.lat, lng: q.lng });
-  const distance = 'distance_km(@lat, @lng, l.latitude, l.longitude)';
-
-  if (q.sellerId !== undefined) {
-    // A seller's page also shows what is reserved or sold; the feed and search only what is for sale.
-    where.push(`l.seller_id = @sellerId AND l.status IN (${PUBLIC_STATUSES.map((s) => `'${s}'`).join(', ')})`);
-    params.sellerId = q.sellerId;
-  } else {
-    where.push(`l.status = 'PUBLISHED'`);
-  }
-  const words = (q.q ?? '').trim().split(/\s+/).filter((w) => w.length > 0);
-  words.forEach((w, i) => {
-    where.push(`(zfold(l.title) LIKE @q${i} ESCAPE '\\' OR zfold(COALESCE(l.description, '')) LIKE @q${i} ESCAPE '\\')`);
-    params[`q${i}`] = likePattern(w);
-  });
-  if (q.categoryId !== undefined) {
-    const ids = descendantIds(q.categoryId);
-    if (ids.length === 0) where.push('0');
-    else {
-      where.push(`l.category_id IN (${ids.map((_, i) => `@cat${i}`).join(', ')})`);
-      ids.forEach((id, i) => (params[`cat${i}`] = id));
-    }
-  }
-  if (q.priceMin !== undefined) {
-    where.push('l.price_cents >= @priceMin');
-    params.priceMin = q.priceMin;
-  }
-  if (q.priceMax !== undefined) {
-    where.push('l.price_cents <= @priceMax');
-    params.priceMax = q.priceMax;
-  }
-  if (q.location?.trim()) {
-    where.push(`zfold(COALESCE(l.location, '')) LIKE @location ESCAPE '\\'`);
-    params.location = likePattern(q.location.trim());
-  }
-  if (hasPoint && (q.radiusKm !== undefined || q.sort === 'distance')) where.push('l.latitude IS NOT NULL AND l.longitude IS NOT NULL');
-  if (hasPoint && q.radiusKm !== undefined) {
-    where.push(`${distance} <= @radiusKm`);
-    params.radiusKm = q.radiusKm;
-  }
-
-  const attr = (key: string) => `json_extract(l.attributes, '$.${key}')`;
-  const textAttr = (param: keyof SearchQuery, key: string, folded: boolean) => {
-    const v = q[param];
-    if (typeof v !== 'string' || v.trim() === '') return;
-    where.push(folded ? `zfold(${attr(key)}) = @${param}` : `${attr(key)} = @${param}`);
-    params[param] = folded ? fold(v.trim()) : v.trim();
+  const text = (v: string | undefined) => (v !== undefined && v.trim() !== '' ? v.trim() : undefined);
+  const numbers = (pairs: [string, number | undefined][]) => Object.fromEntries(pairs.filter((p): p is [string, number] => typeof p[1] === 'number'));
+  const equals = Object.fromEntries(
+    ([['fuel', text(q.fuel)], ['propertyType', text(q.propertyType)]] as const).filter((p): p is ['fuel' | 'propertyType', string] => p[1] !== undefined),
+  );
+  const filter: ListingFilter = {
+    sellerId: q.sellerId,
+    words: (q.q ?? '').trim().split(/\s+/).filter((w) => w.length > 0),
+    categoryIds: q.categoryId !== undefined ? descendantIds(q.categoryId) : undefined,
+    priceMin: q.priceMin,
+    priceMax: q.priceMax,
+    location: text(q.location),
+    point: hasPoint ? { lat: q.lat as number, lng: q.lng as number } : undefined,
+    radiusKm: q.radiusKm,
+    brand: text(q.brand),
+    model: text(q.model),
+    equals,
+    atLeast: numbers([
+      ['year', q.yearMin],
+      ['surface', q.surfaceMin],
+      ['rooms', q.roomsMin],
+    ]),
+    atMost: numbers([
+      ['year', q.yearMax],
+      ['mileage', q.mileageMax],
+      ['surface', q.surfaceMax],
+      ['rooms', q.roomsMax],
+    ]),
   };
-  textAttr('brand', 'brand', true);
-  textAttr('model', 'model', true);
-  textAttr('fuel', 'fuel', false);
-  textAttr('propertyType', 'propertyType', false);
-  const range = (param: keyof SearchQuery, key: string, op: '>=' | '<=') => {
-    const v = q[param];
-    if (typeof v !== 'number') return;
-    where.push(`${attr(key)} ${op} @${param}`);
-    params[param] = v;
-  };
-  range('yearMin', 'year', '>=');
-  range('yearMax', 'year', '<=');
-  range('mileageMax', 'mileage', '<=');
-  range('surfaceMin', 'surface', '>=');
-  range('surfaceMax', 'surface', '<=');
-  range('roomsMin', 'rooms', '>=');
-  range('roomsMax', 'rooms', '<=');
-
-  // Keyset paging; published_seq is unique and grows with every publication, so it breaks ties
-  // and a listing published meanwhile lands before the cursor, never on a later page.
-  const order: Record<Sort, { by: string; after: string; shape: ('number' | 'string')[] }> = {
-    recent: { by: 'l.published_seq DESC', after: 'l.published_seq < @c1', shape: ['number'] },
-    price_asc: {
-      by: 'l.price_cents ASC, l.published_seq DESC',
-      after: '(l.price_cents > @c0 OR (l.price_cents = @c0 AND l.published_seq < @c1))',
-      shape: ['number', 'number'],
-    },
-    price_desc: {
-      by: 'l.price_cents DESC, l.published_seq DESC',
-      after: '(l.price_cents < @c0 OR (l.price_cents = @c0 AND l.published_seq < @c1))',
-      shape: ['number', 'number'],
-    },
-    distance: {
-      by: `${distance} ASC, l.published_seq DESC`,
-      after: `(${distance} > @c0 OR (${distance} = @c0 AND l.published_seq < @c1))`,
-      shape: ['number', 'number'],
-    },
-  };
-  const o = order[q.sort];
+  let after: SearchAfter | undefined;
   if (q.cursor !== undefined) {
-    const k = decodeCursor(q.cursor, q.sort, o.shape);
-    if (q.sort === 'recent') params.c1 = k[0];
-    else Object.assign(params, { c0: k[0], c1: k[1] });
-    where.push(o.after);
+    const shape: ('number' | 'string')[] = q.sort === 'recent' ? ['number'] : ['number', 'number'];
+    const k = decodeCursor(q.cursor, q.sort, shape) as number[];
+    after = q.sort === 'recent' ? { seq: k[0] } : { key: k[0], seq: k[1] };
   }
-  const sql = `SELECT ${listingColumns(hasPoint)} ${LISTING_FROM} WHERE ${where.join(' AND ')} ORDER BY ${o.by} LIMIT ${q.take + 1}`;
-  const rows = ctx.db().prepare(sql).all(params) as ListingViewRow[];
+  const rows = await ctx.repos().listings.search(viewerId, filter, q.sort, q.take + 1, after);
   const result = page(rows, q.take, (last) => {
     const seq = last.published_seq ?? 0;
     if (q.sort === 'recent') return encodeCursor('recent', [seq]);

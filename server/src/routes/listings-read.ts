@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
-import { LISTING_FROM, listingColumns, listingView, type ListingViewRow } from '../views/listing-view.js';
+import { listingView } from '../views/listing-view.js';
 import { visibleListing } from './listing-access.js';
 import { searchListings, searchQuerySchema, type SearchQuery } from './listing-search.js';
 import { idParam, pageQuery, type PageQuery } from './schemas.js';
@@ -29,16 +29,8 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const user = me(req);
-      const params: Record<string, unknown> = { viewer: user.id, seller: user.id };
-      let after = '';
-      if (req.query.cursor !== undefined) {
-        params.after = decodeCursor(req.query.cursor, 'own', ['number'])[0];
-        after = 'AND l.seq < @after';
-      }
-      const rows = ctx
-        .db()
-        .prepare(`SELECT ${listingColumns(false)} ${LISTING_FROM} WHERE l.seller_id = @seller ${after} ORDER BY l.seq DESC LIMIT ${req.query.take + 1}`)
-        .all(params) as ListingViewRow[];
+      const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'own', ['number'])[0] as number) : undefined;
+      const rows = await ctx.repos().listings.ofSeller(user.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('own', [last.seq]));
       return { items: p.items.map(listingView), nextCursor: p.nextCursor };
     },
@@ -47,7 +39,7 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>(
     '/listings/:id',
     { config: { auth: 'optional' }, schema: { params: idParam('id') } },
-    async (req) => listingView(visibleListing(ctx, req.params.id, req.user)),
+    async (req) => listingView(await visibleListing(ctx, req.params.id, req.user)),
   );
 
   // Saved listings, most recently saved first; a listing that became a draft again is hidden.
@@ -56,20 +48,8 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'required' }, schema: { querystring: pageQuery(20) } },
     async (req) => {
       const user = me(req);
-      const params: Record<string, unknown> = { viewer: user.id };
-      let after = '';
-      if (req.query.cursor !== undefined) {
-        params.after = decodeCursor(req.query.cursor, 'fav', ['number'])[0];
-        after = 'AND f.seq < @after';
-      }
-      const rows = ctx
-        .db()
-        .prepare(
-          `SELECT ${listingColumns(false)}, f.seq AS fav_seq ${LISTING_FROM} JOIN favorites f ON f.listing_id = l.id AND f.user_id = @viewer
-           WHERE (l.status IN ('PUBLISHED', 'RESERVED', 'SOLD') OR l.seller_id = @viewer) ${after}
-           ORDER BY f.seq DESC LIMIT ${req.query.take + 1}`,
-        )
-        .all(params) as (ListingViewRow & { fav_seq: number })[];
+      const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'fav', ['number'])[0] as number) : undefined;
+      const rows = await ctx.repos().listings.favoritesOf(user.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('fav', [last.fav_seq]));
       return { items: p.items.map(listingView), nextCursor: p.nextCursor };
     },

@@ -5,7 +5,7 @@ import type { Category } from '../catalog/category-types.js';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
-import { notifyFavoriters } from '../events.js';
+import { changeAndNotify } from '../events.js';
 import { badRequest, conflict, forbidden } from '../http/errors.js';
 import { listingView, type ListingStatus } from '../views/listing-view.js';
 import { canSell, isProfessional, type UserRow } from '../views/user-view.js';
@@ -105,30 +105,24 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
       const attributes = checkedAttributes(c, b.attributes, user, true);
       const id = newId('lst');
       const now = ctx.nowIso();
-      ctx
-        .db()
-        .prepare(
-          `INSERT INTO listings (id, seller_id, category_id, title, description, price_cents, currency, location, latitude, longitude,
-             status, attributes, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?)`,
-        )
-        .run(
-          id,
-          user.id,
-          c.id,
-          title(b.title as string),
-          visibleOrNull(b.description, 'description'),
-          b.priceCents,
-          (b.currency ?? 'EUR').toUpperCase(),
-          visibleOrNull(b.location, 'location'),
-          b.latitude ?? null,
-          b.longitude ?? null,
-          attributes,
-          now,
-          now,
-        );
+      await ctx.repos().listings.create({
+        id,
+        seller_id: user.id,
+        category_id: c.id,
+        title: title(b.title as string),
+        description: visibleOrNull(b.description, 'description'),
+        price_cents: b.priceCents as number,
+        currency: (b.currency ?? 'EUR').toUpperCase(),
+        location: visibleOrNull(b.location, 'location'),
+        latitude: b.latitude ?? null,
+        longitude: b.longitude ?? null,
+        status: 'DRAFT',
+        attributes,
+        created_at: now,
+        updated_at: now,
+      });
       reply.code(201);
-      return listingView(visibleListing(ctx, id, user));
+      return listingView(await visibleListing(ctx, id, user));
     },
   );
 
@@ -147,7 +141,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (req) => {
       const user = me(req);
-      const row = ownedListing(ctx, req.params.id, user);
+      const row = await ownedListing(ctx, req.params.id, user);
       const b = req.body;
       const categoryChanged = b.categoryId !== undefined && b.categoryId !== row.category_id;
       const c = categoryChanged ? category(b.categoryId as string) : (categoryById(row.category_id) as Category);
@@ -166,28 +160,25 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
         status = b.status;
       }
-      ctx
-        .db()
-        .prepare(
-          `UPDATE listings SET title = ?, description = ?, price_cents = ?, currency = ?, category_id = ?, location = ?,
-             latitude = ?, longitude = ?, attributes = ?, status = ?, updated_at = ? WHERE id = ?`,
-        )
-        .run(
-          b.title !== undefined ? title(b.title) : row.title,
-          b.description !== undefined ? visibleOrNull(b.description, 'description') : row.description,
-          b.priceCents ?? row.price_cents,
-          b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
-          c.id,
-          b.location !== undefined ? visibleOrNull(b.location, 'location') : row.location,
-          lat ?? null,
-          lng ?? null,
-          attributes,
-          status,
-          ctx.nowIso(),
-          row.id,
-        );
-      if (status !== row.status) notifyFavoriters(ctx, { ...row, title: b.title?.trim() || row.title }, status);
-      return listingView(visibleListing(ctx, row.id, user));
+      const fields = {
+        title: b.title !== undefined ? title(b.title) : row.title,
+        description: b.description !== undefined ? visibleOrNull(b.description, 'description') : row.description,
+        price_cents: b.priceCents ?? row.price_cents,
+        currency: b.currency !== undefined ? b.currency.toUpperCase() : row.currency,
+        category_id: c.id,
+        location: b.location !== undefined ? visibleOrNull(b.location, 'location') : row.location,
+        latitude: lat ?? null,
+        longitude: lng ?? null,
+        attributes,
+        status,
+        updated_at: ctx.nowIso(),
+      };
+      // The change and the notifications of those who saved the listing are one write.
+      await changeAndNotify(ctx, async (r, events) => {
+        await r.listings.update(row.id, fields);
+        if (status !== row.status) await events.notifyFavoriters({ ...row, title: fields.title }, status);
+      });
+      return listingView(await visibleListing(ctx, row.id, user));
     },
   );
 
@@ -195,8 +186,8 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/listings/:id',
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req, reply) => {
-      const row = ownedListing(ctx, req.params.id, me(req));
-      ctx.db().prepare('DELETE FROM listings WHERE id = ?').run(row.id);
+      const row = await ownedListing(ctx, req.params.id, me(req));
+      await ctx.repos().listings.remove(row.id);
       reply.code(204);
     },
   );
@@ -206,24 +197,16 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req) => {
       const user = me(req);
-      const row = ownedListing(ctx, req.params.id, user);
+      const row = await ownedListing(ctx, req.params.id, user);
       if (row.status === 'RESERVED' || row.status === 'SOLD') throw conflict(republishRefused(row.status));
       // A listing is carried by its video: a draft without one would show an empty card in the feed.
       if (row.status === 'DRAFT' && (row.video_playback_id === null || row.video_playback_id === '')) {
         throw conflict(msg('publishNeedsVideo'));
       }
       if (row.status !== 'PUBLISHED') {
-        const db = ctx.db();
-        db.transaction(() => {
-          const now = ctx.nowIso();
-          const next = (db.prepare('SELECT COALESCE(MAX(published_seq), 0) + 1 AS n FROM listings').get() as { n: number }).n;
-          db.prepare(
-            `UPDATE listings SET status = 'PUBLISHED', published_seq = COALESCE(published_seq, ?), published_at = COALESCE(published_at, ?),
-               updated_at = ? WHERE id = ?`,
-          ).run(next, now, now, row.id);
-        })();
+        await ctx.repos().transaction((r) => r.listings.publish(row.id, ctx.nowIso()));
       }
-      return listingView(visibleListing(ctx, row.id, user));
+      return listingView(await visibleListing(ctx, row.id, user));
     },
   );
 }

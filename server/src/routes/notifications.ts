@@ -7,14 +7,6 @@ import { pushLanguageOf } from '../push/push-texts.js';
 import { idParam } from './schemas.js';
 import { msg } from '../i18n/index.js';
 
-interface NotificationRow {
-  id: string;
-  type: string;
-  payload: string | null;
-  created_at: string;
-  read_at: string | null;
-}
-
 /** The newest notifications are enough for the in-app list. */
 export const NOTIFICATIONS_LIMIT = 100;
 
@@ -22,24 +14,28 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Made now, so a push setting that cannot work (an unreadable service-account file) stops the start.
   pushDispatcher(ctx);
   app.get('/notifications', { config: { auth: 'required' } }, async (req) => {
-    const rows = ctx
-      .db()
-      .prepare(`SELECT id, type, payload, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ${NOTIFICATIONS_LIMIT}`)
-      .all(me(req).id) as NotificationRow[];
-    const pseudoOf = ctx.db().prepare('SELECT pseudo FROM users WHERE id = ?');
-    return rows.map((n) => {
+    const r = ctx.repos();
+    const rows = await r.notifications.latest(me(req).id, NOTIFICATIONS_LIMIT);
+    const pseudos = new Map<string, string | undefined>();
+    const pseudoOf = async (id: string) => {
+      if (!pseudos.has(id)) pseudos.set(id, await r.users.pseudoOf(id));
+      return pseudos.get(id);
+    };
+    const items = [];
+    for (const n of rows) {
       let payload = n.payload === null ? null : (JSON.parse(n.payload) as Record<string, unknown>);
       // Events stored before they carried the actor's name get it now, so their text can say who.
       if (payload && typeof payload.actorId === 'string' && payload.pseudo === undefined) {
-        const actor = pseudoOf.get(payload.actorId) as { pseudo: string } | undefined;
-        if (actor) payload = { ...payload, pseudo: actor.pseudo };
+        const pseudo = await pseudoOf(payload.actorId);
+        if (pseudo !== undefined) payload = { ...payload, pseudo };
       }
-      return { id: n.id, type: n.type, payload, readAt: n.read_at, createdAt: n.created_at };
-    });
+      items.push({ id: n.id, type: n.type, payload, readAt: n.read_at, createdAt: n.created_at });
+    }
+    return items;
   });
 
   app.post('/notifications/read-all', { config: { auth: 'required' } }, async (req, reply) => {
-    ctx.db().prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.nowIso(), me(req).id);
+    await ctx.repos().notifications.markAllRead(me(req).id, ctx.nowIso());
     reply.code(204);
   });
 
@@ -48,10 +44,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const user = me(req);
-      const db = ctx.db();
-      const row = db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(req.params.id) as { user_id: string } | undefined;
-      if (!row || row.user_id !== user.id) throw notFound(msg('notificationNotFound'));
-      db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.nowIso(), req.params.id);
+      const r = ctx.repos();
+      if ((await r.notifications.ownerOf(req.params.id)) !== user.id) throw notFound(msg('notificationNotFound'));
+      await r.notifications.markRead(req.params.id, ctx.nowIso());
       reply.code(204);
     },
   );
@@ -75,14 +70,14 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (req, reply) => {
-      ctx
-        .db()
-        .prepare(
-          `INSERT INTO device_tokens (token, user_id, platform, created_at, session_id, language) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at,
-             session_id = excluded.session_id, language = excluded.language`,
-        )
-        .run(req.body.token, me(req).id, req.body.platform, ctx.nowIso(), req.sessionId, pushLanguageOf(req.headers['accept-language']));
+      await ctx.repos().devices.register({
+        token: req.body.token,
+        userId: me(req).id,
+        platform: req.body.platform,
+        sessionId: req.sessionId,
+        language: pushLanguageOf(req.headers['accept-language']),
+        at: ctx.nowIso(),
+      });
       reply.code(204);
     },
   );
@@ -92,7 +87,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/notifications/device-tokens/:token',
     { config: { auth: 'required' }, schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } } },
     async (req, reply) => {
-      ctx.db().prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(req.params.token, me(req).id);
+      await ctx.repos().devices.withdraw(req.params.token, me(req).id);
       reply.code(204);
     },
   );

@@ -36,13 +36,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
       limitKey(ctx, `send-code-phone|${req.body.phone}`, SEND_CODE_PHONE_LIMIT);
       limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      ctx
-        .db()
-        .prepare(
-          `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT(user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(user.id, req.body.phone, digest(`${user.id}:${code}`), ctx.clock.now() + CODE_TTL_SECONDS * 1000);
+      await ctx.repos().tokens.setPhoneCode({ userId: user.id, phone: req.body.phone, codeHash: digest(`${user.id}:${code}`), expiresAt: ctx.clock.now() + CODE_TTL_SECONDS * 1000 });
       ctx.send({ kind: 'sms', to: req.body.phone, text: translate(languageOfRequest(req), 'smsCode', { code }), code });
       return { phone: maskPhone(req.body.phone), expiresInSec: CODE_TTL_SECONDS };
     },
@@ -58,28 +52,24 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const user = me(req);
-      const db = ctx.db();
-      const pending = db.prepare('SELECT phone, code_hash, expires_at, attempts FROM phone_codes WHERE user_id = ?').get(user.id) as
-        | { phone: string; code_hash: string; expires_at: number; attempts: number }
-        | undefined;
+      const r = ctx.repos();
+      const pending = await r.tokens.phoneCode(user.id);
       if (!pending) throw badRequest(msg('codeFirst'));
       if (pending.expires_at <= ctx.clock.now()) {
-        db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);
+        await r.tokens.dropPhoneCode(user.id);
         throw badRequest(msg('codeExpired'));
       }
       if (digest(`${user.id}:${req.body.code}`) !== pending.code_hash) {
-        const attempts = pending.attempts + 1;
-        if (attempts >= MAX_CODE_ATTEMPTS) {
-          db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);
+        if ((await r.tokens.wrongPhoneCode(user.id)) >= MAX_CODE_ATTEMPTS) {
+          await r.tokens.dropPhoneCode(user.id);
           throw new HttpError(429, msg('codeTooManyWrong'));
         }
-        db.prepare('UPDATE phone_codes SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
         throw badRequest(msg('codeWrong'));
       }
-      db.transaction(() => {
-        db.prepare('DELETE FROM phone_codes WHERE user_id = ?').run(user.id);
-        db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(pending.phone, ctx.nowIso(), user.id);
-      })();
+      await r.transaction(async (t) => {
+        await t.tokens.dropPhoneCode(user.id);
+        await t.users.update(user.id, { phone: pending.phone, updated_at: ctx.nowIso() });
+      });
       return { phone: pending.phone };
     },
   );

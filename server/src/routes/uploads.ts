@@ -17,13 +17,6 @@ import { readHead, sniffVideo, VideoProcessor } from '../media/video-files.js';
 export const uploadPath = (assetId: string) => `/uploads/${assetId}`;
 export const uploadedVideoPath = (file: string) => `/media/uploads/${file}`;
 
-interface UploadRow {
-  asset_id: string;
-  listing_id: string;
-  owner_id: string;
-  file_name: string | null;
-}
-
 export function uploadTargetRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Hands out one upload slot per call; the file then goes to its own address, as with a video host.
   app.post<{ Params: { id: string } }>(
@@ -31,12 +24,9 @@ export function uploadTargetRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { auth: 'required' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const user = me(req);
-      const listing = ownedListing(ctx, req.params.id, user);
+      const listing = await ownedListing(ctx, req.params.id, user);
       const assetId = newId('vid');
-      ctx
-        .db()
-        .prepare('INSERT INTO video_uploads (asset_id, listing_id, owner_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(assetId, listing.id, user.id, ctx.nowIso());
+      await ctx.repos().uploads.open({ assetId, listingId: listing.id, ownerId: user.id, at: ctx.nowIso() });
       reply.code(201);
       return { assetId, uploadUrl: uploadPath(assetId) };
     },
@@ -51,9 +41,7 @@ export function uploadFileRoutes(app: FastifyInstance, ctx: AppContext, uploadsD
     { config: { auth: 'required' }, schema: { params: idParam('assetId') } },
     async (req, reply) => {
       const user = me(req);
-      const slot = ctx.db().prepare('SELECT asset_id, listing_id, owner_id, file_name FROM video_uploads WHERE asset_id = ?').get(req.params.assetId) as
-        | UploadRow
-        | undefined;
+      const slot = await ctx.repos().uploads.slot(req.params.assetId);
       if (!slot) throw notFound(msg('uploadNotFound'));
       if (slot.owner_id !== user.id) throw forbidden(msg('uploadOtherAccount'));
       if (!req.isMultipart()) throw new HttpError(415, msg('uploadMultipartRequired'));
@@ -82,19 +70,12 @@ export function uploadFileRoutes(app: FastifyInstance, ctx: AppContext, uploadsD
         throw err;
       }
       const { size } = await stat(join(uploadsDir, name));
-      const db = ctx.db();
-      db.prepare('UPDATE video_uploads SET content_type = ?, file_name = ?, size_bytes = ?, uploaded_at = ? WHERE asset_id = ?').run(
-        file.mimetype,
-        name,
-        size,
-        ctx.nowIso(),
-        slot.asset_id,
-      );
-      db.prepare(
-        `UPDATE listings SET video_provider = 'zelvo', video_id = ?, video_asset_id = ?, video_playback_id = ?, video_duration_sec = NULL,
-           video_status = 'ready', updated_at = ? WHERE id = ?`,
-      ).run(stem, slot.asset_id, uploadedVideoPath(name), ctx.nowIso(), slot.listing_id);
-      // The file this slot held before is no longer shown anywhere.
+      // The slot's file and the listing's video change together.
+      await ctx.repos().transaction(async (r) => {
+        const at = ctx.nowIso();
+        await r.uploads.stored(slot.asset_id, { contentType: file.mimetype, fileName: name, sizeBytes: size, at });
+        await r.listings.setVideo(slot.listing_id, { videoId: stem, assetId: slot.asset_id, playbackId: uploadedVideoPath(name), at });
+      });
       if (slot.file_name && slot.file_name !== name) void removeStored(uploadsDir, slot.file_name);
       if (processor.enabled) void renditions(ctx, processor, uploadsDir, slot.listing_id, stem, name);
       reply.code(201);
@@ -122,10 +103,7 @@ async function renditions(ctx: AppContext, processor: VideoProcessor, dir: strin
     const rendition = `${stem}-h264.mp4`;
     if (!(await processor.h264(source, join(dir, rendition)))) return;
     // Only while this upload is still the listing's video: a newer one may have replaced it.
-    ctx
-      .db()
-      .prepare(`UPDATE listings SET video_playback_id = ?, updated_at = ? WHERE id = ? AND video_id = ?`)
-      .run(uploadedVideoPath(rendition), ctx.nowIso(), listingId, stem);
+    await ctx.repos().listings.setPlayback(listingId, stem, uploadedVideoPath(rendition), ctx.nowIso());
   } catch {
     // The database may be closed under a job that outlived the server; the upload itself stands.
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { notify } from '../events.js';
+import { changeAndNotify } from '../events.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 import { idParam, trimmedOrNull } from './schemas.js';
@@ -23,7 +23,7 @@ interface ProfileUpdate {
 const str = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const load = (id: string) => ctx.db().prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const load = (id: string) => ctx.repos().users.byId(id);
 
   app.get('/users/me', { config: { auth: 'required' } }, async (req) => appUserView(me(req)));
 
@@ -54,20 +54,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
       const avatar = b.avatarUrl !== undefined ? trimmedOrNull(b.avatarUrl) : user.avatar_url;
       if (avatar !== null && !AVATAR.test(avatar)) throw badRequest('avatarUrl must be a preset avatar or an image address');
-      ctx
-        .db()
-        .prepare('UPDATE users SET pseudo = ?, avatar_url = ?, bio = ?, city = ?, country = ?, show_phone = ?, updated_at = ? WHERE id = ?')
-        .run(
-          pseudo,
-          avatar,
-          b.bio !== undefined ? visibleOrNull(b.bio, 'bio') : user.bio,
-          b.city !== undefined ? visibleOrNull(b.city, 'city') : user.city,
-          b.country !== undefined ? visibleOrNull(b.country, 'country') : user.country,
-          b.showPhone !== undefined ? (b.showPhone ? 1 : 0) : user.show_phone,
-          ctx.nowIso(),
-          user.id,
-        );
-      return appUserView(load(user.id) as UserRow);
+      await ctx.repos().users.update(user.id, {
+        pseudo,
+        avatar_url: avatar,
+        bio: b.bio !== undefined ? visibleOrNull(b.bio, 'bio') : user.bio,
+        city: b.city !== undefined ? visibleOrNull(b.city, 'city') : user.city,
+        country: b.country !== undefined ? visibleOrNull(b.country, 'country') : user.country,
+        show_phone: b.showPhone !== undefined ? (b.showPhone ? 1 : 0) : user.show_phone,
+        updated_at: ctx.nowIso(),
+      });
+      return appUserView((await load(user.id)) as UserRow);
     },
   );
 
@@ -75,10 +71,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/users/:userId',
     { config: { auth: 'optional' }, schema: { params: idParam('userId') } },
     async (req) => {
-      const u = load(req.params.userId);
+      const u = await load(req.params.userId);
       if (!u) throw notFound(msg('profileNotFound'));
-      const db = ctx.db();
-      const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
+      const r = ctx.repos();
+      const [followers, following, listings, isFollowing] = await Promise.all([
+        r.social.followerCount(u.id),
+        r.social.followingCount(u.id),
+        r.users.publicListingCount(u.id),
+        req.user ? r.social.isFollowing(req.user.id, u.id) : false,
+      ]);
       const seller = u.role === 'SELLER' || u.role === 'ADMIN';
       return {
         id: u.id,
@@ -96,12 +97,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
               ratingCount: 0,
             }
           : null,
-        _count: {
-          followers: count('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?'),
-          following: count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?'),
-          listings: count(`SELECT COUNT(*) AS n FROM listings WHERE seller_id = ? AND status IN ('PUBLISHED', 'RESERVED', 'SOLD')`),
-        },
-        isFollowing: req.user ? db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(req.user.id, u.id) !== undefined : false,
+        _count: { followers, following, listings },
+        isFollowing,
       };
     },
   );
@@ -111,17 +108,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { auth: 'required' }, schema: { params: idParam('userId') } },
     async (req) => {
       const user = me(req);
-      const target = load(req.params.userId);
+      const target = await load(req.params.userId);
       if (!target) throw notFound(msg('profileNotFound'));
       if (target.id === user.id) throw badRequest(msg('cannotFollowSelf'));
-      const db = ctx.db();
-      const following = db.transaction(() => {
-        const removed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, target.id).changes > 0;
-        if (!removed) db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(user.id, target.id, ctx.nowIso());
-        return !removed;
-      })();
-      if (following) notify(ctx, target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
-      const followers = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?').get(target.id) as { n: number }).n;
+      const following = await changeAndNotify(ctx, async (r, events) => {
+        const now = await r.social.toggleFollow(user.id, target.id, ctx.nowIso());
+        if (now) await events.notify(target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
+        return now;
+      });
+      const followers = await ctx.repos().social.followerCount(target.id);
       return { following, followers };
     },
   );

@@ -24,7 +24,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * The control API of test mode: reset to the seed, faults for the next matching requests,
  * token lifetimes and the outbox. Registered only when test mode is on.
  */
-export function installTestControl(app: FastifyInstance, ctx: AppContext, resetAll: () => void): void {
+export function installTestControl(app: FastifyInstance, ctx: AppContext, resetAll: () => Promise<void>): void {
   const faults: FaultRule[] = [];
 
   app.addHook('onRequest', async (req, reply) => {
@@ -47,7 +47,7 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, resetA
 
   app.post('/__test/reset', async () => {
     faults.length = 0;
-    resetAll();
+    await resetAll();
     return { ok: true };
   });
 

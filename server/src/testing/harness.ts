@@ -1,6 +1,8 @@
 import { buildApp, type App, type BuildOptions } from '../app.js';
 import type { Clock } from '../context.js';
+import { createDatabase, dropDatabase } from '../db/postgres-seed.js';
 import { testSettings, type Settings } from '../settings.js';
+import { freshDatabaseUrl, SHARED_PG_ENV } from './pg.js';
 
 export const SEED_PASSWORD = 'zelvo-demo';
 export const BUYER = 'buyer@zelvo.test';
@@ -31,19 +33,43 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** One marketplace on a free local port with an in-memory database, spoken to over real HTTP. */
+/**
+ * One marketplace on a free local port, spoken to over real HTTP. Its database is in memory
+ * (SQLite), or, in the PostgreSQL test run, a database of its own on the run's cluster.
+ */
 export class TestServer {
   private constructor(
     readonly app: App,
     readonly url: string,
+    /** The PostgreSQL database this server made for itself (dropped when it closes). */
+    readonly databaseUrl: string | undefined,
   ) {}
 
+  /** Whether server tests run on PostgreSQL (the second test run). */
+  static get onPostgres(): boolean {
+    return Boolean(process.env[SHARED_PG_ENV]);
+  }
+
   static async start(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestServer> {
-    const app = await buildApp(testSettings(overrides), options);
+    const pgBase = process.env[SHARED_PG_ENV];
+    let own: string | undefined;
+    if (overrides.databaseUrl === undefined && pgBase) {
+      own = freshDatabaseUrl(pgBase);
+      // Outside test mode the database must exist, as it would in a deployment.
+      if (overrides.testMode === false) await createDatabase(own);
+    }
+    const databaseUrl = overrides.databaseUrl ?? own;
+    let app: App;
+    try {
+      app = await buildApp(testSettings({ dbPoolSize: 4, ...overrides, databaseUrl }), options);
+    } catch (err) {
+      if (own) await dropDatabase(own);
+      throw err;
+    }
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     if (!address || typeof address !== 'object') throw new Error('no address');
-    return new TestServer(app, `http://127.0.0.1:${address.port}`);
+    return new TestServer(app, `http://127.0.0.1:${address.port}`, own);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -78,7 +104,9 @@ export class TestServer {
     if (r.status !== 200) throw new Error(`reset: ${r.status}`);
   }
 
-  close(): Promise<void> {
-    return this.app.close();
+  /** Stops the server; `keepDatabase` leaves its PostgreSQL database for a restart on it. */
+  async close(options: { keepDatabase?: boolean } = {}): Promise<void> {
+    await this.app.close();
+    if (this.databaseUrl && !options.keepDatabase) await dropDatabase(this.databaseUrl);
   }
 }

@@ -198,7 +198,6 @@ describe('authorization matrix', () => {
     const c = await fresh();
     await s.call('POST', '/api/notifications/device-tokens', { token: c.tokens.buyer, body: { token: 'fcm-b', platform: 'android' } });
     expect((await s.call('DELETE', '/api/notifications/device-tokens/fcm-b', { token: c.tokens.seller })).status).toBe(204);
-    const owner = s.app.ctx.db().prepare('SELECT user_id FROM device_tokens WHERE token = ?').get('fcm-b') as { user_id: string };
-    expect(owner.user_id).toBe('usr-buyer');
+    expect(await s.app.ctx.repos().devices.ownerOf('fcm-b')).toBe('usr-buyer');
   });
 });

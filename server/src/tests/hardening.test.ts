@@ -39,7 +39,7 @@ describe('messages in the language asked', () => {
 describe('requests the marketplace refuses cleanly', () => {
   it('a truncated multipart body answers 400, not 500', async () => {
     const token = await s.token(SELLER);
-    const listing = s.app.store.db().prepare("SELECT id FROM listings WHERE seller_id = 'usr-seller' LIMIT 1").get() as { id: string };
+    const listing = (await s.app.ctx.repos().listings.ofSeller('usr-seller', 1))[0];
     const slot = await s.call('POST', `/api/listings/${listing.id}/video/upload`, { token });
     expect(slot.status).toBe(201);
     const boundary = 'zelvo-boundary';
@@ -66,7 +66,7 @@ describe('requests the marketplace refuses cleanly', () => {
     ['a byte-order mark', '\uFEFF '],
   ])('a title of only %s is refused', async (_name, title) => {
     const token = await s.token(SELLER);
-    const listing = s.app.store.db().prepare("SELECT id FROM listings WHERE seller_id = 'usr-seller' LIMIT 1").get() as { id: string };
+    const listing = (await s.app.ctx.repos().listings.ofSeller('usr-seller', 1))[0];
     const r = await s.call('PATCH', `/api/listings/${listing.id}`, { token, body: { title } });
     expect([r.status, r.body]).toEqual([400, { error: { message: 'title must not be empty' } }]);
   });

@@ -132,8 +132,7 @@ describe('refresh grace', () => {
     for (let i = 0; i < 6; i++) answers.push(await post('/api/auth/refresh', { refreshToken: first.refreshToken }));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(new Set(answers.map((a) => a.body.refreshToken)).size).toBe(1);
-    const sessions = s.app.store.db().prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE parent_id IS NOT NULL').get() as { n: number };
-    expect(sessions.n).toBe(1);
+    expect(await s.app.ctx.repos().sessions.rotatedCount()).toBe(1);
     // The successor works once; then the parent is no longer a replay (its successor is spent).
     const next = await post('/api/auth/refresh', { refreshToken: answers[0].body.refreshToken });
     expect(next.status).toBe(200);

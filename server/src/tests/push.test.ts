@@ -112,7 +112,7 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
     expect((await s.call('POST', '/api/auth/logout', { token: first.accessToken })).status).toBe(204);
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hello' } });
     expect(pushes(s).map((p) => p.to)).toEqual(['new-phone']);
-    expect(s.app.ctx.db().prepare('SELECT token FROM device_tokens WHERE user_id = ?').all('usr-seller')).toEqual([{ token: 'new-phone' }]);
+    expect(await s.app.ctx.repos().devices.tokensOf('usr-seller')).toEqual(['new-phone']);
   });
 
   it('a device that another account signed in on last belongs to that account only', async () => {
@@ -218,7 +218,7 @@ describe('sending through FCM HTTP v1', () => {
       },
     });
     expect(s.app.ctx.outbox.filter((m) => m.kind === 'push')).toEqual([]);
-    expect(s.app.ctx.db().prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token').all('usr-seller')).toEqual([{ token: 'live-token' }]);
+    expect(await s.app.ctx.repos().devices.tokensOf('usr-seller')).toEqual(['live-token']);
 
     // The next event reaches only the token that is still valid.
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Still there?' } });

@@ -1,22 +1,6 @@
-export interface UserRow {
-  id: string;
-  email: string;
-  password_hash: string;
-  pseudo: string;
-  role: 'BUYER' | 'SELLER' | 'ADMIN';
-  avatar_url: string | null;
-  bio: string | null;
-  city: string | null;
-  country: string | null;
-  phone: string | null;
-  seller_type: string | null;
-  display_name: string | null;
-  verified_pro: number;
-  show_phone: number;
-  email_verified: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { UserRow } from '../db/repos/users.js';
+
+export type { UserRow };
 
 export const canSell = (u: UserRow): boolean => u.role === 'SELLER' || u.role === 'ADMIN';
 export const isProfessional = (u: UserRow): boolean => u.seller_type === 'PROFESSIONAL';

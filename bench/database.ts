@@ -1,0 +1,140 @@
+// Read throughput of the marketplace on SQLite and on PostgreSQL, one instance and two, at 32
+// connections: GET /api/listings and a filtered search. Printed, never asserted.
+//   node --import tsx bench/database.ts        (BENCH_SECONDS=5 per measurement by default)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createDatabase } from '../server/src/db/postgres-seed.js';
+import { startPgCluster } from '../server/src/db/testing/pg-cluster.js';
+
+const root = resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 32;
+
+interface Instance {
+  child: ChildProcess;
+  url: URL;
+}
+
+function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZELVO_MAKE_DEMO_CLIPS: '0', ZELVO_PRINT_MESSAGES: '0', ZELVO_SCRYPT_N: '1024', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((ok, fail) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) ok({ child, url: new URL(m[1]) });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`instance exited (${code}): ${out}`)));
+  });
+}
+
+function get(agent: Agent, url: URL, path: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = request({ agent, host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      res.resume();
+      res.on('end', () => ok(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** 32 keep-alive connections spread over the instances (as a round-robin balancer would). */
+async function measure(instances: Instance[], path: string): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
+  const agents = instances.map(() => new Agent({ keepAlive: true, maxSockets: CONNECTIONS }));
+  const latencies: number[] = [];
+  let errors = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const loop = async (i: number) => {
+    const k = i % instances.length;
+    while (performance.now() < until) {
+      const t = performance.now();
+      const status = await get(agents[k], instances[k].url, path).catch(() => 0);
+      if (status !== 200) errors++;
+      latencies.push(performance.now() - t);
+    }
+  };
+  // Warm-up, then the measurement.
+  for (const inst of instances) for (let i = 0; i < 50; i++) await get(agents[0], inst.url, path).catch(() => 0);
+  const start = performance.now();
+  await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => loop(i)));
+  const elapsed = (performance.now() - start) / 1000;
+  for (const a of agents) a.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
+}
+
+async function searchPath(url: URL): Promise<string> {
+  const agent = new Agent({ keepAlive: false });
+  const body = await new Promise<string>((ok, fail) => {
+    const req = request({ agent, host: url.hostname, port: url.port, path: '/api/listings?take=20', method: 'GET' }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => ok(text));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+  const first = (JSON.parse(body) as { items: { categoryId: string }[] }).items[0];
+  return `/api/listings?take=20&categoryId=${encodeURIComponent(first.categoryId)}&priceMin=100&q=a&lat=45.76&lng=4.83&radiusKm=1500&sort=distance`;
+}
+
+const stop = async (instances: Instance[]) => {
+  for (const i of instances) {
+    const exited = new Promise((r) => i.child.once('exit', r));
+    i.child.kill('SIGTERM');
+    await exited;
+  }
+};
+
+async function main(): Promise<void> {
+  const cluster = await startPgCluster({ maxConnections: 200 });
+  const rows: string[] = [];
+  const results: Record<string, number> = {};
+  const line = (db: string, n: number, what: string, r: Awaited<ReturnType<typeof measure>>) => {
+    results[`${db}|${n}|${what}`] = r.rps;
+    rows.push(
+      `${db.padEnd(10)} ${String(n).padStart(2)} instance${n > 1 ? 's' : ' '}  ${what.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms${r.errors ? `   ${r.errors} errors` : ''}`,
+    );
+  };
+  try {
+    for (const db of ['SQLite', 'PostgreSQL'] as const) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-db-'));
+      const env: Record<string, string> = { ZELVO_DATA_DIR: dataDir, ZELVO_TOKEN_SECRET: 'bench-secret-shared-by-instances-0123456789' };
+      if (db === 'PostgreSQL') {
+        env.DATABASE_URL = cluster.url('zelvo_bench');
+        await createDatabase(env.DATABASE_URL);
+      }
+      // The first instance creates and seeds the database; the second joins it.
+      const one = [await startInstance(env)];
+      const two = [...one, await startInstance(env)];
+      const search = await searchPath(one[0].url);
+      for (const [n, set] of [[1, one], [2, two]] as const) {
+        line(db, n, 'GET /api/listings', await measure([...set], '/api/listings?take=20'));
+        line(db, n, 'filtered search', await measure([...set], search));
+      }
+      await stop(two);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  } finally {
+    await cluster.stop();
+  }
+  console.log(`Marketplace reads at ${CONNECTIONS} connections, ${SECONDS} s each (two instances: connections split between them)\n`);
+  for (const r of rows) console.log(r);
+  for (const what of ['GET /api/listings', 'filtered search']) {
+    const ratio = results[`PostgreSQL|2|${what}`] / results[`PostgreSQL|1|${what}`];
+    console.log(`\nPostgreSQL, ${what}: two instances ÷ one = ${ratio.toFixed(2)}× (target ≥ 1.6×)`);
+  }
+}
+
+await main();

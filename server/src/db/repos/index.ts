@@ -1,0 +1,60 @@
+import { transaction, type Executor } from '../kysely.js';
+import { ChatRepo } from './chat.js';
+import { CommentRepo } from './comments.js';
+import { DeviceRepo } from './devices.js';
+import { ListingRepo } from './listings.js';
+import { NotificationRepo } from './notifications.js';
+import { OfferRepo } from './offers.js';
+import { SessionRepo } from './sessions.js';
+import { SocialRepo } from './social.js';
+import { TokenRepo } from './tokens.js';
+import { UploadRepo } from './uploads.js';
+import { UserRepo } from './users.js';
+
+/**
+ * Every repository over one executor: the database, or an open transaction. Cheap to make;
+ * get one per request from `ctx.repos()`, never keep it (a test-mode reset swaps the database).
+ */
+export class Repos {
+  constructor(readonly db: Executor) {}
+
+  /** Runs `work` in one transaction; the repositories it is given write inside it. */
+  transaction<T>(work: (r: Repos) => Promise<T>): Promise<T> {
+    return transaction(this.db, (trx) => work(new Repos(trx)));
+  }
+
+  // One getter per resource; add yours at the end of this block.
+  get devices(): DeviceRepo {
+    return new DeviceRepo(this.db);
+  }
+  get listings(): ListingRepo {
+    return new ListingRepo(this.db);
+  }
+  get social(): SocialRepo {
+    return new SocialRepo(this.db);
+  }
+  get comments(): CommentRepo {
+    return new CommentRepo(this.db);
+  }
+  get chat(): ChatRepo {
+    return new ChatRepo(this.db);
+  }
+  get offers(): OfferRepo {
+    return new OfferRepo(this.db);
+  }
+  get notifications(): NotificationRepo {
+    return new NotificationRepo(this.db);
+  }
+  get users(): UserRepo {
+    return new UserRepo(this.db);
+  }
+  get sessions(): SessionRepo {
+    return new SessionRepo(this.db);
+  }
+  get tokens(): TokenRepo {
+    return new TokenRepo(this.db);
+  }
+  get uploads(): UploadRepo {
+    return new UploadRepo(this.db);
+  }
+}

@@ -1,0 +1,66 @@
+import { forUpdate, type Executor } from '../kysely.js';
+import type { OfferStatus, Row } from '../schema.js';
+
+export type OfferRow = Row<'offers'> & { pseudo: string; avatar_url: string | null; seller_id: string; title: string };
+
+export class OfferRepo {
+  constructor(private readonly db: Executor) {}
+
+  private query() {
+    return this.db
+      .selectFrom('offers as o')
+      .innerJoin('users as u', 'u.id', 'o.buyer_id')
+      .innerJoin('listings as l', 'l.id', 'o.listing_id')
+      .selectAll('o')
+      .select(['u.pseudo', 'u.avatar_url', 'l.seller_id', 'l.title']);
+  }
+
+  async byId(id: string): Promise<OfferRow | undefined> {
+    return this.query().where('o.id', '=', id).executeTakeFirst();
+  }
+
+  async ofBuyer(buyerId: string): Promise<OfferRow[]> {
+    return this.query().where('o.buyer_id', '=', buyerId).orderBy('o.seq', 'desc').execute();
+  }
+
+  async onListing(listingId: string): Promise<OfferRow[]> {
+    return this.query().where('o.listing_id', '=', listingId).orderBy('o.seq', 'desc').execute();
+  }
+
+  async create(o: { id: string; listingId: string; buyerId: string; amountCents: number; at: string }): Promise<void> {
+    await this.db
+      .insertInto('offers')
+      .values({ id: o.id, listing_id: o.listingId, buyer_id: o.buyerId, amount_cents: o.amountCents, status: 'PENDING', created_at: o.at, updated_at: o.at })
+      .execute();
+  }
+
+  async setStatus(id: string, status: OfferStatus, at: string): Promise<void> {
+    await this.db.updateTable('offers').set({ status, updated_at: at }).where('id', '=', id).execute();
+  }
+
+  /**
+   * Accepts the offer and reserves its listing, if the listing is still for sale and promised to
+   * no other offer; returns false otherwise. Run it in a transaction: on PostgreSQL the listing
+   * row stays locked, so two acceptances on one listing cannot both pass.
+   */
+  async acceptAndReserve(offerId: string, listingId: string, at: string): Promise<boolean> {
+    const listing = await forUpdate(this.db, this.db.selectFrom('listings').select(['status']).where('id', '=', listingId)).executeTakeFirst();
+    const taken = await this.db
+      .selectFrom('offers')
+      .select('id')
+      .where('listing_id', '=', listingId)
+      .where('status', '=', 'ACCEPTED')
+      .where('id', '<>', offerId)
+      .executeTakeFirst();
+    if (!listing || listing.status !== 'PUBLISHED' || taken) return false;
+    const answered = await this.db
+      .updateTable('offers')
+      .set({ status: 'ACCEPTED', updated_at: at })
+      .where('id', '=', offerId)
+      .where('status', '=', 'PENDING')
+      .executeTakeFirst();
+    if (Number(answered.numUpdatedRows) !== 1) return false;
+    await this.db.updateTable('listings').set({ status: 'RESERVED', updated_at: at }).where('id', '=', listingId).execute();
+    return true;
+  }
+}

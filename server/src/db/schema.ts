@@ -1,0 +1,234 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// One interface per table, the same on SQLite and PostgreSQL. Flags are 0/1 integers and JSON
+// is kept as text on both, so rows read back identically whichever database answers.
+// Times: ISO strings where the API shows them, epoch milliseconds where the server computes with them.
+
+/** 0 or 1. */
+export type Flag = number;
+
+export type Role = 'BUYER' | 'SELLER' | 'ADMIN';
+export type ListingStatus = 'DRAFT' | 'PUBLISHED' | 'RESERVED' | 'SOLD' | 'ARCHIVED';
+export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REFUSED';
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  pseudo: string;
+  role: ColumnType<Role, Role | undefined, Role>;
+  avatar_url: string | null;
+  bio: string | null;
+  city: string | null;
+  country: string | null;
+  phone: string | null;
+  seller_type: string | null;
+  display_name: string | null;
+  verified_pro: ColumnType<Flag, Flag | undefined, Flag>;
+  show_phone: ColumnType<Flag, Flag | undefined, Flag>;
+  email_verified: ColumnType<Flag, Flag | undefined, Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: number;
+  revoked_at: number | null;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  session_id: string;
+  parent_id: string | null;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface OneTimeTokensTable {
+  token_hash: string;
+  purpose: string;
+  user_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface PhoneCodesTable {
+  user_id: string;
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: ColumnType<number, number | undefined, number>;
+}
+
+export interface DeviceTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  created_at: string;
+  session_id: string | null;
+  language: string | null;
+}
+
+export interface ListingsTable {
+  seq: Generated<number>;
+  id: string;
+  seller_id: string;
+  category_id: string;
+  title: string;
+  description: string | null;
+  price_cents: number;
+  currency: ColumnType<string, string | undefined, string>;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  status: ColumnType<ListingStatus, ListingStatus | undefined, ListingStatus>;
+  /** JSON object of attribute values, or null. */
+  attributes: string | null;
+  video_provider: string | null;
+  video_id: string | null;
+  video_asset_id: string | null;
+  video_playback_id: string | null;
+  video_duration_sec: number | null;
+  video_status: string | null;
+  published_seq: number | null;
+  created_at: string;
+  updated_at: string;
+  published_at: string | null;
+  /** Folded (lower case, no accents) copies the repository keeps for search: title and description, location, brand, model. */
+  fold_text: string | null;
+  fold_location: string | null;
+  fold_brand: string | null;
+  fold_model: string | null;
+}
+
+export interface VideoUploadsTable {
+  asset_id: string;
+  listing_id: string;
+  owner_id: string;
+  created_at: string;
+  content_type: string | null;
+  file_name: string | null;
+  size_bytes: number | null;
+  uploaded_at: string | null;
+}
+
+export interface LikesTable {
+  user_id: string;
+  listing_id: string;
+  created_at: string;
+}
+
+export interface FavoritesTable {
+  seq: Generated<number>;
+  user_id: string;
+  listing_id: string;
+  created_at: string;
+}
+
+export interface CommentsTable {
+  seq: Generated<number>;
+  id: string;
+  listing_id: string;
+  author_id: string;
+  body: string;
+  created_at: string;
+}
+
+export interface FollowsTable {
+  follower_id: string;
+  followee_id: string;
+  created_at: string;
+}
+
+export interface ConversationsTable {
+  id: string;
+  pair_key: string;
+  user_a_id: string;
+  user_b_id: string;
+  created_at: string;
+  last_activity_seq: ColumnType<number, number | undefined, number>;
+}
+
+export interface MessagesTable {
+  seq: Generated<number>;
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  body: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface OffersTable {
+  seq: Generated<number>;
+  id: string;
+  listing_id: string;
+  buyer_id: string;
+  amount_cents: number;
+  status: ColumnType<OfferStatus, OfferStatus | undefined, OfferStatus>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationsTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  type: string;
+  /** JSON object, or null. */
+  payload: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** The whole schema, as Kysely sees it. */
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  one_time_tokens: OneTimeTokensTable;
+  phone_codes: PhoneCodesTable;
+  device_tokens: DeviceTokensTable;
+  listings: ListingsTable;
+  video_uploads: VideoUploadsTable;
+  likes: LikesTable;
+  favorites: FavoritesTable;
+  comments: CommentsTable;
+  follows: FollowsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  offers: OffersTable;
+  notifications: NotificationsTable;
+}
+
+export type TableName = keyof DB;
+export type Row<T extends TableName> = Selectable<DB[T]>;
+export type NewRow<T extends TableName> = Insertable<DB[T]>;
+export type RowUpdate<T extends TableName> = Updateable<DB[T]>;
+
+/** Tables in an order where every row's references come before it (copying, clearing). */
+export const TABLES_IN_ORDER: readonly TableName[] = [
+  'users',
+  'sessions',
+  'refresh_tokens',
+  'one_time_tokens',
+  'phone_codes',
+  'device_tokens',
+  'listings',
+  'video_uploads',
+  'likes',
+  'favorites',
+  'comments',
+  'follows',
+  'conversations',
+  'messages',
+  'offers',
+  'notifications',
+];
+
+/** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */
+export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications'];
