@@ -23,6 +23,8 @@ import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { chatRoutes } from './routes/chat.js';
 import { fileRoutes, isJsonPath } from './routes/files.js';
+import { previewRoutes } from './previews/preview-routes.js';
+import { repoPreviewSource } from './previews/preview-source.js';
 import { listingReadRoutes } from './routes/listings-read.js';
 import { listingSocialRoutes } from './routes/listing-social.js';
 import { listingWriteRoutes } from './routes/listings-write.js';
@@ -231,6 +233,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(async (root) => uploadFileRoutes(root, ctx, uploadsDir));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
+  // Shared listing and profile links carry their own preview tags; the sitemap and robots.txt.
+  previewRoutes(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadsDir, origin: () => ctx.publicUrl(), source: () => repoPreviewSource(ctx.repos()) });
   const clipsDir = demoClipsDir(settings);
   if (clipsDir) await demoClipRoutes(app, clipsDir);
 

@@ -5,6 +5,7 @@ import { DeviceRepo } from './devices.js';
 import { ListingRepo } from './listings.js';
 import { NotificationRepo } from './notifications.js';
 import { OfferRepo } from './offers.js';
+import { PreviewRepo } from './previews.js';
 import { SessionRepo } from './sessions.js';
 import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
@@ -56,5 +57,8 @@ export class Repos {
   }
   get uploads(): UploadRepo {
     return new UploadRepo(this.db);
+  }
+  get previews(): PreviewRepo {
+    return new PreviewRepo(this.db);
   }
 }
