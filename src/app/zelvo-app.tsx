@@ -10,6 +10,7 @@ import { screenFor } from './screens';
 import { useNativeNavigation } from './native-navigation';
 import { openPushTargets } from './push-navigation';
 import { routerProvider } from './router-provider';
+import { UpdatePrompt } from './pwa/update-prompt';
 
 export const APP_TITLE = 'Zelvo';
 
@@ -35,6 +36,7 @@ export function ZelvoApp() {
     <>
       <RouterView router={router} screen={screenFor} errorPage={(error) => <RouterErrorPage error={error} />} />
       <SnackBarHost />
+      <UpdatePrompt />
     </>
   );
 }
