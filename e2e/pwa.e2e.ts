@@ -17,7 +17,7 @@ async function controlledByWorker(page: Page): Promise<void> {
 }
 
 test.describe('installable app', () => {
-  test('the manifest and the worker make the page installable, with no installability errors', async ({ marketplace }) => {
+  test('the manifest and the worker make the page installable, with no installability errors', async ({ page, marketplace }) => {
     // A browser profile of its own: the test contexts are incognito, where nothing installs.
     const profile = mkdtempSync(join(tmpdir(), 'zelvo-pwa-profile-'));
     const browser = await chromium.launchPersistentContext(profile, {
