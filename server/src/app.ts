@@ -33,6 +33,7 @@ import { offerRoutes } from './routes/offers.js';
 import { phoneRoutes } from './routes/phone.js';
 import { uploadFileRoutes, uploadTargetRoutes } from './routes/uploads.js';
 import { userRoutes } from './routes/users.js';
+import { webPushRoutes } from './routes/web-push.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
@@ -227,6 +228,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       offerRoutes(api, ctx);
       chatRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      webPushRoutes(api, ctx);
       catalogRoutes(api);
     },
     { prefix: '/api' },

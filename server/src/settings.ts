@@ -43,6 +43,11 @@ export interface Settings {
   readonly fcmServiceAccountFile?: string;
   /** Base address of the FCM HTTP v1 API. */
   readonly fcmEndpoint: string;
+  /** Web Push (VAPID) key pair, base64url; when absent one is made in the data folder. */
+  readonly vapidPublicKey?: string;
+  readonly vapidPrivateKey?: string;
+  /** Contact the push services may reach (mailto: or https:). */
+  readonly vapidSubject: string;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -106,6 +111,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     printMessages: env.ZELVO_PRINT_MESSAGES !== '0',
     fcmServiceAccountFile: env.ZELVO_FCM_SERVICE_ACCOUNT_FILE?.trim() ? resolve(cwd, env.ZELVO_FCM_SERVICE_ACCOUNT_FILE.trim()) : undefined,
     fcmEndpoint: env.ZELVO_FCM_ENDPOINT?.trim().replace(/\/$/, '') || DEFAULT_FCM_ENDPOINT,
+    vapidPublicKey: env.ZELVO_VAPID_PUBLIC_KEY?.trim() || undefined,
+    vapidPrivateKey: env.ZELVO_VAPID_PRIVATE_KEY?.trim() || undefined,
+    vapidSubject: env.ZELVO_VAPID_SUBJECT?.trim() || 'mailto:no-reply@zelvo.test',
   };
 }
 

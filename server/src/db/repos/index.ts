@@ -11,6 +11,7 @@ import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
 import { UploadRepo } from './uploads.js';
 import { UserRepo } from './users.js';
+import { WebPushRepo } from './web-push.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -60,5 +61,8 @@ export class Repos {
   }
   get previews(): PreviewRepo {
     return new PreviewRepo(this.db);
+  }
+  get webPush(): WebPushRepo {
+    return new WebPushRepo(this.db);
   }
 }
