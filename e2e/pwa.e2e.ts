@@ -2,8 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { expect, test } from './fixtures.js';
+import { accounts, expect, test } from './fixtures.js';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { Marketplace } from './support/marketplace.js';
 
@@ -103,5 +105,30 @@ test.describe('installable app', () => {
       await market.stop();
       rmSync(staticDir, { recursive: true, force: true });
     }
+  });
+
+  test('a clip shared into the installed app opens Sell, and the video step takes it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+    await signInToFeed(page, accounts.seller);
+    await controlledByWorker(page);
+    // What the system share sheet does: a multipart POST to the share target, answered by the worker.
+    const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
+    const landed = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const form = new FormData();
+      form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
+      const answer = await fetch('/share-target', { method: 'POST', body: form });
+      return new URL(answer.url).pathname + new URL(answer.url).search;
+    }, clip);
+    expect(landed).toBe('/home?tab=sell&shared=video');
+    await page.goto(landed);
+
+    const sell = new SellPage(page);
+    await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
+    await sell.chooseCars();
+    await sell.fillCar('Clio partagée', '9500');
+    await sell.continue.click();
+    await expect(sell.videoStep.getByText('Video added ✓  shared-clip.mp4')).toBeVisible({ timeout: 20_000 });
   });
 });

@@ -11,6 +11,7 @@ import { useNativeNavigation } from './native-navigation';
 import { openPushTargets } from './push-navigation';
 import { routerProvider } from './router-provider';
 import { UpdatePrompt } from './pwa/update-prompt';
+import { openSharedVideo } from './pwa/shared-into-sell';
 
 export const APP_TITLE = 'Zelvo';
 
@@ -31,6 +32,10 @@ export function ZelvoApp() {
   }, [container, router]);
 
   useNativeNavigation(router);
+
+  useEffect(() => {
+    void openSharedVideo(container);
+  }, [container]);
 
   return (
     <>
