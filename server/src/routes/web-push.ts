@@ -45,10 +45,13 @@ export function webPushRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['endpoint', 'keys'],
           properties: {
             endpoint: { type: 'string', minLength: 8, maxLength: 2048 },
-            keys: { type: 'object', required: ['p256dh', 'auth'], properties: { p256dh: BASE64URL, auth: BASE64URL } },
+            // Browsers also send expirationTime; it is not kept.
+            expirationTime: { type: ['number', 'null'] },
+            keys: { type: 'object', additionalProperties: false, required: ['p256dh', 'auth'], properties: { p256dh: BASE64URL, auth: BASE64URL } },
           },
         },
       },
@@ -72,7 +75,7 @@ export function webPushRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/push/web/subscriptions',
     {
       config: { auth: 'required' },
-      schema: { body: { type: 'object', required: ['endpoint'], properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } } } },
+      schema: { body: { type: 'object', additionalProperties: false, required: ['endpoint'], properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } } } },
     },
     async (req, reply) => {
       await ctx.repos().webPush.unsubscribe(req.body.endpoint, me(req).id);
