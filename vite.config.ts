@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -71,8 +72,61 @@ export function cspMeta(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+
+/** Addresses a navigation must reach on the network: the API, media, files and the server's own pages. */
+const SERVER_PATHS = [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/gtv-videos-bucket\//, /^\/__test\//, /^\/sitemap\.xml/, /^\/robots\.txt/];
+
+/**
+ * The installable app: the manifest and a Workbox service worker that precaches the shell and
+ * every on-demand chunk. API answers and media are never cached (no runtime route matches them),
+ * so a range request always reaches the network. A new version waits until the user says Update.
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // Registered by the app itself, after the first frame.
+  injectRegister: false,
+  includeAssets: ['icon.svg', 'first-paint.css', 'icons/*.png'],
+  manifest: {
+    id: '/',
+    name: 'Zelvo',
+    short_name: 'Zelvo',
+    description: 'The video-first classifieds marketplace: watch every listing play, then buy, sell and chat near you.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // The theme's primary colour and app background (tokens.css).
+    theme_color: '#4f7cf5',
+    background_color: '#f6f7f9',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    // A clip shared from the phone's gallery opens Sell with it.
+    share_target: {
+      action: '/share-target',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'video', accept: ['video/*'] }] },
+    },
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    // The pre-compressed copies are the server's business, not the cache's.
+    globIgnores: ['**/*.br', '**/*.gz'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVER_PATHS,
+    cleanupOutdatedCaches: true,
+    // Share target, pushes and notification taps (written by hand, loaded first).
+    importScripts: ['/sw-extra.js'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') })],
+  plugins: [react(), pwa, precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') })],
   build: {
     target: 'es2022',
     outDir: 'dist',

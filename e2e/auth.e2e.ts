@@ -3,9 +3,12 @@ import { ForgotPasswordPage, LoginPage, RegisterPage, ResetPasswordPage } from '
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 
 test.describe('sign-in', () => {
-  test('a cold start signed out lands on the login screen, and the buyer signs in to the home shell', async ({ page }) => {
+  test('a cold start signed out lands on the feed as a guest; the buyer signs in to the home shell', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/');
+    await expect(new HomeShellPage(page).navigation).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/login');
     await expect(login.title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page).toHaveTitle('Zelvo');

@@ -138,7 +138,7 @@ test.describe('push on a phone (the push platform played by the test)', () => {
 
   test('a notification tapped while signed out opens after sign-in', async ({ page, market: _market }) => {
     const push = await PushHarness.install(page);
-    await page.goto('/');
+    await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     await push.tapSystemNotification({ type: 'OFFER_ACCEPTED', listingId: 'lst-clio-v-lyon' });
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();

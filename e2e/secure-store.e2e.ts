@@ -40,7 +40,7 @@ async function dumpBrowserStorage(page: Page) {
 
 test('the signed-in session is kept encrypted: no token text in IndexedDB, web storage or cookies', async ({ page }) => {
   const login = new LoginPage(page);
-  await page.goto('/');
+  await page.goto('/login');
   await expect(login.title).toBeVisible();
   const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.request().method() === 'POST');
   await login.signIn(accounts.buyer.email, accounts.buyer.password);

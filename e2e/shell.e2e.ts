@@ -138,11 +138,8 @@ test.describe('biometric app lock', () => {
 test.describe('page addresses', () => {
   const address = '/listing/lst-clio-v-lyon';
 
-  test('a shared listing opened while signed out opens after sign-in; Back returns to the shell', async ({ page }) => {
+  test('a shared listing opens for a guest over the feed; Back returns to the shell', async ({ page }) => {
     await page.goto(address);
-    const login = new LoginPage(page);
-    await expect(login.title).toBeVisible();
-    await login.signIn(accounts.buyer.email, accounts.buyer.password);
     const detail = page.getByRole('heading', { name: 'Listing details' });
     await expect(detail).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${address}$`));
@@ -159,7 +156,9 @@ test.describe('page addresses', () => {
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
       options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
     });
+    // The guest signs in to like the listing and comes back to it.
     await page.goto(`${localhostOrigin(market.url)}${address}`);
+    await page.getByTestId('listing-detail').getByRole('button', { name: /^Like\b/ }).click();
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     const offer = new BiometricOfferDialog(page);
     await expect(offer.dialog).toBeVisible();
@@ -184,7 +183,7 @@ test.describe('start without push', () => {
     page.on('console', (msg) => {
       if (msg.type() === 'debug') debugLines.push(msg.text());
     });
-    await page.goto('/');
+    await page.goto('/login');
     await expect(new LoginPage(page).email).toBeVisible();
     const pushLines = debugLines.filter((line) => line.startsWith('Firebase non initialisé (push désactivée) : '));
     expect(pushLines).toHaveLength(1);

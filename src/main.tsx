@@ -6,6 +6,8 @@ import { runPushBootstrap } from './app/push-bootstrap';
 import { startPushPlatform } from './features/notifications';
 import { createAppContainer } from './app/session-steps';
 import { loadDeviceLanguages } from './l10n';
+import { registerServiceWorker } from './app/pwa/app-update';
+import { routerProvider } from './app/router-provider';
 
 async function start(): Promise<void> {
   // A push platform that cannot start only disables push (one debug line); the app runs on. The
@@ -21,7 +23,13 @@ async function start(): Promise<void> {
     </StrictMode>,
   );
   // After the first frame has been drawn: a frame callback runs before paint, the task after it follows the paint.
-  requestAnimationFrame(() => setTimeout(() => void runPushBootstrap(container), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void runPushBootstrap(container);
+      // The installable app's worker: after the first frame, and never in the way of start-up.
+      registerServiceWorker((url) => container.read(routerProvider).open(url)).catch(() => undefined);
+    }, 0),
+  );
 }
 
 void start();

@@ -29,10 +29,24 @@ export class LoginPage {
   }
 }
 
-/** Opens `path` (the sign-in screen, or a page the redirect sends there) and signs in. */
+/** Addresses a guest sees without signing in (the feed, shared listings, public profiles). */
+const GUEST_ADDRESS = /^(https?:\/\/[^/]+)?\/(home\b.*|listing\/[^/]+|users\/[^/]+)?$/;
+
+/**
+ * Signs in and ends on `path`: a page for accounts sends the guest to sign-in and comes back on
+ * its own; an address open to guests is signed in from the sign-in screen, then opened.
+ */
 export async function signIn(page: Page, account: { email: string; password: string }, path = '/'): Promise<void> {
-  await page.goto(path);
+  if (!GUEST_ADDRESS.test(path)) {
+    await page.goto(path);
+    await new LoginPage(page).signIn(account.email, account.password);
+    return;
+  }
+  const origin = /^https?:\/\/[^/]+/.exec(path)?.[0] ?? '';
+  await page.goto(`${origin}/login`);
   await new LoginPage(page).signIn(account.email, account.password);
+  await page.waitForURL(/\/home\b/);
+  if (!/^(https?:\/\/[^/]+)?\/?$/.test(path)) await page.goto(path);
 }
 
 export class RegisterPage {

@@ -24,6 +24,8 @@ import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { chatRoutes } from './routes/chat.js';
 import { fileRoutes, isJsonPath } from './routes/files.js';
+import { previewRoutes } from './previews/preview-routes.js';
+import { repoPreviewSource } from './previews/preview-source.js';
 import { listingReadRoutes } from './routes/listings-read.js';
 import { listingSocialRoutes } from './routes/listing-social.js';
 import { listingWriteRoutes } from './routes/listings-write.js';
@@ -37,6 +39,7 @@ import { blockRoutes } from './routes/blocks.js';
 import { moderationRoutes } from './routes/moderation.js';
 import { reportRoutes } from './routes/reports.js';
 import { reviewRoutes } from './routes/reviews.js';
+import { webPushRoutes } from './routes/web-push.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
@@ -233,6 +236,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       offerRoutes(api, ctx);
       chatRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      webPushRoutes(api, ctx);
       catalogRoutes(api);
       reportRoutes(api, ctx);
       blockRoutes(api, ctx);
@@ -243,6 +247,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(async (root) => uploadFileRoutes(root, ctx, media));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
+  // Shared listing and profile links carry their own preview tags; the sitemap and robots.txt.
+  previewRoutes(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadsDir, origin: () => ctx.publicUrl(), source: () => repoPreviewSource(ctx.repos()) });
   const clipsDir = demoClipsDir(settings);
   if (clipsDir) await demoClipRoutes(app, clipsDir);
 

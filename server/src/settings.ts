@@ -50,6 +50,11 @@ export interface Settings {
   readonly moderatorEmails: readonly string[];
   /** Uploaded videos: storage, transcoding and per-account bounds. */
   readonly media: MediaSettings;
+  /** Web Push (VAPID) key pair, base64url; when absent one is made in the data folder. */
+  readonly vapidPublicKey?: string;
+  readonly vapidPrivateKey?: string;
+  /** Contact the push services may reach (mailto: or https:). */
+  readonly vapidSubject: string;
 }
 
 export const DEFAULT_SEED_PASSWORD = 'zelvo-demo';
@@ -116,6 +121,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Se
     reportThreshold: int(env.ZELVO_REPORT_THRESHOLD, 3, 'ZELVO_REPORT_THRESHOLD') || 3,
     moderatorEmails: list(env.ZELVO_MODERATORS, []).map((e) => e.toLowerCase()),
     media: mediaSettingsFromEnv(env),
+    vapidPublicKey: env.ZELVO_VAPID_PUBLIC_KEY?.trim() || undefined,
+    vapidPrivateKey: env.ZELVO_VAPID_PRIVATE_KEY?.trim() || undefined,
+    vapidSubject: env.ZELVO_VAPID_SUBJECT?.trim() || 'mailto:no-reply@zelvo.test',
   };
 }
 

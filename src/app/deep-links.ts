@@ -10,9 +10,10 @@ import { userProfileRoute } from '../features/user_profile';
  * A route is light: the pages behind it load their code when they first open.
  */
 export const appDeepLinks = new DeepLinkTable([
-  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id) },
+  // Shared links open to guests; the rest waits behind sign-in.
+  { pattern: '/listing/:id', factory: ({ id }) => listingDetailRoute(id), guest: true },
   { pattern: '/listing/:id/offers', factory: ({ id }) => receivedOffersRoute(id) },
   { pattern: '/conversations/:id', factory: ({ id }) => conversationRoute(id) },
   { pattern: NOTIFICATIONS_PATH, factory: () => notificationsRoute() },
-  { pattern: '/users/:id', factory: ({ id }) => userProfileRoute(id) },
+  { pattern: '/users/:id', factory: ({ id }) => userProfileRoute(id), guest: true },
 ]);

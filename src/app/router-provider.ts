@@ -1,5 +1,6 @@
 import { service } from '../core/container';
-import { Router, rootNavigator } from '../core/router';
+import { sessionExpiredProvider } from '../core/network';
+import { Locations, Router, rootNavigator } from '../core/router';
 import { authControllerProvider } from '../features/auth';
 import { appLockControllerProvider } from '../features/biometric';
 import { appDeepLinks } from './deep-links';
@@ -16,6 +17,10 @@ export const routerProvider = service<Router>('routerProvider', (ref) => {
   });
   ref.listen(authControllerProvider, () => router.refresh());
   ref.listen(appLockControllerProvider, () => router.refresh());
+  // A session that can no longer be renewed (at start too, before anyone was shown) ends on sign-in, not as a guest.
+  ref.listen(sessionExpiredProvider, (previous, next) => {
+    if (previous !== next) router.go(Locations.login);
+  });
   rootNavigator.attach(router);
   ref.onDispose(() => {
     rootNavigator.attach(null);

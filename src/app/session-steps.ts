@@ -3,6 +3,7 @@ import { sessionLifecycleProvider } from '../core/session';
 import { blocksChangedProvider } from '../features/blocks';
 import { conversationsControllerProvider } from '../features/chat';
 import { feedControllerProvider } from '../features/feed';
+import { authControllerProvider, authGateProvider } from '../features/auth';
 import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
 import { listingEditorProvider } from '../features/my_listings';
 import { pushNotificationsServiceProvider } from '../features/notifications';
@@ -27,6 +28,15 @@ export function registerSessionSteps(container: Container): void {
     run: () => {
       container.controller(appLockControllerProvider).unlock();
       container.set(loginJustSucceededProvider, true);
+    },
+  });
+  // A guest who tapped an action that needs an account is taken back to it, and it is done.
+  lifecycle.onSignIn({
+    name: 'completeGatedAction',
+    when: 'credentials',
+    run: () => {
+      const session = container.read(authControllerProvider);
+      if (session.status === 'data' && session.value) return container.read(authGateProvider).complete(session.value);
     },
   });
   // Every sign-in (a restored session too) registers the device and opens a push tapped while signed out.

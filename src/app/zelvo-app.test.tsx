@@ -50,6 +50,8 @@ describe('ZelvoApp', () => {
       ]),
     );
     session.lifecycle = container.read(sessionLifecycleProvider);
+    // Opened on the sign-in screen: signed out, the bare address would show the guest feed.
+    window.history.replaceState(null, '', '/login');
     render(
       <ContainerProvider container={container}>
         <ZelvoApp />

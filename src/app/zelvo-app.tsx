@@ -10,6 +10,8 @@ import { screenFor } from './screens';
 import { useNativeNavigation } from './native-navigation';
 import { openPushTargets } from './push-navigation';
 import { routerProvider } from './router-provider';
+import { UpdatePrompt } from './pwa/update-prompt';
+import { openSharedVideo } from './pwa/shared-into-sell';
 
 export const APP_TITLE = 'Zelvo';
 
@@ -31,10 +33,15 @@ export function ZelvoApp() {
 
   useNativeNavigation(router);
 
+  useEffect(() => {
+    void openSharedVideo(container);
+  }, [container]);
+
   return (
     <>
       <RouterView router={router} screen={screenFor} errorPage={(error) => <RouterErrorPage error={error} />} />
       <SnackBarHost />
+      <UpdatePrompt />
     </>
   );
 }

@@ -468,6 +468,20 @@ export type AppLocalizations = {
   readonly replaceVideo: string;
   // Shared sheets and dialogs (finishing)
   readonly searchShowResults: string;
+  // Guest browsing, offline and app updates
+  readonly gateLike: string;
+  readonly gateSave: string;
+  readonly gateComment: string;
+  readonly gateContact: string;
+  readonly gateOffer: string;
+  readonly gateFollow: string;
+  readonly gateSell: string;
+  readonly gateProfile: string;
+  readonly gateNotNow: string;
+  readonly offlineTitle: string;
+  readonly offlineBody: string;
+  readonly updateReady: string;
+  readonly updateCta: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

@@ -32,7 +32,7 @@ const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
   it('has the 242 catalogue texts plus the client additions, 24 of them parameterised', () => {
-    expect(keys).toHaveLength(397);
+    expect(keys).toHaveLength(410);
     expect(parameterisedKeys).toHaveLength(24);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });

@@ -440,4 +440,18 @@ export const en: AppLocalizations = {
   replaceVideo: "Replace the video",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Show results',
+  // Guest browsing, offline and app updates
+  gateLike: 'Sign in to like this listing.',
+  gateSave: 'Sign in to save this listing to your favourites.',
+  gateComment: 'Sign in to join the conversation in the comments.',
+  gateContact: 'Sign in to message the seller.',
+  gateOffer: 'Sign in to make an offer.',
+  gateFollow: 'Sign in to follow this seller.',
+  gateSell: 'Sign in to sell with a video.',
+  gateProfile: 'Sign in to see your profile, messages and listings.',
+  gateNotNow: 'Not now',
+  offlineTitle: 'You\'re offline',
+  offlineBody: 'Check your connection, then try again.',
+  updateReady: 'A new version of Zelvo is ready.',
+  updateCta: 'Update',
 };

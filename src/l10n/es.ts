@@ -442,4 +442,18 @@ export const es: AppLocalizations = {
   replaceVideo: "Sustituir el vídeo",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Ver resultados',
+  // Guest browsing, offline and app updates
+  gateLike: 'Inicia sesión para dar me gusta a este anuncio.',
+  gateSave: 'Inicia sesión para guardar este anuncio en tus favoritos.',
+  gateComment: 'Inicia sesión para participar en los comentarios.',
+  gateContact: 'Inicia sesión para escribir al vendedor.',
+  gateOffer: 'Inicia sesión para hacer una oferta.',
+  gateFollow: 'Inicia sesión para seguir a este vendedor.',
+  gateSell: 'Inicia sesión para vender con un vídeo.',
+  gateProfile: 'Inicia sesión para ver tu perfil, tus mensajes y tus anuncios.',
+  gateNotNow: 'Ahora no',
+  offlineTitle: 'Sin conexión',
+  offlineBody: 'Comprueba tu conexión y vuelve a intentarlo.',
+  updateReady: 'Hay una nueva versión de Zelvo.',
+  updateCta: 'Actualizar',
 };

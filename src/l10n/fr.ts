@@ -442,4 +442,18 @@ export const fr: AppLocalizations = {
   replaceVideo: "Remplacer la vidéo",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Afficher les résultats',
+  // Guest browsing, offline and app updates
+  gateLike: 'Connectez-vous pour aimer cette annonce.',
+  gateSave: 'Connectez-vous pour enregistrer cette annonce dans vos favoris.',
+  gateComment: 'Connectez-vous pour participer aux commentaires.',
+  gateContact: 'Connectez-vous pour écrire au vendeur.',
+  gateOffer: 'Connectez-vous pour faire une offre.',
+  gateFollow: 'Connectez-vous pour suivre ce vendeur.',
+  gateSell: 'Connectez-vous pour vendre avec une vidéo.',
+  gateProfile: 'Connectez-vous pour voir votre profil, vos messages et vos annonces.',
+  gateNotNow: 'Pas maintenant',
+  offlineTitle: 'Vous êtes hors ligne',
+  offlineBody: 'Vérifiez votre connexion, puis réessayez.',
+  updateReady: 'Une nouvelle version de Zelvo est prête.',
+  updateCta: 'Mettre à jour',
 };

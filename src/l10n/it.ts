@@ -442,4 +442,18 @@ export const it: AppLocalizations = {
   replaceVideo: "Sostituisci il video",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Mostra risultati',
+  // Guest browsing, offline and app updates
+  gateLike: 'Accedi per mettere mi piace a questo annuncio.',
+  gateSave: 'Accedi per salvare questo annuncio nei preferiti.',
+  gateComment: 'Accedi per partecipare ai commenti.',
+  gateContact: 'Accedi per scrivere al venditore.',
+  gateOffer: 'Accedi per fare un\'offerta.',
+  gateFollow: 'Accedi per seguire questo venditore.',
+  gateSell: 'Accedi per vendere con un video.',
+  gateProfile: 'Accedi per vedere il tuo profilo, i messaggi e gli annunci.',
+  gateNotNow: 'Non ora',
+  offlineTitle: 'Sei offline',
+  offlineBody: 'Controlla la connessione e riprova.',
+  updateReady: 'È pronta una nuova versione di Zelvo.',
+  updateCta: 'Aggiorna',
 };

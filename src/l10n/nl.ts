@@ -442,4 +442,18 @@ export const nl: AppLocalizations = {
   replaceVideo: "Video vervangen",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Resultaten tonen',
+  // Guest browsing, offline and app updates
+  gateLike: 'Log in om deze advertentie leuk te vinden.',
+  gateSave: 'Log in om deze advertentie bij je favorieten te bewaren.',
+  gateComment: 'Log in om mee te praten in de reacties.',
+  gateContact: 'Log in om de verkoper een bericht te sturen.',
+  gateOffer: 'Log in om een bod te doen.',
+  gateFollow: 'Log in om deze verkoper te volgen.',
+  gateSell: 'Log in om te verkopen met een video.',
+  gateProfile: 'Log in om je profiel, berichten en advertenties te zien.',
+  gateNotNow: 'Niet nu',
+  offlineTitle: 'Je bent offline',
+  offlineBody: 'Controleer je verbinding en probeer het opnieuw.',
+  updateReady: 'Er is een nieuwe versie van Zelvo klaar.',
+  updateCta: 'Bijwerken',
 };

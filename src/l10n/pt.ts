@@ -442,4 +442,18 @@ export const pt: AppLocalizations = {
   replaceVideo: "Substituir o vídeo",
   // Shared sheets and dialogs (finishing)
   searchShowResults: 'Ver resultados',
+  // Guest browsing, offline and app updates
+  gateLike: 'Inicie sessão para gostar deste anúncio.',
+  gateSave: 'Inicie sessão para guardar este anúncio nos favoritos.',
+  gateComment: 'Inicie sessão para participar nos comentários.',
+  gateContact: 'Inicie sessão para enviar mensagem ao vendedor.',
+  gateOffer: 'Inicie sessão para fazer uma oferta.',
+  gateFollow: 'Inicie sessão para seguir este vendedor.',
+  gateSell: 'Inicie sessão para vender com um vídeo.',
+  gateProfile: 'Inicie sessão para ver o seu perfil, mensagens e anúncios.',
+  gateNotNow: 'Agora não',
+  offlineTitle: 'Está offline',
+  offlineBody: 'Verifique a ligação e tente novamente.',
+  updateReady: 'Há uma nova versão do Zelvo pronta.',
+  updateCta: 'Atualizar',
 };

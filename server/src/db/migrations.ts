@@ -604,6 +604,34 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX media_usage_owner ON media_usage(owner_id, at);
   `,
   },
+  // Web Push subscriptions of browsers (the installed web app): one row per push endpoint, owned
+  // by an account and the session that subscribed, like the device tokens of phones.
+  {
+    sqlite: `
+  CREATE TABLE web_push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    language TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id);
+  `,
+    postgres: `
+  CREATE TABLE web_push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    language TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id);
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

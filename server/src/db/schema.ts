@@ -73,6 +73,16 @@ export interface DeviceTokensTable {
   language: string | null;
 }
 
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  user_id: string;
+  session_id: string | null;
+  p256dh: string;
+  auth: string;
+  language: string | null;
+  created_at: string;
+}
+
 export interface ListingsTable {
   seq: Generated<number>;
   id: string;
@@ -336,6 +346,7 @@ export interface DB {
   suspensions: SuspensionsTable;
   moderation_log: ModerationLogTable;
   reviews: ReviewsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
 }
 
 export type TableName = keyof DB;
@@ -372,6 +383,7 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'suspensions',
   'moderation_log',
   'reviews',
+  'web_push_subscriptions',
 ];
 
 /** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */

@@ -86,6 +86,11 @@ export const en = {
   videoTooLong: 'The video is longer than {max} seconds. Send a shorter clip.',
   uploadHourlyLimit: 'You have sent many videos in the last hour. Try again later.',
   transcodeHourlyLimit: 'Your videos of the last hour are waiting to be processed. Try again later.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Listing not found',
+  previewListingGoneBody: 'This listing no longer exists or was taken down. Watch the other listings on Zelvo.',
+  previewProfileGone: 'Profile not found',
+  previewProfileBody: '{pseudo} sells {count} listings on Zelvo.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -86,4 +86,9 @@ export const es: MessageTable = {
   videoTooLong: 'El vídeo dura más de {max} segundos. Envía un clip más corto.',
   uploadHourlyLimit: 'Has enviado muchos vídeos en la última hora. Inténtalo más tarde.',
   transcodeHourlyLimit: 'Tus vídeos de la última hora esperan a ser procesados. Inténtalo más tarde.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Anuncio no encontrado',
+  previewListingGoneBody: 'Este anuncio ya no existe o fue retirado. Mira los demás anuncios en Zelvo.',
+  previewProfileGone: 'Perfil no encontrado',
+  previewProfileBody: '{pseudo} vende {count} anuncios en Zelvo.',
 };

@@ -86,4 +86,9 @@ export const fr: MessageTable = {
   videoTooLong: 'La vidéo dure plus de {max} secondes. Envoyez un extrait plus court.',
   uploadHourlyLimit: 'Vous avez envoyé beaucoup de vidéos au cours de la dernière heure. Réessayez plus tard.',
   transcodeHourlyLimit: 'Vos vidéos de la dernière heure attendent leur traitement. Réessayez plus tard.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Annonce introuvable',
+  previewListingGoneBody: "Cette annonce n'existe plus ou a été retirée. Découvrez les autres annonces sur Zelvo.",
+  previewProfileGone: 'Profil introuvable',
+  previewProfileBody: '{pseudo} vend {count} annonces sur Zelvo.',
 };

@@ -86,4 +86,9 @@ export const it: MessageTable = {
   videoTooLong: 'Il video dura più di {max} secondi. Invia una clip più breve.',
   uploadHourlyLimit: "Hai inviato molti video nell'ultima ora. Riprova più tardi.",
   transcodeHourlyLimit: "I tuoi video dell'ultima ora attendono l'elaborazione. Riprova più tardi.",
+  // Link previews of listings and profiles
+  previewListingGone: 'Annuncio non trovato',
+  previewListingGoneBody: 'Questo annuncio non esiste più o è stato rimosso. Guarda gli altri annunci su Zelvo.',
+  previewProfileGone: 'Profilo non trovato',
+  previewProfileBody: '{pseudo} vende {count} annunci su Zelvo.',
 };

@@ -86,4 +86,9 @@ export const nl: MessageTable = {
   videoTooLong: 'De video duurt langer dan {max} seconden. Stuur een kortere clip.',
   uploadHourlyLimit: "Je hebt het afgelopen uur veel video's gestuurd. Probeer het later opnieuw.",
   transcodeHourlyLimit: "Je video's van het afgelopen uur wachten op verwerking. Probeer het later opnieuw.",
+  // Link previews of listings and profiles
+  previewListingGone: 'Advertentie niet gevonden',
+  previewListingGoneBody: 'Deze advertentie bestaat niet meer of is verwijderd. Bekijk de andere advertenties op Zelvo.',
+  previewProfileGone: 'Profiel niet gevonden',
+  previewProfileBody: '{pseudo} verkoopt {count} advertenties op Zelvo.',
 };

@@ -86,4 +86,9 @@ export const pt: MessageTable = {
   videoTooLong: 'O vídeo dura mais de {max} segundos. Envie um clipe mais curto.',
   uploadHourlyLimit: 'Enviou muitos vídeos na última hora. Tente novamente mais tarde.',
   transcodeHourlyLimit: 'Os seus vídeos da última hora aguardam processamento. Tente novamente mais tarde.',
+  // Link previews of listings and profiles
+  previewListingGone: 'Anúncio não encontrado',
+  previewListingGoneBody: 'Este anúncio já não existe ou foi retirado. Veja os outros anúncios no Zelvo.',
+  previewProfileGone: 'Perfil não encontrado',
+  previewProfileBody: '{pseudo} vende {count} anúncios no Zelvo.',
 };

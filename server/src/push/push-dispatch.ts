@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import type { NotificationType } from '../events.js';
 import { pushLanguageOf, pushTexts } from './push-texts.js';
 import { FcmPushSender, OutboxPushSender, readServiceAccount, type PushSender } from './push-senders.js';
+import { webPushDispatcher } from './web-push-dispatch.js';
 
 /** The data keys a tapped push opens its screen by; only texts travel. */
 const DATA_KEYS = ['conversationId', 'listingId', 'actorId', 'offerId'] as const;
@@ -21,6 +22,11 @@ export class PushDispatcher {
    * refresh token) are dropped first, so a signed-out phone stops receiving previews.
    */
   async dispatch(userId: string, type: NotificationType, payload: Readonly<Record<string, string>>): Promise<void> {
+    // Browsers that subscribed (the installed web app) get every push the phones get.
+    const web = await webPushDispatcher(this.ctx)
+      .dispatch(userId, type, payload)
+      .catch(() => undefined);
+    if (web) this.#pending = Promise.all([this.#pending, web]);
     const tokens = await this.ctx.repos().devices.liveTokensOf(userId);
     if (tokens.length === 0) return;
     const data: Record<string, string> = { type };

@@ -110,6 +110,17 @@ const MATRIX: Record<string, Case> = {
   'GET /api/addresses/reverse': { public: { path: '/api/addresses/reverse?lat=45.76&lon=4.83' } },
   'GET /api/addresses/cities': { public: { path: '/api/addresses/cities?q=lyo&country=FR' } },
   'GET /': { public: { path: '/' } },
+  // Link previews, the sitemap and Web Push
+  'GET /listing/:id': { public: { path: `/listing/${PUBLISHED}` } },
+  'GET /users/:id': { public: { path: '/users/usr-seller' } },
+  'GET /sitemap.xml': { public: { path: '/sitemap.xml' } },
+  'GET /robots.txt': { public: { path: '/robots.txt' } },
+  'GET /api/push/web/vapid-key': { public: { path: '/api/push/web/vapid-key' } },
+  'POST /api/push/web/subscriptions': {
+    signedIn: { path: '/api/push/web/subscriptions', body: { endpoint: 'https://127.0.0.1:9/push/1', keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } } },
+    ok: 204,
+  },
+  'DELETE /api/push/web/subscriptions': { signedIn: { path: '/api/push/web/subscriptions', body: { endpoint: 'https://127.0.0.1:9/push/1' } }, ok: 204 },
   'GET /*': { skip: 'the built web client, served to everyone' },
   'GET /media/videos/*': { skip: 'bundled demo clips, public' },
   'GET /media/uploads/*': { skip: 'published videos, public like the listings that show them' },

@@ -68,7 +68,7 @@ async function publishNew(token: string, title: string): Promise<string> {
   // Only a draft with its video can be published.
   const target = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
   const video = new FormData();
-  video.append('file', new Blob([tinyClip()], { type: 'video/mp4' }), 'clip.mp4');
+  video.append('file', new Blob([new Uint8Array(tinyClip())], { type: 'video/mp4' }), 'clip.mp4');
   expect((await s.call('POST', target.body.uploadUrl, { token, form: video })).status).toBe(201);
   await videoReady(draft.body.id, token);
   expect((await s.call('POST', `/api/listings/${draft.body.id}/publish`, { token })).status).toBe(200);
@@ -204,7 +204,7 @@ describe('selling', () => {
     const target = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token: seller });
     expect(target.status).toBe(201);
     expect(target.body.uploadUrl).toMatch(/^\/uploads\//);
-    const up = await s.call('POST', target.body.uploadUrl, { token: seller, form: form(new Blob([tinyClip()], { type: 'video/mp4' })) });
+    const up = await s.call('POST', target.body.uploadUrl, { token: seller, form: form(new Blob([new Uint8Array(tinyClip())], { type: 'video/mp4' })) });
     expect(up.status, JSON.stringify(up.body)).toBe(201);
     expect(up.body.playbackId).toMatch(/^\/media\/uploads\/.+\.mp4$/);
     await videoReady(draft.body.id, seller);

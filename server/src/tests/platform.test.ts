@@ -50,7 +50,8 @@ describe('web client and media', () => {
     for (const path of ['/', '/listing/lst-clio-v-lyon', '/reset-password?token=abc']) {
       const r = await s.call('GET', path);
       expect(r.status, path).toBe(200);
-      expect(r.body).toContain('Zelvo app');
+      // The app's own script: a listing address carries its own title (its preview), the app all the same.
+      expect(r.body).toContain('<script type="module" src="/assets/app.js"></script>');
       const csp = r.headers.get('content-security-policy') ?? '';
       for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "worker-src 'self' blob:"]) {
         expect(csp).toContain(part);

@@ -49,7 +49,7 @@ async function marketplace(publicBaseUrl: string | undefined) {
   });
   const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
   const form = new FormData();
-  form.append('file', new Blob([clipBytes], { type: 'video/mp4' }), 'clip.mp4');
+  form.append('file', new Blob([new Uint8Array(clipBytes)], { type: 'video/mp4' }), 'clip.mp4');
   const up = await s.call('POST', slot.body.uploadUrl, { token, form });
   expect(up.status).toBe(201);
   const video = async () => (await s.call('GET', `/api/listings/${draft.body.id}`, { token })).body.video;

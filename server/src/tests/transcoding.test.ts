@@ -42,7 +42,7 @@ async function draftWithSlot(s: TestServer, token: string): Promise<{ id: string
 
 function send(s: TestServer, token: string, url: string, bytes: Buffer, name = 'clip.mp4') {
   const f = new FormData();
-  f.append('file', new Blob([bytes], { type: 'video/mp4' }), name);
+  f.append('file', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }), name);
   return s.call('POST', url, { token, form: f });
 }
 

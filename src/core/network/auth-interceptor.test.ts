@@ -195,6 +195,13 @@ describe('AuthInterceptor', () => {
     expect(expiries).toBe(1);
   });
 
+  it("a guest's 401 (no token stored, none sent) is the answer: no refresh and no expiry", async () => {
+    const response = await client.get('/items/1');
+    expect(response.status).toBe(401);
+    expect(server.requests.map((r) => [r.path, r.authorization])).toEqual([['/api/items/1', undefined]]);
+    expect(expiries).toBe(0);
+  });
+
   it('a 404 is a response; a 500 is a transport failure carrying the response', async () => {
     const notFound = await client.get('/status/404');
     expect(notFound.status).toBe(404);

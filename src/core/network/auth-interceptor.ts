@@ -99,6 +99,9 @@ export class AuthInterceptor {
     if (stored !== undefined && stored !== sentWith) {
       // The pair was renewed after this request left: its 401 is about the old token.
       token = stored;
+    } else if (sentWith === undefined && stored === undefined) {
+      // A guest's request: there is no session to renew, and none ended.
+      return passOn();
     } else if (sentWith !== undefined && stored === undefined) {
       // The session ended after this request left (a failed refresh already said so).
       return passOn();

@@ -8,11 +8,14 @@ export interface DeepLinkPage {
   readonly pattern: string;
   /** Builds the page; may load the page's code lazily. */
   readonly factory: DeepLinkFactory;
+  /** Whether a signed-out visitor may open it (a shared listing, a public profile). */
+  readonly guest?: boolean;
 }
 
 export interface DeepLinkMatch {
   readonly params: DeepLinkParams;
   readonly factory: DeepLinkFactory;
+  readonly guest: boolean;
 }
 
 function split(path: string): string[] {
@@ -25,10 +28,15 @@ function split(path: string): string[] {
  * opened signed out, and by tapped push messages.
  */
 export class DeepLinkTable {
-  readonly #pages: ReadonlyArray<{ readonly segments: readonly string[]; readonly factory: DeepLinkFactory }>;
+  readonly #pages: ReadonlyArray<{ readonly segments: readonly string[]; readonly factory: DeepLinkFactory; readonly guest: boolean }>;
 
   constructor(pages: readonly DeepLinkPage[] = []) {
-    this.#pages = pages.map((p) => ({ segments: split(p.pattern), factory: p.factory }));
+    this.#pages = pages.map((p) => ({ segments: split(p.pattern), factory: p.factory, guest: p.guest === true }));
+  }
+
+  /** Whether a signed-out visitor may open the page of a path. */
+  opensToGuests(path: string): boolean {
+    return this.match(path)?.guest === true;
   }
 
   /** The page for a path, with its parameters decoded; undefined when none matches. */
@@ -36,7 +44,7 @@ export class DeepLinkTable {
     const parts = split(path);
     for (const page of this.#pages) {
       const params = matchSegments(page.segments, parts);
-      if (params) return { params, factory: page.factory };
+      if (params) return { params, factory: page.factory, guest: page.guest };
     }
     return undefined;
   }

@@ -18,16 +18,17 @@ describe('redirectFor', () => {
     ['session loading sends a sign-in screen to the splash', '/login', loading, unlocked, '/splash'],
     ['lock still loading keeps a known user on the splash', '/splash', user, loading, null],
     ['lock still loading sends home back to the splash', '/home', user, loading, '/splash'],
-    ['nobody signed in leaves the splash for login', '/splash', nobody, unlocked, '/login'],
+    ['nobody signed in leaves the splash for the feed', '/splash', nobody, unlocked, '/home'],
     ['nobody may stay on login', '/login', nobody, unlocked, null],
     ['nobody may stay on register', '/register', nobody, unlocked, null],
     ['nobody may stay on forgot-password', '/forgot-password', nobody, unlocked, null],
     ['nobody may stay on reset-password', '/reset-password', nobody, unlocked, null],
-    ['nobody is sent from home to login', '/home', nobody, unlocked, '/login'],
-    ['nobody is sent from unlock to login', '/unlock', nobody, locked, '/login'],
-    ['nobody is sent from an unknown address to login', '/', nobody, unlocked, '/login'],
-    ['nobody is sent from a listing address to login', '/listing/7', nobody, unlocked, '/login'],
-    ['a failed session counts as nobody', '/home', sessionFailed, unlocked, '/login'],
+    ['a guest stays on the feed', '/home', nobody, unlocked, null],
+    ['a guest is sent from unlock to the feed', '/unlock', nobody, locked, '/home'],
+    ['a guest is sent from an unknown address to login', '/', nobody, unlocked, '/login'],
+    ['a guest may open a page open to guests', '/listing/7', nobody, unlocked, null],
+    ['a guest is sent from a page for accounts to login', '/notifications', nobody, unlocked, '/login'],
+    ['a failed session counts as a guest', '/notifications', sessionFailed, unlocked, '/login'],
     ['a locked user goes to unlock', '/splash', user, locked, '/unlock'],
     ['a locked user stays on unlock', '/unlock', user, locked, null],
     ['a locked user cannot reach login', '/login', user, locked, '/unlock'],
@@ -40,6 +41,6 @@ describe('redirectFor', () => {
     ['a signed-in user stays home', '/home', user, unlocked, null],
     ['a signed-in user stays on an address outside the table', '/listing/7', user, unlocked, null],
   ])('%s', (_name, path, session, lock, expected) => {
-    expect(redirectFor(path, session, lock)).toBe(expected);
+    expect(redirectFor(path, session, lock, (p) => p.startsWith('/listing/'))).toBe(expected);
   });
 });

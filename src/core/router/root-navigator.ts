@@ -32,4 +32,27 @@ export const rootNavigator = {
   go(location: string): void {
     attached.get()?.go(location);
   },
+  /** The address shown (the top page's own, or the screen's); undefined without a navigator. */
+  currentAddress(): string | undefined {
+    return attached.get()?.currentAddress();
+  },
+  /**
+   * Resolves once the address shown is `address` (pages built from an address open a moment
+   * after the screen), or after `timeoutMs` in any case.
+   */
+  whenShown(address: string, timeoutMs = 3000): Promise<void> {
+    const router = attached.get();
+    if (!router || router.currentAddress() === address) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        off();
+        clearTimeout(timer);
+        resolve();
+      };
+      const off = router.subscribe(() => {
+        if (router.currentAddress() === address) done();
+      });
+      const timer = setTimeout(done, timeoutMs);
+    });
+  },
 };

@@ -91,6 +91,27 @@ describe('Router deep links', () => {
   });
 });
 
+describe('Router for guests', () => {
+  const tables: DeepLinkPage[] = [
+    { pattern: '/listing/:id', factory: ({ id }) => page(`listing ${id}`, `/listing/${id}`), guest: true },
+    { pattern: '/notifications', factory: () => page('notifications', '/notifications') },
+  ];
+
+  it('a guest opens a page open to guests over the feed; a page for accounts waits behind sign-in', async () => {
+    const { router, change } = setup('/listing/7', undefined, undefined, tables);
+    change(signedOut);
+    await flush();
+    expect(router.getSnapshot()).toMatchObject({ location: { path: '/home' } });
+    expect(router.currentAddress()).toBe('/listing/7');
+
+    router.open('/notifications');
+    expect(router.getSnapshot()).toMatchObject({ location: { path: '/login' }, pages: [] });
+    change(signedIn);
+    await flush();
+    expect(router.getSnapshot().pages.map((p) => p.route.name)).toEqual(['notifications']);
+  });
+});
+
 describe('Router links from outside', () => {
   it('a page whose factory fails shows the error page instead of an unhandled rejection', async () => {
     const { router } = setup('/home', signedIn.session, signedIn.lock, [
@@ -141,13 +162,15 @@ describe('Router page stack', () => {
     expect(history.entries.map((e) => e.url)).toEqual(['/home', '/home']);
   });
 
-  it('a session change to another user keeps the pages; sign-out drops them and rewinds history', async () => {
+  it('a session change to another user keeps the pages; sign-out drops them for the sign-in screen and rewinds history', async () => {
     const { router, history, change } = setup('/home', signedIn.session, signedIn.lock);
     const open = router.push(page('detail', '/listing/1'));
     change({ session: AsyncState.data({ id: 'u1', pseudo: 'renamed' }) });
     expect(router.getSnapshot().pages).toHaveLength(1);
+    const before = router.getSnapshot().baseKey;
     change({ session: AsyncState.data(null) });
     expect(router.getSnapshot()).toMatchObject({ location: { path: '/login' }, pages: [] });
+    expect(router.getSnapshot().baseKey).toBeGreaterThan(before);
     expect(await open).toBeUndefined();
     await flush();
     expect(history.index).toBe(0);

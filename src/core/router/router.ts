@@ -66,6 +66,8 @@ export class Router {
   #historyIndex = 0;
   #traversing = false;
   #disposed = false;
+  /** Whether the last session state seen had a user: signing out drops that user's pages. */
+  #hadUser = false;
 
   constructor(opts: RouterOptions) {
     this.#opts = opts;
@@ -75,6 +77,7 @@ export class Router {
     if (initial.path === '/' || initial.path === '/index.html') initial = SPLASH;
     this.#state = { location: initial, baseKey: 0, pages: [] };
     this.#offPop = this.#history.onPopState((s) => this.#onPopState(s));
+    this.#hadUser = this.#hasUser();
     this.#navigate(initial);
   }
 
@@ -89,12 +92,19 @@ export class Router {
   /** Re-evaluates the redirect for the current location; called on every session or lock change. */
   refresh(): void {
     if (this.#disposed) return;
-    const { location } = this.#state;
-    if (location.path === Locations.splash && this.#held) {
-      if (redirectFor(Locations.splash, this.#opts.readSession(), this.#opts.readLock()) !== null) this.#navigate(this.#held);
+    const hadUser = this.#hadUser;
+    this.#hadUser = this.#hasUser();
+    if (hadUser && !this.#hadUser) {
+      // Signed out (or the session expired): back to sign-in as before, none of the user's pages stay open.
+      this.#navigate({ path: Locations.login, search: '' });
       return;
     }
-    if (redirectFor(location.path, this.#opts.readSession(), this.#opts.readLock()) !== null) this.#navigate(location);
+    const { location } = this.#state;
+    if (location.path === Locations.splash && this.#held) {
+      if (this.#redirect(Locations.splash) !== null) this.#navigate(this.#held);
+      return;
+    }
+    if (this.#redirect(location.path) !== null) this.#navigate(location);
   }
 
   /** Replaces the whole stack by the screen of the location (after the redirect). */
@@ -109,8 +119,8 @@ export class Router {
   open(location: string): void {
     const loc = parseLocation(location);
     const { location: current, error } = this.#state;
-    const onHome = current.path === Locations.home && !error && redirectFor(Locations.home, this.#opts.readSession(), this.#opts.readLock()) === null;
-    if (onHome && !isTopLevelPath(loc.path) && this.#deepLinks.match(loc.path)) this.#openDeepLink(loc);
+    const onHome = current.path === Locations.home && !error && this.#redirect(Locations.home) === null;
+    if (onHome && !isTopLevelPath(loc.path) && this.#deepLinks.match(loc.path) && this.#redirect(loc.path) === null) this.#openDeepLink(loc);
     else this.#navigate(loc);
   }
 
@@ -157,12 +167,25 @@ export class Router {
     for (const id of [...this.#resolvers.keys()]) this.#settle(id, undefined);
   }
 
-  #navigate(requested: RouterLocation): void {
+  #hasUser(): boolean {
     const session = this.#opts.readSession();
-    const lock = this.#opts.readLock();
+    return session.status === 'data' && session.value !== null && session.value !== undefined;
+  }
+
+  #redirect(path: string): string | null {
+    return redirectFor(path, this.#opts.readSession(), this.#opts.readLock(), (p) => this.#deepLinks.opensToGuests(p));
+  }
+
+  /** The address the user is on: the top page's own address, or the screen below it. */
+  currentAddress(): string {
+    const entries = this.#targetEntries();
+    return entries[entries.length - 1].url;
+  }
+
+  #navigate(requested: RouterLocation): void {
     let loc = requested;
     for (let hops = 0; ; hops++) {
-      const target = redirectFor(loc.path, session, lock);
+      const target = this.#redirect(loc.path);
       if (target === null) break;
       if (hops >= MAX_REDIRECTS) return this.#replaceStack(loc, 'tooManyRedirects');
       const next = parseLocation(target);

@@ -11,6 +11,7 @@ export {
   type SearchSort,
 } from './data/listings-repository';
 export { ListingOverlay, listingOverlayProvider, applyShadow, type ListingShadow, type ListingTogglesSource } from './application/listing-overlay';
+export { markListingAfterSignIn } from './application/account-actions';
 export { useListing } from './presentation/use-listing';
 export { ListingGridCard, ListingCard, formatDistanceKm, type ListingGridCardProps } from './presentation/listing-grid-card';
 export { ListingThumbnail } from './presentation/listing-thumbnail';

@@ -10,6 +10,7 @@ import { NotificationRepo } from './notifications.js';
 import { OfferRepo } from './offers.js';
 import { ReportRepo } from './reports.js';
 import { ReviewRepo } from './reviews.js';
+import { PreviewRepo } from './previews.js';
 import { SessionRepo } from './sessions.js';
 import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
@@ -18,6 +19,7 @@ import { UserRepo } from './users.js';
 import { IdempotencyRepo } from './idempotency.js';
 import { MessageClientIdRepo } from './message-client-ids.js';
 import { RateLimitRepo } from './rate-limits.js';
+import { WebPushRepo } from './web-push.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -94,5 +96,12 @@ export class Repos {
   /** Upload slots and the transcoding queue. */
   get media(): MediaRepo {
     return new MediaRepo(this.db);
+  }
+
+  get previews(): PreviewRepo {
+    return new PreviewRepo(this.db);
+  }
+  get webPush(): WebPushRepo {
+    return new WebPushRepo(this.db);
   }
 }

@@ -6,6 +6,7 @@ export type { MediaPicker, PickedVideo, VideoSource } from './media-picker';
 export { WebMediaPicker } from './web-media-picker';
 export { FakeMediaPicker } from './fake-media-picker';
 export { probeVideoDuration, VIDEO_PROBE_TIMEOUT_MS } from './video-probe';
+export { sharedVideoProvider, takeSharedVideo, openedByShare } from './shared-video';
 
 /**
  * The media picker. The Android shell uses the file input too: its WebView answers it with the

@@ -1,5 +1,6 @@
 import { useState, type SubmitEvent } from 'react';
 import { useController } from '../../../core/container';
+import { SignInReasonNote } from './sign-in-reason';
 import { Locations, useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -39,6 +40,7 @@ export function LoginScreen() {
       <BrandLogo size={108} className={styles.logo} />
       <h1 className={styles.title}>{l10n.loginTitle}</h1>
       <p className={styles.subtitle}>{l10n.loginSubtitle}</p>
+      <SignInReasonNote />
       <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.fieldEmail} value={email} onChange={setEmail} placeholder="name@example.com" enterKeyHint="next" error={errors.email} />
         <PasswordField

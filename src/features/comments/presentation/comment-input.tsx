@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type SubmitEvent, type KeyboardEvent } from 'react';
 import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
-import { useController } from '../../../core/container';
+import { useContainer, useController } from '../../../core/container';
+import { authGateProvider } from '../../auth';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
@@ -14,6 +15,8 @@ const MAX_LINES = 4;
 export function CommentInput({ listingId }: { listingId: string }) {
   const l10n = useL10n();
   const controller = useController(commentsControllerProvider, listingId);
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -59,15 +62,29 @@ export function CommentInput({ listingId }: { listingId: string }) {
     }
   };
 
+  // A guest's comment is kept through sign-in and posted once they are back.
+  const sendOrAsk = () => {
+    const body = text.trim();
+    if (body === '') return;
+    gate.require(
+      'comment',
+      () => submit(),
+      () =>
+        container
+          .controller(commentsControllerProvider, listingId)
+          .post(body)
+          .catch((e: unknown) => showSnackBar(apiErrorMessage(l10n, e))),
+    );
+  };
   const onSubmit = (e: SubmitEvent) => {
     e.preventDefault();
-    void submit();
+    sendOrAsk();
   };
   // The keyboard's action key sends; Shift+Enter keeps a line break for hardware keyboards.
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
       e.preventDefault();
-      void submit();
+      sendOrAsk();
     }
   };
 

@@ -6,6 +6,7 @@ import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
+import { isOfflineFailure, OfflinePage } from '../../../shared/offline-page';
 import type { FeedState, Listing } from '../../listings';
 import type { FeedOverlayActions } from './feed-overlay';
 import { FeedPager } from './feed-pager';
@@ -39,7 +40,11 @@ export function FeedScreenView({ state, tabSelected, covered, actionsFor, onPage
       );
       break;
     case 'error':
-      body = (
+      body = isOfflineFailure(state.error) ? (
+        <div className={styles.center}>
+          <OfflinePage onRetry={onRefresh} />
+        </div>
+      ) : (
         <div className={styles.center}>
           <ErrorBanner message={apiErrorMessage(l10n, state.error)} />
           <button type="button" className={`${appTheme.primaryButton} ${styles.retry}`} onClick={onRefresh}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useController, useWatch } from '../../../core/container';
+import { useContainer, useController, useWatch } from '../../../core/container';
+import { authGateProvider } from '../../auth';
 import { useCurrentPage } from '../../../core/router/route-context';
 import { useL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
@@ -9,7 +10,7 @@ import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
 import { openListingDetail } from '../../listing_detail';
 import { openUserProfile } from '../../user_profile';
-import { shareListing, type Listing } from '../../listings';
+import { markListingAfterSignIn, shareListing, type Listing } from '../../listings';
 import { activeTabProvider } from '../../shell';
 import { feedControllerProvider } from '../application/feed-controller';
 import { FeedScreenView } from './feed-screen-view';
@@ -23,6 +24,8 @@ export function FeedScreen() {
   const l10n = useL10n();
   const state = useWatch(feedControllerProvider);
   const controller = useController(feedControllerProvider);
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   const tabSelected = useWatch(activeTabProvider) === FEED_TAB;
   // Another page pushed over the home shell covers the feed (the route observer's view of it).
   const covered = !useCurrentPage().isTop;
@@ -47,11 +50,22 @@ export function FeedScreen() {
 
   const actionsFor = useCallback(
     (listing: Listing) => {
+      const markAfterSignIn = (mark: 'like' | 'save') => markListingAfterSignIn(container, listing.id, mark);
       return {
         onOpenDetail: () => openListingDetail(listing.id),
         onOpenSeller: (sellerId: string) => openUserProfile(sellerId),
-        onLike: () => void controller.toggleLike(listing.id).catch(report),
-        onSave: () => void controller.toggleFavorite(listing.id).catch(report),
+        onLike: () =>
+          gate.require(
+            'like',
+            () => controller.toggleLike(listing.id).catch(report),
+            () => markAfterSignIn('like').catch(report),
+          ),
+        onSave: () =>
+          gate.require(
+            'save',
+            () => controller.toggleFavorite(listing.id).catch(report),
+            () => markAfterSignIn('save').catch(report),
+          ),
         onComments: () => void showCommentsSheet(listing.id),
         onShare: () =>
           void shareListing(listing.id).catch(() => {
@@ -59,7 +73,7 @@ export function FeedScreen() {
           }),
       };
     },
-    [alive, controller, report, showCommentsSheet],
+    [alive, container, controller, gate, report, showCommentsSheet],
   );
 
   return (

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { resolveVideoUrl, type Listing } from '../../listings';
+import { useContainer, useController } from '../../../core/container';
+import { authGateProvider } from '../../auth';
+import { markListingAfterSignIn, resolveVideoUrl, type Listing } from '../../listings';
 import type { ListingDetailController } from '../application/listing-detail-controller';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { useFailureReport } from '../../../shared/use-failure-report';
@@ -16,12 +18,14 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
   const lang = useInterfaceLanguage();
   const report = useFailureReport();
   const { showCommentsSheet, sheet } = useCommentsSheet();
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   // The player opens the same address for the life of the page, whatever the reloads bring.
   const [videoUrl] = useState(() => resolveVideoUrl(listing, 0));
 
-  const run = (action: () => Promise<void>) => {
-    action().catch(report);
-  };
+  const markAfterSignIn = (mark: 'like' | 'save') => markListingAfterSignIn(container, listing.id, mark);
+  // Returns the action's promise: the sign-in gate waits for an action it completes.
+  const run = (action: () => Promise<void>) => action().catch(report);
   const openComments = () => {
     void showCommentsSheet(listing.id).then(() => controller.reload());
   };
@@ -32,9 +36,21 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
       lines={characteristicLines(listing, lang, l10n)}
       video={<DetailVideoPlayer url={videoUrl} />}
       sellerActions={<SellerActions listing={listing} />}
-      onLike={() => run(() => controller.toggleLike())}
+      onLike={() =>
+        gate.require(
+          'like',
+          () => run(() => controller.toggleLike()),
+          () => run(() => markAfterSignIn('like')),
+        )
+      }
       onComments={openComments}
-      onSave={() => run(() => controller.toggleFavorite())}
+      onSave={() =>
+        gate.require(
+          'save',
+          () => run(() => controller.toggleFavorite()),
+          () => run(() => markAfterSignIn('save')),
+        )
+      }
       onOpenSeller={(sellerId) => listingDetailLinks.openSellerProfile(sellerId)}
       sheet={sheet}
     />

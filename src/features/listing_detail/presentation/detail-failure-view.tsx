@@ -3,6 +3,7 @@ import { apiErrorMessage } from '../../../core/network/api-error-message';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
+import { isOfflineFailure, OfflinePage } from '../../../shared/offline-page';
 
 /** The marketplace has no listing of that id (removed, or a mistyped address): asking again cannot help. */
 export function isMissingListing(failure: unknown): boolean {
@@ -16,6 +17,7 @@ export function isMissingListing(failure: unknown): boolean {
 export function DetailFailureView({ error, className, onRetry, onBack }: { error: unknown; className: string; onRetry: () => void; onBack: () => void }) {
   const l10n = useL10n();
   const missing = isMissingListing(error);
+  if (isOfflineFailure(error)) return <OfflinePage className={className} onRetry={onRetry} />;
   return (
     <div className={className}>
       <ErrorBanner message={apiErrorMessage(l10n, error)} />

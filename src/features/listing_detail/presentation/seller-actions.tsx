@@ -7,7 +7,10 @@ import { Spinner, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { apiErrorMessage } from '../../../core/network';
 import { useContactSeller } from '../../chat';
+import { useController } from '../../../core/container';
+import { authGateProvider } from '../../auth';
 import { MakeOfferButton, openReceivedOffers } from '../../offers';
 import { ReportButton } from '../../reports';
 import { useSignedInUserId } from './signed-in-user';
@@ -25,6 +28,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
   const l10n = useL10n();
   const userId = useSignedInUserId();
   const contactSeller = useContactSeller(userId);
+  const gate = useController(authGateProvider);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useMounted();
@@ -42,15 +46,17 @@ export function SellerActions({ listing }: { listing: Listing }) {
   }
 
   const phone = listing.sellerPhone?.trim() ?? '';
-  const contact = async () => {
+  const contact = async (asUser?: string) => {
     // A second tap while the conversation opens does nothing: one conversation per tap burst.
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      await contactSeller(listing);
+      await contactSeller(listing, asUser);
     } catch (e) {
-      report(e);
+      // Completed after sign-in, the page that asked may be gone: the failure is told all the same.
+      if (asUser !== undefined) showSnackBar(apiErrorMessage(l10n, e));
+      else report(e);
     } finally {
       busyRef.current = false;
       if (alive.current) setBusy(false);
@@ -67,12 +73,12 @@ export function SellerActions({ listing }: { listing: Listing }) {
   return (
     <>
       <div className={styles.mainAction} data-testid="detail-main-action">
-        <button type="button" className={appTheme.primaryButton} onClick={() => void contact()} disabled={busy} aria-busy={busy || undefined}>
+        <button type="button" className={appTheme.primaryButton} onClick={() => gate.require('contact', (user) => contact(user.id))} disabled={busy} aria-busy={busy || undefined}>
           {busy ? <Spinner size={18} /> : <Icon svg={chat} size={22} />}
           {l10n.listingDetailContactSeller}
         </button>
       </div>
-      {userId !== undefined && listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
+      {listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />

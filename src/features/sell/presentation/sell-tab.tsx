@@ -73,7 +73,7 @@ function SellFlow({ user }: { user: AppUser }) {
   const [form, actions] = useSellForm({ accountId: user.id });
   const [locating, setLocating] = useState(false);
   const [invalidAttempt, setInvalidAttempt] = useState(0);
-  const video = useVideoPicking(controller);
+  const video = useVideoPicking(controller, { takeShared: true });
   const professional = isProfessional(user);
   const busy = isSellBusy(sell);
 

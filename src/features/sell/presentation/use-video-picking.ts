@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { useContainer } from '../../../core/container';
-import { mediaPickerProvider, probeVideoDuration, type VideoSource } from '../../../core/platform/media-picker';
+import { useEffect, useState } from 'react';
+import { useContainer, useWatch } from '../../../core/container';
+import { mediaPickerProvider, probeVideoDuration, sharedVideoProvider, type PickedVideo, type VideoSource } from '../../../core/platform/media-picker';
 import { useL10n } from '../../../l10n';
 import { useMounted } from '../../../shared/use-mounted';
 import type { SellController } from '../application/sell-controller';
@@ -13,7 +13,7 @@ export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
  * marketplace's limit and be a video this device can read (its duration is known); otherwise the
  * seller gets a message and nothing leaves.
  */
-export function useVideoPicking(controller: SellController) {
+export function useVideoPicking(controller: SellController, { takeShared = false }: { takeShared?: boolean } = {}) {
   const l10n = useL10n();
   const container = useContainer();
   const mounted = useMounted();
@@ -23,6 +23,19 @@ export function useVideoPicking(controller: SellController) {
   const pick = async (source: VideoSource) => {
     const video = await container.read(mediaPickerProvider).pickVideo(source);
     if (!video || !mounted.current) return;
+    await accept(video);
+  };
+
+  // A clip shared into the app is picked as soon as the flow reaches its video.
+  const shared = useWatch(sharedVideoProvider);
+  const step = controller.state.step;
+  useEffect(() => {
+    if (!takeShared || !shared || step !== 'draftCreated') return;
+    container.set(sharedVideoProvider, null);
+    void accept(shared);
+  });
+
+  const accept = async (video: PickedVideo) => {
     setPickError(undefined);
     if (video.size > MAX_VIDEO_BYTES) {
       setPickError(l10n.videoTooLarge);
@@ -30,7 +43,6 @@ export function useVideoPicking(controller: SellController) {
     }
     setChecking(true);
     const duration = await probeVideoDuration(video.blob);
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone during the await; TypeScript keeps the earlier narrowing
     if (!mounted.current) return;
     setChecking(false);
     if (duration === undefined) {

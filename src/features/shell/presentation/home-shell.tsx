@@ -7,7 +7,8 @@ import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import playCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg?raw';
-import { useContainer, useWatch } from '../../../core/container';
+import { useContainer, useController, useWatch } from '../../../core/container';
+import { authGateProvider, type SignInReason } from '../../auth';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { loginJustSucceededProvider, maybePromptBiometricEnrollment, useEnrollmentDialog } from '../../biometric';
@@ -22,6 +23,11 @@ interface TabSpec {
 }
 
 const PROFILE_TAB = 3;
+/** Tabs a guest cannot use: opening them asks for an account first. */
+const ACCOUNT_TABS: ReadonlyMap<number, SignInReason> = new Map([
+  [2, 'sell'],
+  [PROFILE_TAB, 'profile'],
+]);
 
 /** The four tab screens in their order: feed, search, sell, profile (composed by the application). */
 export type HomeTabScreens = readonly [feed: ReactNode, search: ReactNode, sell: ReactNode, profile: ReactNode];
@@ -31,6 +37,12 @@ export function HomeShell({ screens, profileBadge = 0 }: { screens: HomeTabScree
   const l10n = useL10n();
   const container = useContainer();
   const active = useWatch(activeTabProvider);
+  const gate = useController(authGateProvider);
+  const select = (i: number) => {
+    const reason = ACCOUNT_TABS.get(i);
+    if (reason === undefined) container.set(activeTabProvider, i);
+    else gate.require(reason, () => container.set(activeTabProvider, i));
+  };
   const { ask, dialog } = useEnrollmentDialog();
   const l10nRef = useRef(l10n);
   useEffect(() => {
@@ -78,7 +90,7 @@ export function HomeShell({ screens, profileBadge = 0 }: { screens: HomeTabScree
             type="button"
             className={i === active ? `${styles.item} ${styles.itemSelected}` : styles.item}
             aria-current={i === active ? 'page' : undefined}
-            onClick={() => container.set(activeTabProvider, i)}
+            onClick={() => select(i)}
           >
             <span className={styles.indicator}>
               <Icon svg={i === active ? tab.selectedIcon : tab.icon} />

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import personOff from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
-import { useController, useWatch, valueOf } from '../../../core/container';
+import { useContainer, useController, useWatch, valueOf } from '../../../core/container';
 import { ApiException, apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { usePageResult } from '../../../core/router/route-context';
@@ -13,7 +13,7 @@ import { ListingGrid } from '../../../shared/grid';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
-import { authControllerProvider, isAuthenticatedProvider } from '../../auth';
+import { authControllerProvider, authGateProvider } from '../../auth';
 import { BlockButton } from '../../blocks';
 import { ListingCard, type Listing } from '../../listings';
 import { ReportButton } from '../../reports';
@@ -144,15 +144,18 @@ function SafetyRow({ profile }: { profile: PublicProfile }) {
 
 function FollowButton({ profile }: { profile: PublicProfile }) {
   const l10n = useL10n();
-  const signedIn = useWatch(isAuthenticatedProvider);
+  const container = useContainer();
+  const gate = useController(authGateProvider);
   const controller = useController(userProfileControllerProvider, profile.id);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  // After a guest signed in to follow: the profile is read again for the account, then followed unless it already was.
+  const followAfterSignIn = async () => {
+    const fresh = container.controller(userProfileControllerProvider, profile.id);
+    await fresh.refresh();
+    if (fresh.state.status === 'data' && !fresh.state.value.isFollowing) await fresh.toggleFollow().catch(() => showSnackBar(l10n.userProfileActionError));
+  };
   const press = async () => {
-    if (!signedIn) {
-      showSnackBar(l10n.userProfileLoginToFollow);
-      return;
-    }
     if (busy) return;
     setBusy(true);
     try {
@@ -168,7 +171,7 @@ function FollowButton({ profile }: { profile: PublicProfile }) {
     <button
       type="button"
       className={`${profile.isFollowing ? appTheme.outlinedButton : appTheme.primaryButton} ${styles.follow}`}
-      onClick={() => void press()}
+      onClick={() => gate.require('follow', () => press(), followAfterSignIn)}
       disabled={busy}
       aria-busy={busy}
       aria-pressed={profile.isFollowing}

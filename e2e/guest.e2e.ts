@@ -1,0 +1,92 @@
+import { accounts, expect, expectAccessible, test } from './fixtures.js';
+import { LoginPage, RegisterPage } from './pages/auth-pages.js';
+import { ConversationPage } from './pages/chat-pages.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { HomeShellPage } from './pages/shell-pages.js';
+import { apiSignIn, fetchListing, setLiked } from './support/api/index.js';
+
+const CLIO = 'lst-clio-v-lyon';
+
+test.describe('guests', () => {
+  test('a guest watches a shared listing, taps Like, signs in and is back on it with the like made', async ({ page, marketplace }) => {
+    const buyer = await apiSignIn(marketplace.url, accounts.buyer);
+    await setLiked(buyer, CLIO, false);
+    const before = await fetchListing(buyer, CLIO);
+
+    await page.goto(`/listing/${CLIO}`);
+    const detail = new ListingDetailPage(page);
+    await expect(detail.root.getByRole('heading', { name: before.title })).toBeVisible();
+    // The detail's video starts on a tap once it is prepared.
+    const video = detail.root.getByTestId('detail-video-element');
+    await expect(video).toBeAttached();
+    await expect(async () => {
+      await detail.root.getByTestId('detail-video').click();
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 2_000 }).toBeGreaterThan(0);
+    }).toPass({ timeout: 15_000 });
+    await expectAccessible(page);
+
+    await detail.likeChip().click();
+    const login = new LoginPage(page);
+    await expect(login.title).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to like this listing.' })).toBeVisible();
+    await expectAccessible(page);
+    await login.signIn(accounts.buyer.email, accounts.buyer.password);
+
+    await expect(page).toHaveURL(new RegExp(`/listing/${CLIO}$`));
+    await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'true');
+    await expect(detail.likeChip()).toHaveAccessibleName(`Like ${before.counts.likes + 1}`);
+    await expect.poll(async () => (await fetchListing(buyer, CLIO)).isLiked).toBe(true);
+  });
+
+  test('a guest who already liked the listing signs in to like it and keeps the like', async ({ page, marketplace }) => {
+    const buyer = await apiSignIn(marketplace.url, accounts.buyer);
+    await setLiked(buyer, CLIO, true);
+    await page.goto(`/listing/${CLIO}`);
+    const detail = new ListingDetailPage(page);
+    await detail.likeChip().click();
+    await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+    await expect(page).toHaveURL(new RegExp(`/listing/${CLIO}$`));
+    await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'true');
+    // Give a wrongly sent toggle the time to land before reading the server's state.
+    await page.waitForTimeout(500);
+    expect((await fetchListing(buyer, CLIO)).isLiked).toBe(true);
+  });
+
+  test('a guest taps Contact seller, signs in, and the conversation with the seller opens', async ({ page }) => {
+    await page.goto(`/listing/${CLIO}`);
+    const detail = new ListingDetailPage(page);
+    await detail.root.getByRole('button', { name: 'Contact seller' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to message the seller.' })).toBeVisible();
+    await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
+
+    const conversation = new ConversationPage(page);
+    await expect(conversation.root).toBeVisible();
+    await expect(conversation.input).toBeVisible();
+    // Back leaves the conversation for the listing the guest was on.
+    await conversation.back.click();
+    await expect(detail.root).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/listing/${CLIO}$`));
+  });
+
+  test('the profile tab asks a guest to sign in; "Not now" returns to the feed, a new account opens the tab', async ({ page }) => {
+    await page.goto('/');
+    const shell = new HomeShellPage(page);
+    await expect(shell.navigation).toBeVisible();
+    await shell.open('Profile');
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to see your profile, messages and listings.' })).toBeVisible();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(shell.selected()).toHaveAccessibleName('Listings');
+
+    await shell.open('Profile');
+    await new LoginPage(page).createAccount.click();
+    const register = new RegisterPage(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to see your profile' })).toBeVisible();
+    await register.email.fill('newcomer@zelvo.test');
+    await register.pseudo.fill('newcomer');
+    await register.password.fill('long-enough-pass');
+    await register.confirmation.fill('long-enough-pass');
+    await register.submit.click();
+    await expect(shell.selected()).toHaveAccessibleName('Profile');
+    await expect(page.getByText('newcomer@zelvo.test')).toBeVisible();
+  });
+});

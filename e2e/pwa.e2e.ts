@@ -1,0 +1,134 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { accounts, expect, test } from './fixtures.js';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
+import { signInToFeed } from './pages/feed-session.js';
+import { SellPage } from './pages/sell-pages.js';
+import { HomeShellPage } from './pages/shell-pages.js';
+import { Marketplace } from './support/marketplace.js';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the app's service worker controls the page (the first visit installs it; a reload is then controlled). */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(/\/sw\.js$/);
+}
+
+test.describe('installable app', () => {
+  test('the manifest and the worker make the page installable, with no installability errors', async ({ page, marketplace }) => {
+    // A browser profile of its own: the test contexts are incognito, where nothing installs.
+    const profile = mkdtempSync(join(tmpdir(), 'zelvo-pwa-profile-'));
+    const browser = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'allow',
+    });
+    try {
+      const installPage = browser.pages()[0] ?? (await browser.newPage());
+      await installPage.goto(`${marketplace.url}/`);
+      await expect(new HomeShellPage(installPage).navigation).toBeVisible();
+      await controlledByWorker(installPage);
+      const cdp = await browser.newCDPSession(installPage);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+      expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+    } finally {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'Zelvo', short_name: 'Zelvo', display: 'standalone', start_url: '/', scope: '/', id: '/' });
+    const icons = manifest.icons as Array<{ sizes: string; purpose: string }>;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+    expect(manifest.share_target).toMatchObject({ action: '/share-target', method: 'POST', enctype: 'multipart/form-data' });
+  });
+
+  test('offline, the shell still opens and says so where data cannot be fetched; Retry loads it once back online', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(new HomeShellPage(page).navigation).toBeVisible();
+    await controlledByWorker(page);
+    // API answers are never cached: the feed asks the network every time.
+    const cacheKeys = await page.evaluate(async () => {
+      const keys: string[] = [];
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) keys.push(new URL(req.url).pathname);
+      return keys;
+    });
+    expect(cacheKeys.filter((k) => k.startsWith('/api/') || k.startsWith('/media/'))).toEqual([]);
+    expect(cacheKeys).toContain('/index.html');
+
+    await context.setOffline(true);
+    await page.goto('/listing/lst-clio-v-lyon');
+    // The listing page over the feed: both could not load, the page shown says so.
+    const offline = page.getByTestId('offline-page').filter({ visible: true });
+    await expect(offline).toHaveCount(1);
+    await expect(offline.getByRole('heading', { name: "You're offline" })).toBeVisible();
+
+    await context.setOffline(false);
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('listing-detail').getByRole('heading', { name: 'Renault Clio V 1.0 TCe 90 Evolution' })).toBeVisible();
+  });
+
+  test('a new build is offered as an update; Update reloads once into it', async ({ page }) => {
+    // A copy of the build of our own, so the change reaches no other test.
+    const staticDir = mkdtempSync(join(tmpdir(), 'zelvo-pwa-build-'));
+    cpSync(resolve(import.meta.dirname, '..', 'dist'), staticDir, { recursive: true });
+    const market = await Marketplace.start({ staticDir });
+    try {
+      await page.goto(`${market.url}/`);
+      await expect(new HomeShellPage(page).navigation).toBeVisible();
+      await controlledByWorker(page);
+      const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+      const prompt = page.getByRole('region', { name: 'A new version of Zelvo is ready.' });
+      await expect(prompt).toHaveCount(0);
+
+      // The next build: another worker script (its precache list changes with every build).
+      const sw = join(staticDir, 'sw.js');
+      writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// build ${Date.now()}\n`);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await expect(prompt).toBeVisible({ timeout: 20_000 });
+
+      let loads = 0;
+      page.on('load', () => loads++);
+      await prompt.getByRole('button', { name: 'Update' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(new HomeShellPage(page).navigation).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(loads).toBe(1);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    } finally {
+      await market.stop();
+      rmSync(staticDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a clip shared into the installed app opens Sell, and the video step takes it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+    await signInToFeed(page, accounts.seller);
+    await controlledByWorker(page);
+    // What the system share sheet does: a multipart POST to the share target, answered by the worker.
+    const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
+    const landed = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const form = new FormData();
+      form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
+      const answer = await fetch('/share-target', { method: 'POST', body: form });
+      return new URL(answer.url).pathname + new URL(answer.url).search;
+    }, clip);
+    expect(landed).toBe('/home?tab=sell&shared=video');
+    await page.goto(landed);
+
+    const sell = new SellPage(page);
+    await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
+    await sell.chooseCars();
+    await sell.fillCar('Clio partagée', '9500');
+    await sell.continue.click();
+    await expect(sell.videoStep.getByText('Video added ✓  shared-clip.mp4')).toBeVisible({ timeout: 20_000 });
+  });
+});

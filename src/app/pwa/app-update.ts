@@ -1,0 +1,40 @@
+import { createStore } from '../../core/store';
+
+/** Whether a new version of the app has been installed and waits for the user's Update. */
+export const appUpdateReady = createStore<boolean>('appUpdateReady', false);
+
+let applyUpdate: (() => void) | null = null;
+
+/** Activates the waiting version; the page reloads once it has taken over. */
+export function updateNow(): void {
+  applyUpdate?.();
+}
+
+/**
+ * Registers the service worker (its library loads on demand, after the first frame). A version
+ * that finishes installing while an older one runs the page waits, and the user is told; taps
+ * on notifications shown by the worker arrive as messages and open their address.
+ */
+export async function registerServiceWorker(openAddress: (url: string) => void): Promise<void> {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const { Workbox } = await import('workbox-window');
+  const wb = new Workbox('/sw.js', { scope: '/' });
+  wb.addEventListener('waiting', () => {
+    applyUpdate = () => {
+      // Reload once the new version controls the page, never twice.
+      let reloaded = false;
+      wb.addEventListener('controlling', () => {
+        if (reloaded) return;
+        reloaded = true;
+        window.location.reload();
+      });
+      wb.messageSkipWaiting();
+    };
+    appUpdateReady.set(true);
+  });
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown; url?: unknown } | null;
+    if (data?.type === 'zelvo-open' && typeof data.url === 'string' && data.url.startsWith('/') && !data.url.startsWith('//')) openAddress(data.url);
+  });
+  await wb.register();
+}
