@@ -82,6 +82,10 @@ export const en = {
   accountSuspended: "This account is suspended.",
   messageUndeliverable: "Your message could not be sent.",
   interactionUnavailable: "This is not available.",
+  // Abuse limits
+  textDirectionControls: "Names and titles cannot contain characters that change the text direction.",
+  pseudoReserved: "This name is reserved for the marketplace and its staff. Please choose another one.",
+  tooManyOffers: "Too many offers in a short time. Please try again later.",
 } as const;
 
 export type MessageKey = keyof typeof en;

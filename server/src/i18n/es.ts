@@ -82,4 +82,8 @@ export const es: MessageTable = {
   accountSuspended: "Esta cuenta está suspendida.",
   messageUndeliverable: "No se ha podido enviar tu mensaje.",
   interactionUnavailable: "Esto no está disponible.",
+  // Abuse limits
+  textDirectionControls: "Los nombres y los títulos no pueden contener caracteres que cambien la dirección del texto.",
+  pseudoReserved: "Este nombre está reservado al mercado y a su equipo. Elige otro, por favor.",
+  tooManyOffers: "Demasiadas ofertas en poco tiempo. Inténtalo de nuevo más tarde.",
 };

@@ -82,4 +82,8 @@ export const fr: MessageTable = {
   accountSuspended: "Ce compte est suspendu.",
   messageUndeliverable: "Votre message n'a pas pu être envoyé.",
   interactionUnavailable: "Ceci n'est pas disponible.",
+  // Abuse limits
+  textDirectionControls: "Les noms et les titres ne peuvent pas contenir de caractères qui changent le sens du texte.",
+  pseudoReserved: "Ce nom est réservé à la place de marché et à son équipe. Veuillez en choisir un autre.",
+  tooManyOffers: "Trop d'offres en peu de temps. Veuillez réessayer plus tard.",
 };

@@ -82,4 +82,8 @@ export const it: MessageTable = {
   accountSuspended: "Questo account è sospeso.",
   messageUndeliverable: "Non è stato possibile inviare il messaggio.",
   interactionUnavailable: "Non disponibile.",
+  // Abuse limits
+  textDirectionControls: "I nomi e i titoli non possono contenere caratteri che cambiano la direzione del testo.",
+  pseudoReserved: "Questo nome è riservato al marketplace e al suo staff. Scegline un altro.",
+  tooManyOffers: "Troppe offerte in poco tempo. Riprova più tardi.",
 };

@@ -82,4 +82,8 @@ export const nl: MessageTable = {
   accountSuspended: "Dit account is geschorst.",
   messageUndeliverable: "Je bericht kon niet worden verzonden.",
   interactionUnavailable: "Dit is niet beschikbaar.",
+  // Abuse limits
+  textDirectionControls: "Namen en titels mogen geen tekens bevatten die de tekstrichting veranderen.",
+  pseudoReserved: "Deze naam is voorbehouden aan de marktplaats en haar medewerkers. Kies een andere.",
+  tooManyOffers: "Te veel biedingen in korte tijd. Probeer het later opnieuw.",
 };

@@ -82,4 +82,8 @@ export const pt: MessageTable = {
   accountSuspended: "Esta conta está suspensa.",
   messageUndeliverable: "Não foi possível enviar a sua mensagem.",
   interactionUnavailable: "Isto não está disponível.",
+  // Abuse limits
+  textDirectionControls: "Os nomes e os títulos não podem conter caracteres que mudam a direção do texto.",
+  pseudoReserved: "Este nome está reservado ao marketplace e à sua equipa. Escolha outro, por favor.",
+  tooManyOffers: "Demasiadas ofertas em pouco tempo. Tente novamente mais tarde.",
 };

@@ -16,6 +16,7 @@ import {
 import { refuseSuspended } from '../trust/trust.js';
 import { languageOf, msg, translate, type Language } from '../i18n/index.js';
 import { visibleText } from '../http/text.js';
+import { checkPseudonym } from '../http/names.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 
 export const RESET_TOKEN_TTL_MS = 60 * 60_000;
@@ -88,6 +89,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       const pseudo = visibleText(req.body.pseudo, 'pseudo');
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
+      checkPseudonym(pseudo);
       await limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
       if (await ctx.repos().users.byEmail(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
