@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { JWT } from 'google-auth-library';
-import type { OutboxItem } from '../context.js';
+import type { Outbox } from '../context.js';
 
 /** One push for one device. Data values are texts, as FCM requires. */
 export interface PushMessage {
@@ -19,10 +19,10 @@ export interface PushSender {
 
 /** Without push credentials: the messages are kept where tests (and a developer) can read them. */
 export class OutboxPushSender implements PushSender {
-  constructor(private readonly outbox: OutboxItem[]) {}
+  constructor(private readonly outbox: Outbox) {}
 
   async send(m: PushMessage): Promise<PushOutcome> {
-    this.outbox.push({ kind: 'push', to: m.token, subject: m.title, text: m.body, data: m.data });
+    await this.outbox.add({ kind: 'push', to: m.token, subject: m.title, text: m.body, data: m.data });
     return 'sent';
   }
 }

@@ -46,7 +46,7 @@ export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: s
 /** The language of a request's Accept-Language header (English when none of the six). */
 export const languageOfRequest = (req: FastifyRequest): Language => languageOf(req.headers['accept-language']);
 
-/** Creates a single-use token for a link and records the message in the outbox. */
+/** Creates a single-use token for a link; the caller sends the message that carries it. */
 async function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): Promise<string> {
   const token = newSecretToken();
   const now = ctx.clock.now();
@@ -71,7 +71,7 @@ export async function spendToken(ctx: AppContext, token: string, purpose: 'reset
 export async function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }, language: Language): Promise<void> {
   const token = await oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
   const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
-  ctx.send({
+  await ctx.send({
     kind: 'email',
     to: user.email,
     subject: translate(language, 'verifySubject'),
@@ -152,7 +152,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const token = await oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
         const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
         const language = languageOfRequest(req);
-        ctx.send({
+        await ctx.send({
           kind: 'email',
           to: user.email,
           subject: translate(language, 'resetSubject'),

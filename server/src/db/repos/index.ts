@@ -17,6 +17,7 @@ import { UserRepo } from './users.js';
 import { IdempotencyRepo } from './idempotency.js';
 import { MessageClientIdRepo } from './message-client-ids.js';
 import { RateLimitRepo } from './rate-limits.js';
+import { OutboxRepo } from './outbox.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -88,5 +89,9 @@ export class Repos {
   }
   get reviews(): ReviewRepo {
     return new ReviewRepo(this.db);
+  }
+  // Messages kept for reading back.
+  get outbox(): OutboxRepo {
+    return new OutboxRepo(this.db);
   }
 }
