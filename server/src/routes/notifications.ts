@@ -85,9 +85,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   // Withdrawing only ever touches the caller's own tokens; the answer does not tell whose a token is.
+  // Longer tokens than are registered today are accepted here: ones kept from before can still go.
   app.delete<{ Params: { token: string } }>(
     '/notifications/device-tokens/:token',
-    { config: { auth: 'required' }, schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: DEVICE_TOKEN_MAX_LENGTH } } } } },
+    { config: { auth: 'required' }, schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } } },
     async (req, reply) => {
       await ctx.repos().devices.withdraw(req.params.token, me(req).id);
       reply.code(204);
