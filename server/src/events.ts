@@ -48,7 +48,7 @@ export class Events {
   }
 
   /**
-   * Like notify, at most once per `pair` within REPEAT_WINDOW: following, unfollowing and
+   * Like notify, at most once per `pair` and type within NOTICE_REPEAT_LIMIT's window: following, unfollowing and
    * following again, or flipping a listing's status, tells the other side once. The mark is kept
    * with the rate-limit windows, so every instance sees it; it commits (or not) with the change.
    */
