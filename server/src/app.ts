@@ -7,7 +7,7 @@ import type { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { installAuthGuard } from './auth/guard.js';
 import { PasswordChecker } from './auth/password.js';
-import { systemClock, type AppContext, type Clock, type OutboxItem } from './context.js';
+import { systemClock, type AppContext, type Clock, type Outbox } from './context.js';
 import { buildSeedImage } from './db/seed.js';
 import { Repos } from './db/repos/index.js';
 import { PostgresStore, SqliteStore, type DataStore } from './db/store.js';
@@ -60,6 +60,9 @@ export interface RouteInfo {
 }
 
 export type App = FastifyInstance & { ctx: AppContext; store: DataStore; routeList: RouteInfo[] };
+
+/** Messages kept in the outbox; older ones drop out. */
+const OUTBOX_SIZE = 200;
 
 /** Seed images depend only on the seed password and the scrypt cost, so they are built once per process. */
 const imageCache = new Map<string, Promise<Buffer>>();
@@ -127,7 +130,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   let listeningUrl = `http://localhost:${settings.port}`;
   const lifetimes = { accessSeconds: settings.accessTtlSeconds, refreshSeconds: settings.refreshTtlSeconds };
-  const outbox: OutboxItem[] = [];
+  const outbox: Outbox = {
+    add: (item) => ctx.repos().outbox.add(item, clock.now(), OUTBOX_SIZE),
+    list: () => ctx.repos().outbox.list(),
+  };
   const delivery = createDelivery(settings, outbox);
   const ctx: AppContext = {
     settings,
@@ -213,7 +219,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.testMode) {
     installTestControl(app, ctx, async () => {
       await store.reset();
-      outbox.length = 0;
       ctx.limiter.clear();
       lifetimes.accessSeconds = settings.accessTtlSeconds;
       lifetimes.refreshSeconds = settings.refreshTtlSeconds;

@@ -24,6 +24,13 @@ export interface OutboxItem {
   readonly data?: Readonly<Record<string, string>>;
 }
 
+/** Messages kept for reading back (test mode's control API), in the database every instance shares. */
+export interface Outbox {
+  add(item: OutboxItem): Promise<void>;
+  /** Oldest first. */
+  list(): Promise<OutboxItem[]>;
+}
+
 export interface TokenLifetimes {
   accessSeconds: number;
   refreshSeconds: number;
@@ -44,10 +51,10 @@ export interface AppContext {
   readonly passwords: PasswordChecker;
   /** Rate-limit windows, kept in the database. */
   readonly limiter: RateLimits;
-  /** Messages the marketplace would send by e-mail, SMS or push (without push credentials); there is no mail server. */
-  readonly outbox: OutboxItem[];
-  /** Sends an e-mail or a text message: printed, kept in the outbox, e-mailed through SMTP when set. */
-  send(item: OutboxItem): void;
+  /** Messages no outside service carried (e-mails without SMTP, text codes, pushes without credentials); in test mode every message. */
+  readonly outbox: Outbox;
+  /** Sends an e-mail or a text message: printed, kept in the outbox, e-mailed through SMTP when set. Never throws. */
+  send(item: OutboxItem): Promise<void>;
   /** Origin for links in messages, known once the server listens. */
   publicUrl(): string;
   nowIso(): string;

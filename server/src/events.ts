@@ -1,6 +1,7 @@
 import { newId } from './auth/ids.js';
 import type { AppContext } from './context.js';
 import type { Repos } from './db/repos/index.js';
+import type { Limit } from './http/rate-limit.js';
 import { pushDispatcher } from './push/push-dispatch.js';
 
 export type NotificationType =
@@ -13,6 +14,9 @@ export type NotificationType =
   | 'NEW_MESSAGE'
   | 'REPORT_RESOLVED'
   | 'REVIEW_RECEIVED';
+
+/** One notification of a kind per pair of accounts (or account and listing) within an hour. */
+export const NOTICE_REPEAT_LIMIT: Limit = { max: 1, windowMs: 60 * 60_000 };
 
 interface Pending {
   readonly userId: string;
@@ -43,13 +47,23 @@ export class Events {
     this.#pending.push({ userId, type, payload });
   }
 
+  /**
+   * Like notify, at most once per `pair` and type within NOTICE_REPEAT_LIMIT's window: following, unfollowing and
+   * following again, or flipping a listing's status, tells the other side once. The mark is kept
+   * with the rate-limit windows, so every instance sees it; it commits (or not) with the change.
+   */
+  async notifyOnce(pair: string, userId: string, type: NotificationType, payload: Record<string, string>): Promise<void> {
+    const waitMs = await this.r.rateLimits.take(`notice|${type}|${pair}`, NOTICE_REPEAT_LIMIT, this.ctx.clock.now());
+    if (waitMs === 0) await this.notify(userId, type, payload);
+  }
+
   /** Tells everyone who saved a listing (but its seller) that it was reserved or sold. */
   /** `except`: an account told of the change in another way (the buyer whose offer reserved it). */
   async notifyFavoriters(listing: { id: string; title: string; seller_id: string }, status: string, except?: string): Promise<void> {
     const type = status === 'RESERVED' ? 'FAVORITE_LISTING_RESERVED' : status === 'SOLD' ? 'FAVORITE_LISTING_SOLD' : undefined;
     if (!type) return;
     for (const userId of await this.r.listings.favoriters(listing.id, listing.seller_id)) {
-      if (userId !== except) await this.notify(userId, type, { listingId: listing.id, title: listing.title });
+      if (userId !== except) await this.notifyOnce(`${listing.id}|${userId}`, userId, type, { listingId: listing.id, title: listing.title });
     }
   }
 

@@ -252,6 +252,17 @@ export interface RateLimitHitsTable {
   expires_at: number;
 }
 
+/** Messages kept for reading back: one row per e-mail, text code or push. */
+export interface OutboxTable {
+  seq: Generated<number>;
+  kind: 'email' | 'sms' | 'push';
+  recipient: string;
+  /** The whole message as JSON. */
+  item: string;
+  /** Epoch milliseconds. */
+  created_at: number;
+}
+
 // Trust and safety.
 export interface ReportsTable {
   seq: Generated<number>;
@@ -347,6 +358,7 @@ export interface DB {
   moderation_log: ModerationLogTable;
   reviews: ReviewsTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
+  outbox: OutboxTable;
 }
 
 export type TableName = keyof DB;
@@ -384,7 +396,8 @@ export const TABLES_IN_ORDER: readonly TableName[] = [
   'moderation_log',
   'reviews',
   'web_push_subscriptions',
+  'outbox',
 ];
 
 /** Tables whose `seq` is generated (PostgreSQL identity columns to move past copied rows). */
-export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications', 'reports', 'moderation_log', 'reviews'];
+export const SEQ_TABLES: readonly TableName[] = ['listings', 'favorites', 'comments', 'messages', 'offers', 'notifications', 'reports', 'moderation_log', 'reviews', 'outbox'];

@@ -20,6 +20,8 @@ export const RESET_PASSWORD_IP_LIMIT: Limit = { max: 10, windowMs: 15 * MINUTE }
 export const SEND_CODE_LIMIT: Limit = { max: 5, windowMs: 10 * MINUTE };
 export const SEND_CODE_PHONE_LIMIT: Limit = { max: 5, windowMs: 10 * MINUTE };
 export const SEND_CODE_IP_LIMIT: Limit = { max: 20, windowMs: 10 * MINUTE };
+/** Offers made, per account: a buyer bargaining is far below this, a script sweeping listings is not. */
+export const OFFER_LIMIT: Limit = { max: 20, windowMs: 60 * MINUTE };
 /** Comments and chat messages, per account: generous for people, not for scripts. */
 export const MESSAGE_LIMIT: Limit = { max: 30, windowMs: MINUTE };
 

@@ -48,8 +48,9 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
       reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
       reply.header('X-Frame-Options', 'DENY');
     }
-    // Tokens and account data must not stay in a browser or proxy cache.
-    if (isPrivatePath(req.url)) reply.header('Cache-Control', 'no-store');
+    // Tokens, account data and anything answered to a signed-in caller (their notifications,
+    // conversations, offers) must not stay in a browser or proxy cache.
+    if (isPrivatePath(req.url) || req.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const origin = req.headers.origin;
     if (origin && cors.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);

@@ -91,6 +91,10 @@ export const en = {
   previewListingGoneBody: 'This listing no longer exists or was taken down. Watch the other listings on Zelvo.',
   previewProfileGone: 'Profile not found',
   previewProfileBody: '{pseudo} sells {count} listings on Zelvo.',
+  // Abuse limits
+  textDirectionControls: "Names and titles cannot contain characters that change the text direction.",
+  pseudoReserved: "This name is reserved for the marketplace and its staff. Please choose another one.",
+  tooManyOffers: "Too many offers in a short time. Please try again later.",
 } as const;
 
 export type MessageKey = keyof typeof en;

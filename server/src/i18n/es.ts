@@ -91,4 +91,8 @@ export const es: MessageTable = {
   previewListingGoneBody: 'Este anuncio ya no existe o fue retirado. Mira los demás anuncios en Zelvo.',
   previewProfileGone: 'Perfil no encontrado',
   previewProfileBody: '{pseudo} vende {count} anuncios en Zelvo.',
+  // Abuse limits
+  textDirectionControls: "Los nombres y los títulos no pueden contener caracteres que cambien la dirección del texto.",
+  pseudoReserved: "Este nombre está reservado al mercado y a su equipo. Elige otro, por favor.",
+  tooManyOffers: "Demasiadas ofertas en poco tiempo. Inténtalo de nuevo más tarde.",
 };

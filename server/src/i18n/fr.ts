@@ -91,4 +91,8 @@ export const fr: MessageTable = {
   previewListingGoneBody: "Cette annonce n'existe plus ou a été retirée. Découvrez les autres annonces sur Zelvo.",
   previewProfileGone: 'Profil introuvable',
   previewProfileBody: '{pseudo} vend {count} annonces sur Zelvo.',
+  // Abuse limits
+  textDirectionControls: "Les noms et les titres ne peuvent pas contenir de caractères qui changent le sens du texte.",
+  pseudoReserved: "Ce nom est réservé à la place de marché et à son équipe. Veuillez en choisir un autre.",
+  tooManyOffers: "Trop d'offres en peu de temps. Veuillez réessayer plus tard.",
 };

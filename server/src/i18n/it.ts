@@ -91,4 +91,8 @@ export const it: MessageTable = {
   previewListingGoneBody: 'Questo annuncio non esiste più o è stato rimosso. Guarda gli altri annunci su Zelvo.',
   previewProfileGone: 'Profilo non trovato',
   previewProfileBody: '{pseudo} vende {count} annunci su Zelvo.',
+  // Abuse limits
+  textDirectionControls: "I nomi e i titoli non possono contenere caratteri che cambiano la direzione del testo.",
+  pseudoReserved: "Questo nome è riservato al marketplace e al suo staff. Scegline un altro.",
+  tooManyOffers: "Troppe offerte in poco tempo. Riprova più tardi.",
 };

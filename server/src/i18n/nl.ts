@@ -91,4 +91,8 @@ export const nl: MessageTable = {
   previewListingGoneBody: 'Deze advertentie bestaat niet meer of is verwijderd. Bekijk de andere advertenties op Zelvo.',
   previewProfileGone: 'Profiel niet gevonden',
   previewProfileBody: '{pseudo} verkoopt {count} advertenties op Zelvo.',
+  // Abuse limits
+  textDirectionControls: "Namen en titels mogen geen tekens bevatten die de tekstrichting veranderen.",
+  pseudoReserved: "Deze naam is voorbehouden aan de marktplaats en haar medewerkers. Kies een andere.",
+  tooManyOffers: "Te veel biedingen in korte tijd. Probeer het later opnieuw.",
 };

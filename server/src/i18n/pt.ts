@@ -91,4 +91,8 @@ export const pt: MessageTable = {
   previewListingGoneBody: 'Este anúncio já não existe ou foi retirado. Veja os outros anúncios no Zelvo.',
   previewProfileGone: 'Perfil não encontrado',
   previewProfileBody: '{pseudo} vende {count} anúncios no Zelvo.',
+  // Abuse limits
+  textDirectionControls: "Os nomes e os títulos não podem conter caracteres que mudam a direção do texto.",
+  pseudoReserved: "Este nome está reservado ao marketplace e à sua equipa. Escolha outro, por favor.",
+  tooManyOffers: "Demasiadas ofertas em pouco tempo. Tente novamente mais tarde.",
 };

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { JWT } from 'google-auth-library';
-import type { OutboxItem } from '../context.js';
+import type { Outbox } from '../context.js';
 
 /** One push for one device. Data values are texts, as FCM requires. */
 export interface PushMessage {
@@ -10,7 +10,7 @@ export interface PushMessage {
   readonly data: Readonly<Record<string, string>>;
 }
 
-/** `unregistered`: the device token is no longer valid and should be forgotten. */
+/** `unregistered`: the device token is no longer (or never was) valid and should be forgotten. */
 export type PushOutcome = 'sent' | 'unregistered' | 'failed';
 
 export interface PushSender {
@@ -19,12 +19,28 @@ export interface PushSender {
 
 /** Without push credentials: the messages are kept where tests (and a developer) can read them. */
 export class OutboxPushSender implements PushSender {
-  constructor(private readonly outbox: OutboxItem[]) {}
+  constructor(private readonly outbox: Outbox) {}
 
   async send(m: PushMessage): Promise<PushOutcome> {
-    this.outbox.push({ kind: 'push', to: m.token, subject: m.title, text: m.body, data: m.data });
+    await this.outbox.add({ kind: 'push', to: m.token, subject: m.title, text: m.body, data: m.data });
     return 'sent';
   }
+}
+
+interface FcmErrorAnswer {
+  error?: {
+    status?: string;
+    message?: string;
+    details?: Array<{ errorCode?: string; fieldViolations?: Array<{ field?: string }> }>;
+  };
+}
+
+function namesTheToken(answer: FcmErrorAnswer | null): boolean {
+  const error = answer?.error;
+  if (!error) return false;
+  const invalid = error.status === 'INVALID_ARGUMENT' || (error.details ?? []).some((d) => d.errorCode === 'INVALID_ARGUMENT');
+  const field = (error.details ?? []).some((d) => d.fieldViolations?.some((v) => v.field === 'message.token'));
+  return invalid && (field || /registration token/i.test(error.message ?? ''));
 }
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -76,10 +92,13 @@ export class FcmPushSender implements PushSender {
     };
     const res = await fetch(this.#url, { method: 'POST', headers, body: JSON.stringify({ message }), signal: AbortSignal.timeout(10_000) });
     if (res.ok) return 'sent';
-    const answer = (await res.json().catch(() => null)) as { error?: { status?: string; details?: Array<{ errorCode?: string }> } } | null;
+    const answer = (await res.json().catch(() => null)) as FcmErrorAnswer | null;
     const codes = answer?.error?.details?.map((d) => d.errorCode) ?? [];
     // FCM answers 404 (UNREGISTERED) for a token whose app was removed or that expired.
     if (res.status === 404 || codes.includes('UNREGISTERED')) return 'unregistered';
+    // A token that never was one is answered 400 (INVALID_ARGUMENT) naming the token; other
+    // invalid arguments would be our message's fault, and the token stays.
+    if (res.status === 400 && namesTheToken(answer)) return 'unregistered';
     return 'failed';
   }
 }

@@ -16,6 +16,7 @@ import {
 import { refuseSuspended } from '../trust/trust.js';
 import { languageOf, msg, translate, type Language } from '../i18n/index.js';
 import { visibleText } from '../http/text.js';
+import { checkPseudonym } from '../http/names.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 
 export const RESET_TOKEN_TTL_MS = 60 * 60_000;
@@ -45,7 +46,7 @@ export function limit(ctx: AppContext, req: FastifyRequest, name: string, key: s
 /** The language of a request's Accept-Language header (English when none of the six). */
 export const languageOfRequest = (req: FastifyRequest): Language => languageOf(req.headers['accept-language']);
 
-/** Creates a single-use token for a link and records the message in the outbox. */
+/** Creates a single-use token for a link; the caller sends the message that carries it. */
 async function oneTimeToken(ctx: AppContext, userId: string, purpose: 'reset' | 'verify', ttlMs: number): Promise<string> {
   const token = newSecretToken();
   const now = ctx.clock.now();
@@ -70,7 +71,7 @@ export async function spendToken(ctx: AppContext, token: string, purpose: 'reset
 export async function sendVerificationEmail(ctx: AppContext, user: { id: string; email: string }, language: Language): Promise<void> {
   const token = await oneTimeToken(ctx, user.id, 'verify', VERIFY_TOKEN_TTL_MS);
   const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
-  ctx.send({
+  await ctx.send({
     kind: 'email',
     to: user.email,
     subject: translate(language, 'verifySubject'),
@@ -88,6 +89,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = normalizeEmail(req.body.email);
       const pseudo = visibleText(req.body.pseudo, 'pseudo');
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
+      checkPseudonym(pseudo);
       await limit(ctx, req, 'register', '', REGISTER_IP_LIMIT);
       if (await ctx.repos().users.byEmail(address)) throw conflict(msg('emailTaken'));
       const hash = await ctx.passwords.hash(req.body.password);
@@ -150,7 +152,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const token = await oneTimeToken(ctx, user.id, 'reset', RESET_TOKEN_TTL_MS);
         const link = `${ctx.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
         const language = languageOfRequest(req);
-        ctx.send({
+        await ctx.send({
           kind: 'email',
           to: user.email,
           subject: translate(language, 'resetSubject'),

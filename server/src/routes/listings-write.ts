@@ -12,6 +12,7 @@ import { canSell, isProfessional, type UserRow } from '../views/user-view.js';
 import { ownedListing, visibleListing } from './listing-access.js';
 import { idParam } from './schemas.js';
 import { visibleOrNull, visibleText } from '../http/text.js';
+import { refuseDirectionControls } from '../http/names.js';
 import { msg, type Localized, type MessageKey } from '../i18n/index.js';
 
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
@@ -54,6 +55,7 @@ function checkedAttributes(c: Category, input: unknown, user: UserRow, requireRe
 }
 
 function title(v: string): string {
+  refuseDirectionControls(v);
   return visibleText(v, 'title');
 }
 

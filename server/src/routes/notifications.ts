@@ -9,6 +9,8 @@ import { msg } from '../i18n/index.js';
 
 /** The newest notifications are enough for the in-app list. */
 export const NOTIFICATIONS_LIMIT = 100;
+/** FCM tokens are about 160 characters; anything this long is not one. */
+export const DEVICE_TOKEN_MAX_LENGTH = 512;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Made now, so a push setting that cannot work (an unreadable service-account file) stops the start.
@@ -63,7 +65,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
           additionalProperties: false,
           required: ['token', 'platform'],
           properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            token: { type: 'string', minLength: 1, maxLength: DEVICE_TOKEN_MAX_LENGTH },
             platform: { type: 'string', enum: ['android', 'ios', 'web'] },
           },
         },
@@ -83,6 +85,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   // Withdrawing only ever touches the caller's own tokens; the answer does not tell whose a token is.
+  // Longer tokens than are registered today are accepted here: ones kept from before can still go.
   app.delete<{ Params: { token: string } }>(
     '/notifications/device-tokens/:token',
     { config: { auth: 'required' }, schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } } },

@@ -10,6 +10,8 @@ import { ownedListing, visibleListing } from './listing-access.js';
 import { idParam } from './schemas.js';
 import { msg } from '../i18n/index.js';
 import { refuseBlocked } from '../trust/trust.js';
+import { OFFER_LIMIT } from '../http/rate-limit.js';
+import { limitKey } from './auth.js';
 
 const offerView = (o: OfferRow) => ({
   id: o.id,
@@ -47,8 +49,12 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (listing.seller_id === user.id) throw badRequest(msg('offerOwnListing'));
       if (listing.status !== 'PUBLISHED') throw conflict(msg('offerListingClosed'));
       await refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
+      await limitKey(ctx, `offer|${user.id}`, OFFER_LIMIT, msg('tooManyOffers'));
       const id = newId('ofr');
       await changeAndNotify(ctx, async (r, events) => {
+        // One pending offer per buyer and listing: a new amount replaces the previous one, which
+        // then cannot be accepted at a price the buyer no longer offers.
+        await r.offers.withdrawPending(listing.id, user.id);
         await r.offers.create({ id, listingId: listing.id, buyerId: user.id, amountCents: req.body.amountCents, at: ctx.nowIso() });
         await events.notify(listing.seller_id, 'OFFER_RECEIVED', { listingId: listing.id, offerId: id, actorId: user.id, title: listing.title });
       });

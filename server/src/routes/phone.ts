@@ -37,7 +37,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: AppContext): void {
       await limit(ctx, req, 'send-code-ip', '', SEND_CODE_IP_LIMIT);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       await ctx.repos().tokens.setPhoneCode({ userId: user.id, phone: req.body.phone, codeHash: digest(`${user.id}:${code}`), expiresAt: ctx.clock.now() + CODE_TTL_SECONDS * 1000 });
-      ctx.send({ kind: 'sms', to: req.body.phone, text: translate(languageOfRequest(req), 'smsCode', { code }), code });
+      await ctx.send({ kind: 'sms', to: req.body.phone, text: translate(languageOfRequest(req), 'smsCode', { code }), code });
       return { phone: maskPhone(req.body.phone), expiresInSec: CODE_TTL_SECONDS };
     },
   );

@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../http/errors.js';
 import { appUserView, type UserRow } from '../views/user-view.js';
 import { idParam, trimmedOrNull } from './schemas.js';
 import { visibleOrNull, visibleText } from '../http/text.js';
+import { checkPseudonym } from '../http/names.js';
 import { msg } from '../i18n/index.js';
 
 // "preset:<emoji>:<colour>" or an image address.
@@ -52,6 +53,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const pseudo = b.pseudo !== undefined ? visibleText(b.pseudo, 'pseudo') : user.pseudo;
       if ([...pseudo].length < 2) throw badRequest('pseudo must be at least 2 characters');
+      // A name taken before these checks stays while it is kept; a new one is checked.
+      if (pseudo !== user.pseudo) checkPseudonym(pseudo);
       const avatar = b.avatarUrl !== undefined ? trimmedOrNull(b.avatarUrl) : user.avatar_url;
       if (avatar !== null && !AVATAR.test(avatar)) throw badRequest('avatarUrl must be a preset avatar or an image address');
       await ctx.repos().users.update(user.id, {
@@ -113,7 +116,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (target.id === user.id) throw badRequest(msg('cannotFollowSelf'));
       const following = await changeAndNotify(ctx, async (r, events) => {
         const now = await r.social.toggleFollow(user.id, target.id, ctx.nowIso());
-        if (now) await events.notify(target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
+        if (now) await events.notifyOnce(`${user.id}|${target.id}`, target.id, 'USER_FOLLOWED', { actorId: user.id, pseudo: user.pseudo });
         return now;
       });
       const followers = await ctx.repos().social.followerCount(target.id);

@@ -141,5 +141,5 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, resetA
     },
   );
 
-  app.get('/__test/outbox', async () => ctx.outbox);
+  app.get('/__test/outbox', async () => ctx.outbox.list());
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDatabase, dropDatabase } from '../db/postgres-seed.js';
+import { OFFER_LIMIT } from '../http/rate-limit.js';
 import { BUYER, PRO, SEED_PASSWORD, TestServer } from '../testing/harness.js';
 import { freshDatabaseUrl, serverTestsPg } from '../testing/pg.js';
 
@@ -79,7 +80,10 @@ describe.skipIf(!TestServer.onPostgres)('durability on PostgreSQL', () => {
     for (let i = 0; i < 25; i++) {
       const l = forBuyer[i % forBuyer.length];
       writes.push({ kind: 'message', send: () => call(first.url, 'POST', '/api/chat/conversations/cnv-buyer-seller/messages', buyer, { body: `burst ${i}` }) });
-      writes.push({ kind: 'offer', send: () => call(first.url, 'POST', `/api/listings/${l.id}/offers`, buyer, { amountCents: 1000 + i }) });
+      // One offer per listing (a second would replace the first) and within the offer limit.
+      if (i < forBuyer.length && i < OFFER_LIMIT.max) {
+        writes.push({ kind: 'offer', send: () => call(first.url, 'POST', `/api/listings/${l.id}/offers`, buyer, { amountCents: 1000 + i }) });
+      }
       writes.push({ kind: 'comment', send: () => call(first.url, 'POST', `/api/listings/${l.id}/comments`, pro, { body: `comment ${i}` }), key: l.id });
       if (i < listings.length) {
         const target = listings[i].id;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_GRACE_MS } from '../auth/sessions.js';
+import { pushDispatcher } from '../push/push-dispatch.js';
 import { BUYER, ManualClock, PRO, SELLER, TestServer } from '../testing/harness.js';
 
 // Two marketplaces on one PostgreSQL database behave as one: nothing that matters is kept in
@@ -88,5 +89,28 @@ describe.skipIf(!TestServer.onPostgres)('two instances on one PostgreSQL databas
     const offers = (await a.call('GET', `/api/listings/${listing}/offers`, { token: seller })).body as { status: string }[];
     expect(offers.filter((o) => o.status === 'ACCEPTED')).toHaveLength(1);
     expect((await b.call('GET', `/api/listings/${listing}`)).body.status).toBe('RESERVED');
+  });
+  it("keeps the messages sent through either instance in one outbox: e-mails, text codes and pushes", async () => {
+    type Kept = { kind: string; to: string; link?: string; token?: string; code?: string; data?: Record<string, string> };
+    const outbox = async () => (await a.call('GET', '/__test/outbox')).body as Kept[];
+    // A reset mail asked for through the second instance is read through the first, and its link works there.
+    expect((await b.call('POST', '/api/auth/forgot-password', { body: { email: SELLER } })).status).toBe(204);
+    const mail = (await outbox()).filter((m) => m.kind === 'email' && m.to === SELLER).at(-1);
+    expect(mail?.link).toContain('/reset-password?token=');
+    expect((await a.call('POST', '/api/auth/reset-password', { body: { token: mail?.token, password: 'new-long-password' } })).status).toBe(204);
+
+    const seller = (await a.login(SELLER, 'new-long-password')).accessToken;
+    expect((await b.call('POST', '/api/users/me/phone/send-code', { token: seller, body: { phone: '+33611223344' } })).status).toBe(200);
+    const sms = (await outbox()).filter((m) => m.kind === 'sms').at(-1);
+    expect(sms?.to).toBe('+33611223344');
+    expect((await a.call('POST', '/api/users/me/phone/verify-code', { token: seller, body: { code: sms?.code } })).status).toBe(200);
+
+    // A device registered through one instance gets the push of an event handled by the other.
+    expect((await a.call('POST', '/api/notifications/device-tokens', { token: seller, body: { token: 'seller-phone-2', platform: 'android' } })).status).toBe(204);
+    await b.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: await b.token(BUYER), body: { body: 'Through b' } });
+    await pushDispatcher(b.app.ctx).idle();
+    expect((await outbox()).filter((m) => m.kind === 'push' && m.to === 'seller-phone-2').map((m) => m.data)).toEqual([
+      { type: 'NEW_MESSAGE', conversationId: 'cnv-buyer-seller', actorId: 'usr-buyer' },
+    ]);
   });
 });

@@ -9,7 +9,11 @@ import type { OutboxItem } from '../context.js';
 import { pushDispatcher } from '../push/push-dispatch.js';
 import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
 
-const pushes = (s: TestServer) => s.app.ctx.outbox.filter((m): m is OutboxItem & { kind: 'push' } => m.kind === 'push');
+/** The pushes kept so far, once every push handed over has been answered. */
+async function pushes(s: TestServer): Promise<Array<OutboxItem & { kind: 'push' }>> {
+  await pushDispatcher(s.app.ctx).idle();
+  return (await s.app.ctx.outbox.list()).filter((m): m is OutboxItem & { kind: 'push' } => m.kind === 'push');
+}
 
 async function register(s: TestServer, token: string, device: string, language = 'fr') {
   const r = await s.call('POST', '/api/notifications/device-tokens', { token, body: { token: device, platform: 'android' }, headers: { 'accept-language': language } });
@@ -90,7 +94,7 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
     await register(s, pro, 'someone-else');
     const r = (await cause({ buyer, seller, pro })) as { status: number };
     expect(r.status).toBeLessThan(300);
-    const mine = pushes(s).filter((p) => p.to !== 'someone-else');
+    const mine = (await pushes(s)).filter((p) => p.to !== 'someone-else');
     expect(mine.map((p) => p.to).sort()).toEqual([`${who}-phone`, `${who}-tablet`]);
     for (const p of mine) expect(p).toEqual({ kind: 'push', to: p.to, subject: 'Zelvo', text: body, data });
     // Every data value is a text, as FCM requires.
@@ -101,7 +105,7 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
     await register(s, seller, 'dutch-phone', 'nl-BE,nl;q=0.9');
     await register(s, seller, 'german-phone', 'de-DE');
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hoi' } });
-    expect(Object.fromEntries(pushes(s).map((p) => [p.to, p.text]))).toEqual({ 'dutch-phone': 'Nieuw bericht van Camille', 'german-phone': 'Nouveau message de Camille' });
+    expect(Object.fromEntries((await pushes(s)).map((p) => [p.to, p.text]))).toEqual({ 'dutch-phone': 'Nieuw bericht van Camille', 'german-phone': 'Nouveau message de Camille' });
   });
 
   it('a signed-out session (a revoked family) gets nothing and its token is dropped; the other session still does', async () => {
@@ -111,7 +115,7 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
     await register(s, second.accessToken, 'new-phone');
     expect((await s.call('POST', '/api/auth/logout', { token: first.accessToken })).status).toBe(204);
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hello' } });
-    expect(pushes(s).map((p) => p.to)).toEqual(['new-phone']);
+    expect((await pushes(s)).map((p) => p.to)).toEqual(['new-phone']);
     expect(await s.app.ctx.repos().devices.tokensOf('usr-seller')).toEqual(['new-phone']);
   });
 
@@ -119,7 +123,7 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
     await register(s, seller, 'shared-phone');
     await register(s, pro, 'shared-phone');
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hello' } });
-    expect(pushes(s)).toEqual([]);
+    expect(await pushes(s)).toEqual([]);
   });
 });
 
@@ -127,6 +131,8 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
 class FcmStandIn {
   readonly requests: Array<{ path: string; claims: Record<string, unknown>; header: Record<string, unknown>; verified: boolean; body: { message: Record<string, unknown> } }> = [];
   readonly unregistered = new Set<string>();
+  /** Tokens answered with this status and error body. */
+  readonly failures = new Map<string, { status: number; error: Record<string, unknown> }>();
   #server: Server;
   url = '';
 
@@ -154,6 +160,9 @@ class FcmStandIn {
     this.requests.push({ path: req.url ?? '', header: h ? decode(h) : {}, claims: p ? decode(p) : {}, verified, body });
     if (!verified) {
       res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { status: 'UNAUTHENTICATED' } }));
+    } else if (this.failures.has(body.message.token as string)) {
+      const { status, error } = this.failures.get(body.message.token as string)!;
+      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ error }));
     } else if (this.unregistered.has(body.message.token as string)) {
       res.writeHead(404, { 'content-type': 'application/json' }).end(
         JSON.stringify({ error: { code: 404, status: 'NOT_FOUND', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }] } }),
@@ -217,13 +226,35 @@ describe('sending through FCM HTTP v1', () => {
         android: { priority: 'HIGH', notification: { channel_id: 'zelvo_default_channel' } },
       },
     });
-    expect(s.app.ctx.outbox.filter((m) => m.kind === 'push')).toEqual([]);
+    expect((await s.app.ctx.outbox.list()).filter((m) => m.kind === 'push')).toEqual([]);
     expect(await s.app.ctx.repos().devices.tokensOf('usr-seller')).toEqual(['live-token']);
 
     // The next event reaches only the token that is still valid.
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Still there?' } });
     await pushDispatcher(s.app.ctx).idle();
     expect(fcm.requests.slice(2).map((r) => r.body.message.token)).toEqual(['live-token']);
+  });
+
+  const fcmError = (errorCode: string) => ({ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode });
+  it.each([
+    { answer: 'a token that is not one', status: 400, dropped: true, error: { code: 400, status: 'INVALID_ARGUMENT', message: 'The registration token is not a valid FCM registration token', details: [fcmError('INVALID_ARGUMENT')] } },
+    {
+      answer: 'a field violation on the token',
+      status: 400,
+      dropped: true,
+      error: { code: 400, status: 'INVALID_ARGUMENT', message: 'Request contains an invalid argument.', details: [{ '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations: [{ field: 'message.token' }] }] },
+    },
+    { answer: 'an invalid argument elsewhere in the message', status: 400, dropped: false, error: { code: 400, status: 'INVALID_ARGUMENT', message: "Invalid value at 'message.data'", details: [fcmError('INVALID_ARGUMENT')] } },
+    { answer: 'a failure of the service', status: 500, dropped: false, error: { code: 500, status: 'INTERNAL', details: [fcmError('INTERNAL')] } },
+  ])('$answer ($status): the token is dropped: $dropped', async ({ status, error, dropped }) => {
+    await s.reset();
+    const [seller, buyer] = [await s.token(SELLER), await s.token(BUYER)];
+    await register(s, seller, 'answered-token', 'en');
+    fcm.failures.set('answered-token', { status, error });
+    await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hi' } });
+    await pushDispatcher(s.app.ctx).idle();
+    fcm.failures.delete('answered-token');
+    expect(await s.app.ctx.repos().devices.tokensOf('usr-seller')).toEqual(dropped ? [] : ['answered-token']);
   });
 
   it('a service-account file without a key stops the start', async () => {

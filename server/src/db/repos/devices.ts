@@ -1,4 +1,7 @@
-import type { Executor } from '../kysely.js';
+import { transaction, type Executor } from '../kysely.js';
+
+/** Device tokens kept per account (the oldest registration goes first). */
+export const DEVICE_TOKENS_PER_ACCOUNT = 10;
 
 export interface DeviceToken {
   readonly token: string;
@@ -9,16 +12,31 @@ export interface DeviceToken {
 export class DeviceRepo {
   constructor(private readonly db: Executor) {}
 
-  /** Registers the token for this account and session; a token already known moves to them. */
-  async register(d: { token: string; userId: string; platform: string; sessionId: string | null; language: string; at: string }): Promise<void> {
+  /**
+   * Registers the token for this account and session; a token already known moves to them.
+   * An account keeps its `keep` newest tokens: one phone re-registering or a script cannot grow
+   * its list (and the pushes of each event) without end.
+   */
+  async register(d: { token: string; userId: string; platform: string; sessionId: string | null; language: string; at: string }, keep = DEVICE_TOKENS_PER_ACCOUNT): Promise<void> {
     const row = { token: d.token, user_id: d.userId, platform: d.platform, created_at: d.at, session_id: d.sessionId, language: d.language };
-    await this.db
-      .insertInto('device_tokens')
-      .values(row)
-      .onConflict((oc) =>
-        oc.column('token').doUpdateSet({ user_id: row.user_id, platform: row.platform, created_at: row.created_at, session_id: row.session_id, language: row.language }),
-      )
-      .execute();
+    await transaction(this.db, async (trx) => {
+      await trx
+        .insertInto('device_tokens')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet({ user_id: row.user_id, platform: row.platform, created_at: row.created_at, session_id: row.session_id, language: row.language }),
+        )
+        .execute();
+      await trx
+        .deleteFrom('device_tokens')
+        .where('user_id', '=', d.userId)
+        .where(
+          'token',
+          'not in',
+          trx.selectFrom('device_tokens').select('token').where('user_id', '=', d.userId).orderBy('created_at', 'desc').orderBy('token', 'desc').limit(keep),
+        )
+        .execute();
+    });
   }
 
   /** Only ever the caller's own token; whether it existed is not told. */

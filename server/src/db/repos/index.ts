@@ -20,6 +20,7 @@ import { IdempotencyRepo } from './idempotency.js';
 import { MessageClientIdRepo } from './message-client-ids.js';
 import { RateLimitRepo } from './rate-limits.js';
 import { WebPushRepo } from './web-push.js';
+import { OutboxRepo } from './outbox.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -103,5 +104,10 @@ export class Repos {
   }
   get webPush(): WebPushRepo {
     return new WebPushRepo(this.db);
+  }
+
+  // Messages kept for reading back.
+  get outbox(): OutboxRepo {
+    return new OutboxRepo(this.db);
   }
 }

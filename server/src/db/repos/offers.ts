@@ -27,6 +27,16 @@ export class OfferRepo {
     return this.query().where('o.listing_id', '=', listingId).orderBy('o.seq', 'desc').execute();
   }
 
+  /**
+   * Withdraws the buyer's pending offer on the listing, if any, so a new one replaces it. On
+   * PostgreSQL the listing row stays locked to the end of the transaction: two offers sent at
+   * once by one buyer still leave one pending.
+   */
+  async withdrawPending(listingId: string, buyerId: string): Promise<void> {
+    await forUpdate(this.db, this.db.selectFrom('listings').select('id').where('id', '=', listingId)).executeTakeFirst();
+    await this.db.deleteFrom('offers').where('listing_id', '=', listingId).where('buyer_id', '=', buyerId).where('status', '=', 'PENDING').execute();
+  }
+
   async create(o: { id: string; listingId: string; buyerId: string; amountCents: number; at: string }): Promise<void> {
     await this.db
       .insertInto('offers')
