@@ -403,6 +403,10 @@ export type AppLocalizations = {
   readonly errNumberAmbiguous: string;
   readonly pricePublishedAs: (amount: string) => string;
   readonly sellBackToForm: string;
+  readonly sellEditDiscardBody: string;
+  readonly sellResetTitle: string;
+  readonly sellResetBody: string;
+  readonly sellResetConfirm: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

@@ -376,4 +376,8 @@ export const en: AppLocalizations = {
   errNumberAmbiguous: 'This number can be read two ways. Type it without a thousands separator, for example 64000.',
   pricePublishedAs: (amount) => `Published price: ${amount}`,
   sellBackToForm: 'Back to the details',
+  sellEditDiscardBody: 'The changes to this listing have not been saved.',
+  sellResetTitle: 'Clear the form?',
+  sellResetBody: 'Everything typed in this form will be removed.',
+  sellResetConfirm: 'Clear',
 };

@@ -378,4 +378,8 @@ export const es: AppLocalizations = {
   errNumberAmbiguous: 'Este número se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 64000.',
   pricePublishedAs: (amount) => `Precio publicado: ${amount}`,
   sellBackToForm: 'Volver a los datos',
+  sellEditDiscardBody: 'Los cambios de este anuncio no se han guardado.',
+  sellResetTitle: '¿Vaciar el formulario?',
+  sellResetBody: 'Se borrará todo lo escrito en este formulario.',
+  sellResetConfirm: 'Vaciar',
 };

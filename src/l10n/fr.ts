@@ -378,4 +378,8 @@ export const fr: AppLocalizations = {
   errNumberAmbiguous: 'Ce nombre peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 64000.',
   pricePublishedAs: (amount) => `Prix publié\u00a0: ${amount}`,
   sellBackToForm: 'Revenir aux informations',
+  sellEditDiscardBody: 'Les modifications de cette annonce n\'ont pas été enregistrées.',
+  sellResetTitle: 'Vider le formulaire\u00a0?',
+  sellResetBody: 'Tout ce qui a été saisi dans ce formulaire sera effacé.',
+  sellResetConfirm: 'Vider',
 };

@@ -378,4 +378,8 @@ export const it: AppLocalizations = {
   errNumberAmbiguous: 'Questo numero si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 64000.',
   pricePublishedAs: (amount) => `Prezzo pubblicato: ${amount}`,
   sellBackToForm: 'Torna ai dettagli',
+  sellEditDiscardBody: 'Le modifiche a questo annuncio non sono state salvate.',
+  sellResetTitle: 'Svuotare il modulo?',
+  sellResetBody: 'Tutto ciò che è stato scritto in questo modulo verrà cancellato.',
+  sellResetConfirm: 'Svuota',
 };

@@ -378,4 +378,8 @@ export const nl: AppLocalizations = {
   errNumberAmbiguous: 'Dit getal kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 64000.',
   pricePublishedAs: (amount) => `Gepubliceerde prijs: ${amount}`,
   sellBackToForm: 'Terug naar de gegevens',
+  sellEditDiscardBody: 'De wijzigingen in deze advertentie zijn niet opgeslagen.',
+  sellResetTitle: 'Formulier leegmaken?',
+  sellResetBody: 'Alles wat in dit formulier is ingevuld, wordt gewist.',
+  sellResetConfirm: 'Leegmaken',
 };

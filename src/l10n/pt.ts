@@ -378,4 +378,8 @@ export const pt: AppLocalizations = {
   errNumberAmbiguous: 'Este número pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 64000.',
   pricePublishedAs: (amount) => `Preço publicado: ${amount}`,
   sellBackToForm: 'Voltar aos dados',
+  sellEditDiscardBody: 'As alterações a este anúncio não foram guardadas.',
+  sellResetTitle: 'Limpar o formulário?',
+  sellResetBody: 'Tudo o que foi escrito neste formulário será apagado.',
+  sellResetConfirm: 'Limpar',
 };
