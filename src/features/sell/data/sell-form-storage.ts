@@ -1,4 +1,6 @@
+import { KeptPerAccount } from '../../../core/storage';
 import type { AttributeValue } from '../../categories';
+import { roundCoordinate } from '../domain/price';
 
 /** What the sell form keeps on the device while it is being filled: typed text only, no file. */
 export interface StoredSellForm {
@@ -15,15 +17,7 @@ export interface StoredSellForm {
   readonly draftId?: string;
 }
 
-const PREFIX = 'zelvo.sellForm.';
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+const kept = new KeptPerAccount('zelvo.sellForm.');
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -34,7 +28,7 @@ function isAttributeValue(v: unknown): v is AttributeValue {
 /** Reads what was kept for the account; anything damaged reads as nothing. */
 export function loadSellForm(accountId: string): StoredSellForm | undefined {
   try {
-    const raw = storage()?.getItem(PREFIX + accountId);
+    const raw = kept.read(accountId);
     if (!raw) return undefined;
     const json = JSON.parse(raw) as Record<string, unknown>;
     if (![json.title, json.description, json.price, json.city, json.country].every(isText)) return undefined;
@@ -60,18 +54,17 @@ export function loadSellForm(accountId: string): StoredSellForm | undefined {
   }
 }
 
+/** Keeps the form for the account; the place's coordinates only as precisely as they are sent. */
 export function saveSellForm(accountId: string, form: StoredSellForm): void {
-  try {
-    storage()?.setItem(PREFIX + accountId, JSON.stringify(form));
-  } catch {
-    // A full or refused storage only loses the copy kept against a reload.
-  }
+  const place = form.place && { ...form.place, latitude: roundCoordinate(form.place.latitude), longitude: roundCoordinate(form.place.longitude) };
+  kept.write(accountId, JSON.stringify(place ? { ...form, place } : form));
 }
 
 export function clearSellForm(accountId: string): void {
-  try {
-    storage()?.removeItem(PREFIX + accountId);
-  } catch {
-    // Nothing kept, nothing to clear.
-  }
+  kept.remove(accountId);
+}
+
+/** Forgets the forms kept for every account but `except` (at sign-out: every one). */
+export function clearKeptSellForms(except?: string): void {
+  kept.clear(except);
 }
