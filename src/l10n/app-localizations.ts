@@ -407,6 +407,7 @@ export type AppLocalizations = {
   readonly sellResetTitle: string;
   readonly sellResetBody: string;
   readonly sellResetConfirm: string;
+  readonly authInsecureAddress: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

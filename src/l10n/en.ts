@@ -380,4 +380,5 @@ export const en: AppLocalizations = {
   sellResetTitle: 'Clear the form?',
   sellResetBody: 'Everything typed in this form will be removed.',
   sellResetConfirm: 'Clear',
+  authInsecureAddress: 'Signing in cannot work at this address: it was opened over plain http, and the browser then withholds the encryption that keeps your session safe. Open the app at an https:// address, or at localhost on the computer that runs it.',
 };

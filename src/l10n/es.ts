@@ -382,4 +382,5 @@ export const es: AppLocalizations = {
   sellResetTitle: '¿Vaciar el formulario?',
   sellResetBody: 'Se borrará todo lo escrito en este formulario.',
   sellResetConfirm: 'Vaciar',
+  authInsecureAddress: 'No se puede iniciar sesión en esta dirección: se abrió por http sin cifrar y el navegador retiene entonces el cifrado que protege tu sesión. Abre la aplicación en una dirección https:// o en localhost en el ordenador que la ejecuta.',
 };

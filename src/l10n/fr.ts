@@ -382,4 +382,5 @@ export const fr: AppLocalizations = {
   sellResetTitle: 'Vider le formulaire\u00a0?',
   sellResetBody: 'Tout ce qui a été saisi dans ce formulaire sera effacé.',
   sellResetConfirm: 'Vider',
+  authInsecureAddress: 'La connexion ne peut pas fonctionner à cette adresse\u00a0: elle a été ouverte en http simple, et le navigateur refuse alors le chiffrement qui protège votre session. Ouvrez l\'application à une adresse https://, ou sur localhost depuis l\'ordinateur qui la fait tourner.',
 };

@@ -382,4 +382,5 @@ export const it: AppLocalizations = {
   sellResetTitle: 'Svuotare il modulo?',
   sellResetBody: 'Tutto ciò che è stato scritto in questo modulo verrà cancellato.',
   sellResetConfirm: 'Svuota',
+  authInsecureAddress: 'L\'accesso non può funzionare a questo indirizzo: è stato aperto in http semplice e il browser nega allora la cifratura che protegge la tua sessione. Apri l\'app a un indirizzo https:// oppure su localhost dal computer che la esegue.',
 };

@@ -382,4 +382,5 @@ export const nl: AppLocalizations = {
   sellResetTitle: 'Formulier leegmaken?',
   sellResetBody: 'Alles wat in dit formulier is ingevuld, wordt gewist.',
   sellResetConfirm: 'Leegmaken',
+  authInsecureAddress: 'Inloggen werkt niet op dit adres: het is via gewone http geopend, en de browser houdt dan de versleuteling achter die je sessie beschermt. Open de app op een https://-adres, of op localhost op de computer waarop hij draait.',
 };

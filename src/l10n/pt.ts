@@ -382,4 +382,5 @@ export const pt: AppLocalizations = {
   sellResetTitle: 'Limpar o formulário?',
   sellResetBody: 'Tudo o que foi escrito neste formulário será apagado.',
   sellResetConfirm: 'Limpar',
+  authInsecureAddress: 'Não é possível iniciar sessão neste endereço: foi aberto por http simples, e o navegador recusa então a cifragem que protege a sua sessão. Abra a aplicação num endereço https:// ou em localhost no computador que a executa.',
 };
