@@ -4,5 +4,7 @@
  * none, and signing in there could only fail.
  */
 export function canKeepSession(): boolean {
-  return globalThis.isSecureContext !== false && typeof globalThis.crypto?.subtle === 'object';
+  // Typed as possibly absent: they are, on such a page and outside browsers.
+  const scope = globalThis as { isSecureContext?: boolean; crypto?: { subtle?: unknown } };
+  return scope.isSecureContext !== false && typeof scope.crypto?.subtle === 'object';
 }
