@@ -408,6 +408,12 @@ export type AppLocalizations = {
   readonly sellResetBody: string;
   readonly sellResetConfirm: string;
   readonly authInsecureAddress: string;
+  readonly offerStatusClosed: string;
+  readonly offerAcceptTitle: string;
+  readonly offerAcceptBody: string;
+  readonly offerAboveTitle: string;
+  readonly offerAboveBody: (price: string) => string;
+  readonly offerAboveConfirm: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -435,6 +441,7 @@ export const PARAMETERISED_KEYS = {
   uploadingVideo: 'name',
   // Prices and numbers as typed
   pricePublishedAs: 'amount',
+  offerAboveBody: 'price',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 20 of them parameterised', () => {
-    expect(keys).toHaveLength(341);
-    expect(parameterisedKeys).toHaveLength(20);
+  it('has the 242 catalogue texts plus the client additions, 21 of them parameterised', () => {
+    expect(keys).toHaveLength(347);
+    expect(parameterisedKeys).toHaveLength(21);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

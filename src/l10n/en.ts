@@ -381,4 +381,10 @@ export const en: AppLocalizations = {
   sellResetBody: 'Everything typed in this form will be removed.',
   sellResetConfirm: 'Clear',
   authInsecureAddress: 'Signing in cannot work at this address: it was opened over plain http, and the browser then withholds the encryption that keeps your session safe. Open the app at an https:// address, or at localhost on the computer that runs it.',
+  offerStatusClosed: 'No longer open',
+  offerAcceptTitle: 'Accept this offer?',
+  offerAcceptBody: 'The listing will be reserved for this buyer, and the other offers on it will no longer be open.',
+  offerAboveTitle: 'Offer more than the price?',
+  offerAboveBody: (price) => `The asking price is ${price}.`,
+  offerAboveConfirm: 'Offer anyway',
 };

@@ -383,4 +383,10 @@ export const es: AppLocalizations = {
   sellResetBody: 'Se borrará todo lo escrito en este formulario.',
   sellResetConfirm: 'Vaciar',
   authInsecureAddress: 'No se puede iniciar sesión en esta dirección: se abrió por http sin cifrar y el navegador retiene entonces el cifrado que protege tu sesión. Abre la aplicación en una dirección https:// o en localhost en el ordenador que la ejecuta.',
+  offerStatusClosed: 'Ya no está abierta',
+  offerAcceptTitle: '¿Aceptar esta oferta?',
+  offerAcceptBody: 'El anuncio quedará reservado para este comprador y las demás ofertas dejarán de estar abiertas.',
+  offerAboveTitle: '¿Ofrecer más que el precio?',
+  offerAboveBody: (price) => `El precio pedido es ${price}.`,
+  offerAboveConfirm: 'Ofrecer igualmente',
 };

@@ -383,4 +383,10 @@ export const fr: AppLocalizations = {
   sellResetBody: 'Tout ce qui a été saisi dans ce formulaire sera effacé.',
   sellResetConfirm: 'Vider',
   authInsecureAddress: 'La connexion ne peut pas fonctionner à cette adresse\u00a0: elle a été ouverte en http simple, et le navigateur refuse alors le chiffrement qui protège votre session. Ouvrez l\'application à une adresse https://, ou sur localhost depuis l\'ordinateur qui la fait tourner.',
+  offerStatusClosed: 'N\'est plus ouverte',
+  offerAcceptTitle: 'Accepter cette offre ?',
+  offerAcceptBody: 'L\'annonce sera réservée à cet acheteur, et les autres offres ne seront plus ouvertes.',
+  offerAboveTitle: 'Offrir plus que le prix ?',
+  offerAboveBody: (price) => `Le prix demandé est de ${price}.`,
+  offerAboveConfirm: 'Offrir quand même',
 };

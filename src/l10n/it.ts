@@ -383,4 +383,10 @@ export const it: AppLocalizations = {
   sellResetBody: 'Tutto ciò che è stato scritto in questo modulo verrà cancellato.',
   sellResetConfirm: 'Svuota',
   authInsecureAddress: 'L\'accesso non può funzionare a questo indirizzo: è stato aperto in http semplice e il browser nega allora la cifratura che protegge la tua sessione. Apri l\'app a un indirizzo https:// oppure su localhost dal computer che la esegue.',
+  offerStatusClosed: 'Non più aperta',
+  offerAcceptTitle: 'Accettare questa offerta?',
+  offerAcceptBody: 'L\'annuncio sarà riservato a questo acquirente e le altre offerte non saranno più aperte.',
+  offerAboveTitle: 'Offrire più del prezzo?',
+  offerAboveBody: (price) => `Il prezzo richiesto è ${price}.`,
+  offerAboveConfirm: 'Offri comunque',
 };

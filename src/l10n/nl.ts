@@ -383,4 +383,10 @@ export const nl: AppLocalizations = {
   sellResetBody: 'Alles wat in dit formulier is ingevuld, wordt gewist.',
   sellResetConfirm: 'Leegmaken',
   authInsecureAddress: 'Inloggen werkt niet op dit adres: het is via gewone http geopend, en de browser houdt dan de versleuteling achter die je sessie beschermt. Open de app op een https://-adres, of op localhost op de computer waarop hij draait.',
+  offerStatusClosed: 'Niet meer open',
+  offerAcceptTitle: 'Dit bod accepteren?',
+  offerAcceptBody: 'De advertentie wordt voor deze koper gereserveerd en de andere biedingen zijn niet meer open.',
+  offerAboveTitle: 'Meer bieden dan de prijs?',
+  offerAboveBody: (price) => `De vraagprijs is ${price}.`,
+  offerAboveConfirm: 'Toch bieden',
 };

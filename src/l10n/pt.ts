@@ -383,4 +383,10 @@ export const pt: AppLocalizations = {
   sellResetBody: 'Tudo o que foi escrito neste formulário será apagado.',
   sellResetConfirm: 'Limpar',
   authInsecureAddress: 'Não é possível iniciar sessão neste endereço: foi aberto por http simples, e o navegador recusa então a cifragem que protege a sua sessão. Abra a aplicação num endereço https:// ou em localhost no computador que a executa.',
+  offerStatusClosed: 'Já não está aberta',
+  offerAcceptTitle: 'Aceitar esta oferta?',
+  offerAcceptBody: 'O anúncio ficará reservado para este comprador e as outras ofertas deixarão de estar abertas.',
+  offerAboveTitle: 'Oferecer mais do que o preço?',
+  offerAboveBody: (price) => `O preço pedido é ${price}.`,
+  offerAboveConfirm: 'Oferecer mesmo assim',
 };

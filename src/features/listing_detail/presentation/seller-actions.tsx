@@ -70,7 +70,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
           {l10n.listingDetailContactSeller}
         </button>
       </div>
-      {userId !== undefined && listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
+      {userId !== undefined && listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} askingPriceCents={listing.priceCents} />}
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />

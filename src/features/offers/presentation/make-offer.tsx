@@ -6,10 +6,10 @@ import { useL10n } from '../../../l10n';
 import { lazyView } from '../../../shared/listing-lazy-view';
 
 // The form loads on the first tap: most visitors of a listing never make an offer.
-const MakeOfferDialog = lazyView<{ listingId: string; onClose: () => void }>(() => import('./make-offer-dialog'));
+const MakeOfferDialog = lazyView<{ listingId: string; askingPriceCents?: number; onClose: () => void }>(() => import('./make-offer-dialog'));
 
 /** "Make an offer" on a listing of someone else: an amount in euros, then what was sent. */
-export function MakeOfferButton({ listingId }: { listingId: string }) {
+export function MakeOfferButton({ listingId, askingPriceCents }: { listingId: string; askingPriceCents?: number }) {
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
   return (
@@ -18,7 +18,7 @@ export function MakeOfferButton({ listingId }: { listingId: string }) {
         <Icon svg={euro} size={22} />
         {l10n.makeOfferCta}
       </button>
-      {open && <MakeOfferDialog listingId={listingId} onClose={() => setOpen(false)} fallback={null} />}
+      {open && <MakeOfferDialog listingId={listingId} askingPriceCents={askingPriceCents} onClose={() => setOpen(false)} fallback={null} />}
     </>
   );
 }
