@@ -107,7 +107,10 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
         | { id: string; title: string; seller_id: string; status: string }
         | undefined;
       const taken = db.prepare(`SELECT 1 FROM offers WHERE listing_id = ? AND status = 'ACCEPTED' AND id <> ?`).get(offer.listing_id, offer.id);
-      if (!listing || listing.status !== 'PUBLISHED' || taken) throw conflict('This listing is already reserved for another offer.');
+      if (!listing) throw notFound(msg('offerNotFound'));
+      // Reserved (or promised to another offer) says so; sold, archived or a draft no longer takes offers.
+      if (taken || listing.status === 'RESERVED') throw conflict(msg('offerListingReserved'));
+      if (listing.status !== 'PUBLISHED') throw conflict(msg('offerListingClosed'));
       db.transaction(() => {
         db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(status, now, offer.id);
         db.prepare(`UPDATE listings SET status = 'RESERVED', updated_at = ? WHERE id = ?`).run(now, listing.id);
