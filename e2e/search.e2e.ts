@@ -226,6 +226,12 @@ test.describe('search', () => {
     await search.field.focus();
     await expect(search.recent.getByRole('button', { name: /^(zorblax|velo)$/ })).toHaveText(['velo', WORD]);
     await expectAccessible(page);
+    // Escape closes the panel and leaves the focus in the field; coming back opens it again.
+    await search.field.press('Escape');
+    await expect(search.recent).toHaveCount(0);
+    await expect(search.field).toBeFocused();
+    await search.field.blur();
+    await search.field.focus();
     await search.recent.getByRole('button', { name: 'Remove “velo”' }).click();
     await search.recent.getByRole('button', { name: WORD, exact: true }).click();
     await expect(search.field).toHaveValue(WORD);

@@ -414,6 +414,8 @@ export type AppLocalizations = {
   readonly offerAboveTitle: string;
   readonly offerAboveBody: (price: string) => string;
   readonly offerAboveConfirm: string;
+  readonly roleBuyer: string;
+  readonly roleSeller: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

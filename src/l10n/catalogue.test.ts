@@ -32,7 +32,7 @@ const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
   it('has the 242 catalogue texts plus the client additions, 21 of them parameterised', () => {
-    expect(keys).toHaveLength(347);
+    expect(keys).toHaveLength(349);
     expect(parameterisedKeys).toHaveLength(21);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });

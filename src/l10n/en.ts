@@ -387,4 +387,6 @@ export const en: AppLocalizations = {
   offerAboveTitle: 'Offer more than the price?',
   offerAboveBody: (price) => `The asking price is ${price}.`,
   offerAboveConfirm: 'Offer anyway',
+  roleBuyer: 'Buyer',
+  roleSeller: 'Seller',
 };

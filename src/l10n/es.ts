@@ -389,4 +389,6 @@ export const es: AppLocalizations = {
   offerAboveTitle: '¿Ofrecer más que el precio?',
   offerAboveBody: (price) => `El precio pedido es ${price}.`,
   offerAboveConfirm: 'Ofrecer igualmente',
+  roleBuyer: 'Comprador',
+  roleSeller: 'Vendedor',
 };

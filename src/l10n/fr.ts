@@ -389,4 +389,6 @@ export const fr: AppLocalizations = {
   offerAboveTitle: 'Offrir plus que le prix ?',
   offerAboveBody: (price) => `Le prix demandé est de ${price}.`,
   offerAboveConfirm: 'Offrir quand même',
+  roleBuyer: 'Acheteur',
+  roleSeller: 'Vendeur',
 };

@@ -389,4 +389,6 @@ export const it: AppLocalizations = {
   offerAboveTitle: 'Offrire più del prezzo?',
   offerAboveBody: (price) => `Il prezzo richiesto è ${price}.`,
   offerAboveConfirm: 'Offri comunque',
+  roleBuyer: 'Acquirente',
+  roleSeller: 'Venditore',
 };

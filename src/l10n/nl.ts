@@ -389,4 +389,6 @@ export const nl: AppLocalizations = {
   offerAboveTitle: 'Meer bieden dan de prijs?',
   offerAboveBody: (price) => `De vraagprijs is ${price}.`,
   offerAboveConfirm: 'Toch bieden',
+  roleBuyer: 'Koper',
+  roleSeller: 'Verkoper',
 };

@@ -389,4 +389,6 @@ export const pt: AppLocalizations = {
   offerAboveTitle: 'Oferecer mais do que o preço?',
   offerAboveBody: (price) => `O preço pedido é ${price}.`,
   offerAboveConfirm: 'Oferecer mesmo assim',
+  roleBuyer: 'Comprador',
+  roleSeller: 'Vendedor',
 };
