@@ -397,7 +397,7 @@ export type AppLocalizations = {
   /** Accessible name of the tab bar. */
   readonly mainNavigation: string;
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   readonly errPriceRequired: string;
   readonly errPriceAmbiguous: string;
   readonly errNumberAmbiguous: string;
@@ -441,7 +441,7 @@ export const PARAMETERISED_KEYS = {
   phoneCodeSentTo: 'phone',
   userProfileMemberSince: 'date',
   uploadingVideo: 'name',
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   pricePublishedAs: 'amount',
   offerAboveBody: 'price',
 } as const satisfies Partial<Record<CatalogueKey, string>>;

@@ -370,7 +370,7 @@ export const en: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Main navigation',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'The price is required.',
   errPriceAmbiguous: 'This amount can be read two ways. Type it without a thousands separator, for example 1005, or with the cents after the point, for example 1005.50.',
   errNumberAmbiguous: 'This number can be read two ways. Type it without a thousands separator, for example 64000.',

@@ -372,7 +372,7 @@ export const es: AppLocalizations = {
   goHome: 'Inicio',
   mainNavigation: 'Navegación principal',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'El precio es obligatorio.',
   errPriceAmbiguous: 'Este importe se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 1005, o con los céntimos tras la coma, por ejemplo 1005,50.',
   errNumberAmbiguous: 'Este número se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 64000.',

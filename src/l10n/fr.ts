@@ -372,7 +372,7 @@ export const fr: AppLocalizations = {
   goHome: 'Accueil',
   mainNavigation: 'Navigation principale',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'Le prix est obligatoire.',
   errPriceAmbiguous: 'Ce montant peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 1005, ou avec les centimes après la virgule, par exemple 1005,50.',
   errNumberAmbiguous: 'Ce nombre peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 64000.',

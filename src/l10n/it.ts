@@ -372,7 +372,7 @@ export const it: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Navigazione principale',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'Il prezzo è obbligatorio.',
   errPriceAmbiguous: 'Questo importo si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 1005, o con i centesimi dopo la virgola, per esempio 1005,50.',
   errNumberAmbiguous: 'Questo numero si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 64000.',

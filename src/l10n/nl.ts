@@ -372,7 +372,7 @@ export const nl: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Hoofdnavigatie',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'De prijs is verplicht.',
   errPriceAmbiguous: 'Dit bedrag kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 1005, of met de centen na de komma, bijvoorbeeld 1005,50.',
   errNumberAmbiguous: 'Dit getal kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 64000.',

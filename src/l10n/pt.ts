@@ -372,7 +372,7 @@ export const pt: AppLocalizations = {
   goHome: 'Início',
   mainNavigation: 'Navegação principal',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'O preço é obrigatório.',
   errPriceAmbiguous: 'Este valor pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 1005, ou com os cêntimos depois da vírgula, por exemplo 1005,50.',
   errNumberAmbiguous: 'Este número pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 64000.',
