@@ -23,6 +23,19 @@ test.describe('sign-in', () => {
     await expectAccessible(page);
   });
 
+  test('on a plain-http address the sign-in screen says why signing in cannot work and what to do', async ({ page }) => {
+    // What the browser does on http:// outside localhost: no secure context, no WebCrypto.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'isSecureContext', { value: false });
+      Object.defineProperty(window.crypto, 'subtle', { value: undefined });
+    });
+    const login = new LoginPage(page);
+    await page.goto('/login');
+    await expect(login.title).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('Open the app at an https:// address, or at localhost');
+    await expectAccessible(page);
+  });
+
   test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto('/login');

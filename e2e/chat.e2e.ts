@@ -129,6 +129,9 @@ test.describe('chat', () => {
     await (await openConversations(page)).tile('Garage Lumière').click();
     await expect(chat.title('Garage Lumière')).toBeVisible();
     await expect(chat.input).toHaveValue('Half-written question');
+    // A reload keeps it too.
+    await page.reload();
+    await expect(chat.input).toHaveValue('Half-written question');
   });
 
   test("signing in as another account shows none of the first account's conversations or offers", async ({ page, market: _market }) => {

@@ -11,7 +11,7 @@ import { MarketplaceUser } from './support/chat-offers-api.js';
 const GOLF = 'lst-golf-8-lyon';
 
 test.describe('offers', () => {
-  test('a buyer offers, the seller accepts, the listing is reserved and a second offer cannot be accepted', async ({ page, browser, market }) => {
+  test('a buyer offers, the seller confirms the acceptance, and the other buyer sees the listing reserved and the offer closed', async ({ page, browser, market }) => {
     // Another buyer's offer on the same listing, made before.
     await (await MarketplaceUser.signIn(market, accounts.seller)).makeOffer(GOLF, 2_300_000);
 
@@ -24,10 +24,17 @@ test.describe('offers', () => {
     await dialog.submit.click();
     await expect(dialog.dialog.getByText('Enter an amount in euros, for example 1250 or 1250.50.')).toBeVisible();
     await expectAccessible(page);
+    // Above the asking price of 27,490 € it asks first.
+    await dialog.amount.fill('30000');
+    await dialog.submit.click();
+    await expect(dialog.dialog.getByRole('heading', { name: 'Offer more than the price?' })).toBeVisible();
+    await expect(dialog.dialog).toContainText('The asking price is 27,490.00 €.');
+    await dialog.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog.amount).toHaveValue('30000');
     await dialog.amount.fill('23 500,50');
     await dialog.submit.click();
     await expect(dialog.dialog.getByRole('heading', { name: 'Offer sent' })).toBeVisible();
-    await expect(dialog.dialog.getByText('23500,50 €')).toBeVisible();
+    await expect(dialog.dialog.getByText('23,500.50 €')).toBeVisible();
     await dialog.close.click();
     await expect(dialog.dialog).toHaveCount(0);
 
@@ -38,28 +45,52 @@ test.describe('offers', () => {
     await new ListingDetailPage(sellerPage).button('Offers received').click();
     const received = new ReceivedOffersPage(sellerPage);
     await expect(received.cards).toHaveCount(2);
-    await expect(received.card('Camille')).toContainText('23500,50 €');
+    await expect(received.card('Camille')).toContainText('23,500.50 €');
     await expect(received.card('Camille')).toContainText('Pending');
     await expectAccessible(sellerPage);
+    // Accepting asks first; Cancel leaves both offers open.
     await received.accept('Camille').click();
+    const confirm = sellerPage.getByRole('dialog', { name: 'Accept this offer?' });
+    await expect(confirm).toContainText('the other offers on it will no longer be open');
+    await expectAccessible(sellerPage);
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
+    await received.accept('Camille').click();
+    await confirm.getByRole('button', { name: 'Accept' }).click();
     await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Accepted');
     await expect(received.card('Camille').getByRole('button')).toHaveCount(0);
     expect((await (await MarketplaceUser.signIn(market, accounts.buyer)).listing(GOLF)).status).toBe('RESERVED');
 
-    // The listing is promised: the other buyer's offer cannot be accepted as well.
-    await received.accept('Julien').click();
-    await expect(sellerPage.getByRole('status')).toContainText('This listing is already reserved for another offer.');
-    await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('Pending');
-    await expect(received.accept('Julien')).toBeEnabled();
+    // The listing is promised: the other buyer's offer is no longer open, with no Accept.
+    await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('No longer open');
+    await expect(received.accept('Julien')).toHaveCount(0);
     await expectAccessible(sellerPage);
     await sellerContext.close();
+
+    // The other buyer sees the listing reserved and the offer closed.
+    const otherContext = await browser.newContext({ baseURL: market.url, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
+    const otherPage = await otherContext.newPage();
+    await signInToFeed(otherPage, accounts.seller);
+    await otherPage.goto(`/listing/${GOLF}`);
+    const otherDetail = new ListingDetailPage(otherPage);
+    await expect(otherDetail.root.getByTestId('sale-status')).toHaveText('Reserved');
+    await expect(otherDetail.button('Make an offer')).toHaveCount(0);
+    await otherDetail.back.click();
+    await new HomeShellPage(otherPage).open('Profile');
+    await new ProfileHubEntries(otherPage).myOffers.click();
+    const theirs = new MyOffersPage(otherPage).cards.filter({ hasText: 'Golf 8' });
+    await expect(theirs.getByTestId('offer-status')).toHaveText('No longer open');
+    await expect(theirs).toContainText('23,000.00 €');
+    await expectAccessible(otherPage);
+    await otherContext.close();
 
     // The buyer's own list shows the answer.
     await detail.back.click();
     await new HomeShellPage(page).open('Profile');
     await new ProfileHubEntries(page).myOffers.click();
     const mine = new MyOffersPage(page);
-    await expect(mine.cards.first()).toContainText('23500,50 €');
+    await expect(mine.cards.first()).toContainText('23,500.50 €');
+    await expect(mine.cards.first()).toContainText('Volkswagen Golf 8');
     await expect(mine.cards.first().getByTestId('offer-status')).toHaveText('Accepted');
     await expect(mine.cards.getByTestId('offer-status').filter({ hasText: 'Refused' })).toHaveCount(1);
     await expectAccessible(page);

@@ -23,7 +23,7 @@ test.describe('own profile hub', () => {
     await signInToFeed(page, accounts.buyer);
     const hub = await openHub(page);
     await expect(hub.greeting('Camille')).toBeVisible();
-    await expect(hub.roleChip).toHaveText('BUYER');
+    await expect(hub.roleChip).toHaveText('Buyer');
     await expect(hub.emailBanner).toHaveCount(0);
     await expect(hub.phoneSection).toContainText('No verified number');
     await expect(hub.myListings).toHaveCount(0);
@@ -42,7 +42,7 @@ test.describe('own profile hub', () => {
   test('shows a seller the verified number and own listings after favourites', async ({ page, market: _market }) => {
     await signInToFeed(page, accounts.seller);
     const hub = await openHub(page);
-    await expect(hub.roleChip).toHaveText('SELLER');
+    await expect(hub.roleChip).toHaveText('Seller');
     await expect(hub.phoneSection).toContainText('+33612345678');
     await expect(hub.phoneSection).toContainText('Verified');
     await expect(hub.phoneSection.getByRole('button', { name: 'Change' })).toBeVisible();

@@ -226,6 +226,12 @@ test.describe('search', () => {
     await search.field.focus();
     await expect(search.recent.getByRole('button', { name: /^(zorblax|velo)$/ })).toHaveText(['velo', WORD]);
     await expectAccessible(page);
+    // Escape closes the panel and leaves the focus in the field; coming back opens it again.
+    await search.field.press('Escape');
+    await expect(search.recent).toHaveCount(0);
+    await expect(search.field).toBeFocused();
+    await search.field.blur();
+    await search.field.focus();
     await search.recent.getByRole('button', { name: 'Remove “velo”' }).click();
     await search.recent.getByRole('button', { name: WORD, exact: true }).click();
     await expect(search.field).toHaveValue(WORD);
@@ -295,7 +301,10 @@ test.describe('search', () => {
     await search.sheetField('Sort').selectOption({ label: 'Price: low to high' });
     await search.closeSheet();
     await page.waitForTimeout(500);
-    expect(await search.titles()).toEqual(shown);
+    // The same results from the top: the windowed grid may render a row less under the sort chip.
+    const kept = await search.titles();
+    expect(kept.length).toBeGreaterThanOrEqual(8);
+    expect(kept).toEqual(shown.slice(0, kept.length));
     await expect(page.getByRole('alert')).toHaveCount(0);
 
     await search.reset.click();

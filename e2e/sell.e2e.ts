@@ -200,19 +200,21 @@ test.describe('selling', () => {
     await expect(sell.price).toHaveValue('8900');
     await expect(sell.field('Year *')).toHaveValue('2018');
     await sell.reset.click();
+    await page.getByRole('dialog', { name: 'Clear the form?' }).getByRole('button', { name: 'Clear' }).click();
     await expect(sell.categoryStep).toBeVisible();
     await page.reload();
     await new HomeShellPage(page).open('Sell');
     await expect(sell.categoryStep).toBeVisible();
   });
 
-  test('another account starts from an empty form; the same account finds its text again', async ({ page }) => {
+  test('the form kept on the device leaves with its account: another account and the same one after sign-out start empty', async ({ page }) => {
     const sell = await openSell(page);
     await sell.chooseCars();
     await sell.title.fill('Clio of the seller');
     const shell = new HomeShellPage(page);
     await shell.open('Profile');
     await new ProfilePage(page).logout.click();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zelvo.sellForm.')))).toEqual([]);
     await signInToFeed(page, accounts.pro);
     await shell.open('Sell');
     await expect(sell.categoryStep).toBeVisible();
@@ -222,7 +224,7 @@ test.describe('selling', () => {
     await new ProfilePage(page).logout.click();
     await signInToFeed(page, accounts.seller);
     await shell.open('Sell');
-    await expect(sell.title).toHaveValue('Clio of the seller');
+    await expect(sell.categoryStep).toBeVisible();
   });
 
   test('the place is asked for only when the sell tab opens', async ({ page, context }) => {

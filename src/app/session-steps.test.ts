@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../core/container';
 import { apiBaseUrlProvider } from '../core/network';
 import { TokenServer } from '../core/network/testing/token-server';
@@ -8,6 +8,7 @@ import { MemorySecureStore, secureStoreProvider } from '../core/platform/secure-
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage';
 import { authControllerProvider, isAuthenticatedProvider } from '../features/auth';
 import { appLockControllerProvider, BIOMETRIC_ENABLED_KEY, loginJustSucceededProvider } from '../features/biometric';
+import { loadSellForm, saveSellForm } from '../features/sell/data/sell-form-storage';
 import { createAppContainer } from './session-steps';
 
 const PASSWORD = 'correct horse';
@@ -73,5 +74,34 @@ describe('session steps of the application', () => {
     await c.controller(authControllerProvider).logout();
     expect(store.values.size).toBe(0);
     expect(c.read(authControllerProvider)).toEqual({ status: 'data', value: null });
+  });
+
+  it('text kept against a reload stays with its account: another one signing in and sign-out clear it', async () => {
+    const kept = new Map<string, string>();
+    // The web storage of a browser, which this environment lacks.
+    vi.stubGlobal('localStorage', {
+      get length() {
+        return kept.size;
+      },
+      key: (i: number) => [...kept.keys()][i] ?? null,
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
+      clear: () => kept.clear(),
+    } satisfies Storage);
+    try {
+      const form = { title: 'Clio', description: '', price: '9500', city: 'Lyon', country: 'FR', attributes: {}, place: { label: 'Lyon', latitude: 45.764043, longitude: 4.835659 } };
+      saveSellForm('u1', form);
+      saveSellForm('someone-else', form);
+      kept.set('zelvo.chatDrafts.someone-else', JSON.stringify({ c1: 'Is it still available?' }));
+      expect(loadSellForm('u1')?.place).toEqual({ label: 'Lyon', latitude: 45.76, longitude: 4.84 });
+
+      const c = await signedIn();
+      await vi.waitFor(() => expect([...kept.keys()]).toEqual(['zelvo.sellForm.u1']));
+      await c.controller(authControllerProvider).logout();
+      expect([...kept.keys()]).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

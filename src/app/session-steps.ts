@@ -7,7 +7,8 @@ import { authControllerProvider, authGateProvider } from '../features/auth';
 import { appLockControllerProvider, biometricEnabledControllerProvider, loginJustSucceededProvider } from '../features/biometric';
 import { listingEditorProvider } from '../features/my_listings';
 import { pushNotificationsServiceProvider } from '../features/notifications';
-import { openListingEdit } from '../features/sell';
+import { clearKeptSellForms, openListingEdit } from '../features/sell';
+import { clearKeptChatDrafts } from '../features/chat';
 
 /**
  * What the features do when a user signs in and out, in the order it must run. The session
@@ -21,6 +22,23 @@ export function registerSessionSteps(container: Container): void {
   lifecycle.onSignOut({ name: 'forgetPushDestination', phase: 'afterSignOut', run: () => container.read(pushNotificationsServiceProvider).forgetPendingDeepLink() });
   // The next user of the device starts without the app lock.
   lifecycle.onSignOut({ name: 'disableAppLock', phase: 'afterSignOut', run: () => container.controller(biometricEnabledControllerProvider).disable() });
+  // Text kept on the device against a reload (the sell form, chat drafts) leaves with its account.
+  lifecycle.onSignOut({
+    name: 'forgetKeptText',
+    phase: 'afterSignOut',
+    run: () => {
+      clearKeptSellForms();
+      clearKeptChatDrafts();
+    },
+  });
+  lifecycle.onSignIn({
+    name: 'forgetOtherAccountsText',
+    when: 'everySignIn',
+    run: (accountId) => {
+      clearKeptSellForms(accountId);
+      clearKeptChatDrafts(accountId);
+    },
+  });
   // A fresh sign-in never asks for biometrics; the home shell offers the lock next.
   lifecycle.onSignIn({
     name: 'unlockAfterSignIn',

@@ -397,7 +397,7 @@ export type AppLocalizations = {
   /** Accessible name of the tab bar. */
   readonly mainNavigation: string;
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   readonly errPriceRequired: string;
   readonly errPriceAmbiguous: string;
   readonly errNumberAmbiguous: string;
@@ -482,6 +482,19 @@ export type AppLocalizations = {
   readonly offlineBody: string;
   readonly updateReady: string;
   readonly updateCta: string;
+  readonly sellEditDiscardBody: string;
+  readonly sellResetTitle: string;
+  readonly sellResetBody: string;
+  readonly sellResetConfirm: string;
+  readonly authInsecureAddress: string;
+  readonly offerStatusClosed: string;
+  readonly offerAcceptTitle: string;
+  readonly offerAcceptBody: string;
+  readonly offerAboveTitle: string;
+  readonly offerAboveBody: (price: string) => string;
+  readonly offerAboveConfirm: string;
+  readonly roleBuyer: string;
+  readonly roleSeller: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -507,12 +520,13 @@ export const PARAMETERISED_KEYS = {
   phoneCodeSentTo: 'phone',
   userProfileMemberSince: 'date',
   uploadingVideo: 'name',
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   pricePublishedAs: 'amount',
   moderationReportCount: 'count',
   reviewsCount: 'count',
   reviewStars: 'count',
   notifReviewReceived: 'name',
+  offerAboveBody: 'price',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 24 of them parameterised', () => {
-    expect(keys).toHaveLength(410);
-    expect(parameterisedKeys).toHaveLength(24);
+  it('has the 242 catalogue texts plus the client additions, 25 of them parameterised', () => {
+    expect(keys).toHaveLength(423);
+    expect(parameterisedKeys).toHaveLength(25);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

@@ -370,7 +370,7 @@ export const en: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Main navigation',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'The price is required.',
   errPriceAmbiguous: 'This amount can be read two ways. Type it without a thousands separator, for example 1005, or with the cents after the point, for example 1005.50.',
   errNumberAmbiguous: 'This number can be read two ways. Type it without a thousands separator, for example 64000.',
@@ -454,4 +454,17 @@ export const en: AppLocalizations = {
   offlineBody: 'Check your connection, then try again.',
   updateReady: 'A new version of Zelvo is ready.',
   updateCta: 'Update',
+  sellEditDiscardBody: 'The changes to this listing have not been saved.',
+  sellResetTitle: 'Clear the form?',
+  sellResetBody: 'Everything typed in this form will be removed.',
+  sellResetConfirm: 'Clear',
+  authInsecureAddress: 'Signing in cannot work at this address: it was opened over plain http, and the browser then withholds the encryption that keeps your session safe. Open the app at an https:// address, or at localhost on the computer that runs it.',
+  offerStatusClosed: 'No longer open',
+  offerAcceptTitle: 'Accept this offer?',
+  offerAcceptBody: 'The listing will be reserved for this buyer, and the other offers on it will no longer be open.',
+  offerAboveTitle: 'Offer more than the price?',
+  offerAboveBody: (price) => `The asking price is ${price}.`,
+  offerAboveConfirm: 'Offer anyway',
+  roleBuyer: 'Buyer',
+  roleSeller: 'Seller',
 };

@@ -372,7 +372,7 @@ export const es: AppLocalizations = {
   goHome: 'Inicio',
   mainNavigation: 'Navegación principal',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'El precio es obligatorio.',
   errPriceAmbiguous: 'Este importe se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 1005, o con los céntimos tras la coma, por ejemplo 1005,50.',
   errNumberAmbiguous: 'Este número se puede leer de dos maneras. Escríbelo sin separador de miles, por ejemplo 64000.',
@@ -456,4 +456,17 @@ export const es: AppLocalizations = {
   offlineBody: 'Comprueba tu conexión y vuelve a intentarlo.',
   updateReady: 'Hay una nueva versión de Zelvo.',
   updateCta: 'Actualizar',
+  sellEditDiscardBody: 'Los cambios de este anuncio no se han guardado.',
+  sellResetTitle: '¿Vaciar el formulario?',
+  sellResetBody: 'Se borrará todo lo escrito en este formulario.',
+  sellResetConfirm: 'Vaciar',
+  authInsecureAddress: 'No se puede iniciar sesión en esta dirección: se abrió por http sin cifrar y el navegador retiene entonces el cifrado que protege tu sesión. Abre la aplicación en una dirección https:// o en localhost en el ordenador que la ejecuta.',
+  offerStatusClosed: 'Ya no está abierta',
+  offerAcceptTitle: '¿Aceptar esta oferta?',
+  offerAcceptBody: 'El anuncio quedará reservado para este comprador y las demás ofertas dejarán de estar abiertas.',
+  offerAboveTitle: '¿Ofrecer más que el precio?',
+  offerAboveBody: (price) => `El precio pedido es ${price}.`,
+  offerAboveConfirm: 'Ofrecer igualmente',
+  roleBuyer: 'Comprador',
+  roleSeller: 'Vendedor',
 };

@@ -1,12 +1,21 @@
-import { appLanguageCode, interfaceLanguage } from './current-language';
-import type { LanguageCode } from './language-choice';
+import { interfaceLanguage } from './current-language';
+import { devicePreferredLocales, type LanguageCode } from './language-choice';
 
 /**
- * The locale of number and date formatting by default: the application language code (the
- * device's primary language when supported, else French), not the interface language.
+ * The locale of number and date formatting: the interface language with the device's region when
+ * the device names one for that language ("en-GB": "17:01", "Sun 20 Dec"). Words and formats thus
+ * always agree: a German device reads English words with English numbers, never French ones.
  */
-export function formattingLocale(): LanguageCode {
-  return appLanguageCode();
+export function formattingLocale(lang: LanguageCode = interfaceLanguage()): string {
+  for (const tag of devicePreferredLocales()) {
+    try {
+      const [canonical] = Intl.getCanonicalLocales(tag.replace('_', '-'));
+      if (canonical !== undefined && new Intl.Locale(canonical).language === lang) return canonical;
+    } catch {
+      // A malformed tag from the platform is skipped.
+    }
+  }
+  return lang;
 }
 
 // Building an Intl formatter is costly compared to using one; lists and grids format a lot.
@@ -49,7 +58,7 @@ function toDate(value: Date | string): Date {
 }
 
 /** Medium date of a language in local time: weekday, month and day ("Mon, Mar 4" / "lun. 4 mars"). */
-export function formatMediumDate(value: Date | string, lang: LanguageCode = interfaceLanguage()): string {
+export function formatMediumDate(value: Date | string, lang: string = formattingLocale()): string {
   return dateFormat(lang, { weekday: 'short', month: 'short', day: 'numeric' }).format(toDate(value));
 }
 
@@ -59,7 +68,7 @@ export function formatMediumDate(value: Date | string, lang: LanguageCode = inte
  */
 export function formatTimeOfDay(
   value: Date | string,
-  lang: LanguageCode = interfaceLanguage(),
+  lang: string = formattingLocale(),
   hour12?: boolean,
 ): string {
   const options: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };

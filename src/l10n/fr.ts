@@ -372,7 +372,7 @@ export const fr: AppLocalizations = {
   goHome: 'Accueil',
   mainNavigation: 'Navigation principale',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'Le prix est obligatoire.',
   errPriceAmbiguous: 'Ce montant peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 1005, ou avec les centimes après la virgule, par exemple 1005,50.',
   errNumberAmbiguous: 'Ce nombre peut se lire de deux façons. Saisissez-le sans séparateur de milliers, par exemple 64000.',
@@ -456,4 +456,17 @@ export const fr: AppLocalizations = {
   offlineBody: 'Vérifiez votre connexion, puis réessayez.',
   updateReady: 'Une nouvelle version de Zelvo est prête.',
   updateCta: 'Mettre à jour',
+  sellEditDiscardBody: 'Les modifications de cette annonce n\'ont pas été enregistrées.',
+  sellResetTitle: 'Vider le formulaire\u00a0?',
+  sellResetBody: 'Tout ce qui a été saisi dans ce formulaire sera effacé.',
+  sellResetConfirm: 'Vider',
+  authInsecureAddress: 'La connexion ne peut pas fonctionner à cette adresse\u00a0: elle a été ouverte en http simple, et le navigateur refuse alors le chiffrement qui protège votre session. Ouvrez l\'application à une adresse https://, ou sur localhost depuis l\'ordinateur qui la fait tourner.',
+  offerStatusClosed: 'N\'est plus ouverte',
+  offerAcceptTitle: 'Accepter cette offre ?',
+  offerAcceptBody: 'L\'annonce sera réservée à cet acheteur, et les autres offres ne seront plus ouvertes.',
+  offerAboveTitle: 'Offrir plus que le prix ?',
+  offerAboveBody: (price) => `Le prix demandé est de ${price}.`,
+  offerAboveConfirm: 'Offrir quand même',
+  roleBuyer: 'Acheteur',
+  roleSeller: 'Vendeur',
 };

@@ -372,7 +372,7 @@ export const it: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Navigazione principale',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'Il prezzo è obbligatorio.',
   errPriceAmbiguous: 'Questo importo si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 1005, o con i centesimi dopo la virgola, per esempio 1005,50.',
   errNumberAmbiguous: 'Questo numero si può leggere in due modi. Scrivilo senza separatore delle migliaia, per esempio 64000.',
@@ -456,4 +456,17 @@ export const it: AppLocalizations = {
   offlineBody: 'Controlla la connessione e riprova.',
   updateReady: 'È pronta una nuova versione di Zelvo.',
   updateCta: 'Aggiorna',
+  sellEditDiscardBody: 'Le modifiche a questo annuncio non sono state salvate.',
+  sellResetTitle: 'Svuotare il modulo?',
+  sellResetBody: 'Tutto ciò che è stato scritto in questo modulo verrà cancellato.',
+  sellResetConfirm: 'Svuota',
+  authInsecureAddress: 'L\'accesso non può funzionare a questo indirizzo: è stato aperto in http semplice e il browser nega allora la cifratura che protegge la tua sessione. Apri l\'app a un indirizzo https:// oppure su localhost dal computer che la esegue.',
+  offerStatusClosed: 'Non più aperta',
+  offerAcceptTitle: 'Accettare questa offerta?',
+  offerAcceptBody: 'L\'annuncio sarà riservato a questo acquirente e le altre offerte non saranno più aperte.',
+  offerAboveTitle: 'Offrire più del prezzo?',
+  offerAboveBody: (price) => `Il prezzo richiesto è ${price}.`,
+  offerAboveConfirm: 'Offri comunque',
+  roleBuyer: 'Acquirente',
+  roleSeller: 'Venditore',
 };

@@ -75,12 +75,23 @@ describe('language choices', () => {
 describe('formatting', () => {
   const noon = new Date(2026, 2, 4, 12, 5);
 
-  it('formats numbers for French on a German device, whatever the interface says', () => {
+  it('formats in the interface language on a device whose language is not supported: English numbers in an English screen', () => {
     deviceLocales('de-DE');
-    setLanguageOverride('en');
+    expect(formattingLocale()).toBe('en');
+    expect(formatNumber(1250)).toBe('1,250');
+    // A forced interface language formats as that language.
+    setLanguageOverride('fr');
     expect(formattingLocale()).toBe('fr');
-    expect(formatNumber(1250)).toBe(new Intl.NumberFormat('fr').format(1250));
-    expect(formatNumber(1250)).not.toBe('1,250');
+  });
+
+  it('takes the device region for the interface language: en-GB reads "17:01" and "Sun 20 Dec"', () => {
+    deviceLocales('en-GB');
+    const evening = new Date(2026, 11, 20, 17, 1);
+    expect(formattingLocale()).toBe('en-GB');
+    expect(formatTimeOfDay(evening)).toBe('17:01');
+    expect(formatMediumDate(evening)).toBe('Sun 20 Dec');
+    deviceLocales('en-US');
+    expect(formatTimeOfDay(evening)).toMatch(/^05:01\sPM$/);
   });
 
   it('formats numbers for the device language when it is supported', () => {

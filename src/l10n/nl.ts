@@ -372,7 +372,7 @@ export const nl: AppLocalizations = {
   goHome: 'Home',
   mainNavigation: 'Hoofdnavigatie',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'De prijs is verplicht.',
   errPriceAmbiguous: 'Dit bedrag kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 1005, of met de centen na de komma, bijvoorbeeld 1005,50.',
   errNumberAmbiguous: 'Dit getal kan op twee manieren worden gelezen. Typ het zonder scheidingsteken voor duizendtallen, bijvoorbeeld 64000.',
@@ -456,4 +456,17 @@ export const nl: AppLocalizations = {
   offlineBody: 'Controleer je verbinding en probeer het opnieuw.',
   updateReady: 'Er is een nieuwe versie van Zelvo klaar.',
   updateCta: 'Bijwerken',
+  sellEditDiscardBody: 'De wijzigingen in deze advertentie zijn niet opgeslagen.',
+  sellResetTitle: 'Formulier leegmaken?',
+  sellResetBody: 'Alles wat in dit formulier is ingevuld, wordt gewist.',
+  sellResetConfirm: 'Leegmaken',
+  authInsecureAddress: 'Inloggen werkt niet op dit adres: het is via gewone http geopend, en de browser houdt dan de versleuteling achter die je sessie beschermt. Open de app op een https://-adres, of op localhost op de computer waarop hij draait.',
+  offerStatusClosed: 'Niet meer open',
+  offerAcceptTitle: 'Dit bod accepteren?',
+  offerAcceptBody: 'De advertentie wordt voor deze koper gereserveerd en de andere biedingen zijn niet meer open.',
+  offerAboveTitle: 'Meer bieden dan de prijs?',
+  offerAboveBody: (price) => `De vraagprijs is ${price}.`,
+  offerAboveConfirm: 'Toch bieden',
+  roleBuyer: 'Koper',
+  roleSeller: 'Verkoper',
 };

@@ -372,7 +372,7 @@ export const pt: AppLocalizations = {
   goHome: 'Início',
   mainNavigation: 'Navegação principal',
 
-  // Prices and numbers as typed
+  // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   errPriceRequired: 'O preço é obrigatório.',
   errPriceAmbiguous: 'Este valor pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 1005, ou com os cêntimos depois da vírgula, por exemplo 1005,50.',
   errNumberAmbiguous: 'Este número pode ler-se de duas formas. Escreva-o sem separador de milhares, por exemplo 64000.',
@@ -456,4 +456,17 @@ export const pt: AppLocalizations = {
   offlineBody: 'Verifique a ligação e tente novamente.',
   updateReady: 'Há uma nova versão do Zelvo pronta.',
   updateCta: 'Atualizar',
+  sellEditDiscardBody: 'As alterações a este anúncio não foram guardadas.',
+  sellResetTitle: 'Limpar o formulário?',
+  sellResetBody: 'Tudo o que foi escrito neste formulário será apagado.',
+  sellResetConfirm: 'Limpar',
+  authInsecureAddress: 'Não é possível iniciar sessão neste endereço: foi aberto por http simples, e o navegador recusa então a cifragem que protege a sua sessão. Abra a aplicação num endereço https:// ou em localhost no computador que a executa.',
+  offerStatusClosed: 'Já não está aberta',
+  offerAcceptTitle: 'Aceitar esta oferta?',
+  offerAcceptBody: 'O anúncio ficará reservado para este comprador e as outras ofertas deixarão de estar abertas.',
+  offerAboveTitle: 'Oferecer mais do que o preço?',
+  offerAboveBody: (price) => `O preço pedido é ${price}.`,
+  offerAboveConfirm: 'Oferecer mesmo assim',
+  roleBuyer: 'Comprador',
+  roleSeller: 'Vendedor',
 };

@@ -51,6 +51,7 @@ export const en = {
   statusArchived: 'archived',
   offerOwnListing: 'You cannot make an offer on your own listing.',
   offerListingClosed: 'This listing no longer takes offers.',
+  offerListingReserved: 'This listing is already reserved for another offer.',
   offerNotFound: 'Offer not found.',
   offerSellerOnly: 'Only the seller can answer this offer.',
   offerAnswered: 'This offer has already been answered.',

@@ -51,6 +51,7 @@ export const es: MessageTable = {
   statusArchived: 'archivado',
   offerOwnListing: 'No puedes hacer una oferta por tu propio anuncio.',
   offerListingClosed: 'Este anuncio ya no acepta ofertas.',
+  offerListingReserved: 'Este anuncio ya está reservado para otra oferta.',
   offerNotFound: 'Oferta no encontrada.',
   offerSellerOnly: 'Solo el vendedor puede responder a esta oferta.',
   offerAnswered: 'Esta oferta ya ha sido respondida.',

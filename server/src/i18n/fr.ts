@@ -51,6 +51,7 @@ export const fr: MessageTable = {
   statusArchived: 'archivée',
   offerOwnListing: 'Vous ne pouvez pas faire une offre sur votre propre annonce.',
   offerListingClosed: "Cette annonce n'accepte plus d'offres.",
+  offerListingReserved: 'Cette annonce est déjà réservée pour une autre offre.',
   offerNotFound: 'Offre introuvable.',
   offerSellerOnly: 'Seul le vendeur peut répondre à cette offre.',
   offerAnswered: 'Cette offre a déjà reçu une réponse.',

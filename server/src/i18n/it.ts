@@ -51,6 +51,7 @@ export const it: MessageTable = {
   statusArchived: 'archiviato',
   offerOwnListing: 'Non puoi fare un’offerta sul tuo annuncio.',
   offerListingClosed: 'Questo annuncio non accetta più offerte.',
+  offerListingReserved: 'Questo annuncio è già riservato per un\'altra offerta.',
   offerNotFound: 'Offerta non trovata.',
   offerSellerOnly: 'Solo il venditore può rispondere a questa offerta.',
   offerAnswered: 'Questa offerta ha già ricevuto una risposta.',

@@ -51,6 +51,7 @@ export const nl: MessageTable = {
   statusArchived: 'gearchiveerd',
   offerOwnListing: 'Je kunt geen bod doen op je eigen advertentie.',
   offerListingClosed: 'Deze advertentie accepteert geen biedingen meer.',
+  offerListingReserved: 'Deze advertentie is al gereserveerd voor een ander bod.',
   offerNotFound: 'Bod niet gevonden.',
   offerSellerOnly: 'Alleen de verkoper kan op dit bod reageren.',
   offerAnswered: 'Op dit bod is al gereageerd.',

@@ -51,6 +51,7 @@ export const pt: MessageTable = {
   statusArchived: 'arquivado',
   offerOwnListing: 'Não pode fazer uma oferta no seu próprio anúncio.',
   offerListingClosed: 'Este anúncio já não aceita ofertas.',
+  offerListingReserved: 'Este anúncio já está reservado para outra oferta.',
   offerNotFound: 'Oferta não encontrada.',
   offerSellerOnly: 'Só o vendedor pode responder a esta oferta.',
   offerAnswered: 'Esta oferta já foi respondida.',

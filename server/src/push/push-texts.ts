@@ -3,8 +3,8 @@ import type { NotificationType } from '../events.js';
 export const PUSH_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl', 'pt'] as const;
 export type PushLanguage = (typeof PUSH_LANGUAGES)[number];
 
-/** The app's own fallback language (its formatting and API language default to French). */
-const FALLBACK: PushLanguage = 'fr';
+/** A device whose language is unknown or not one of the six reads English, as the app's interface does. */
+const FALLBACK: PushLanguage = 'en';
 
 type Texts = Record<NotificationType, (p: { title: string; name: string }) => string>;
 
@@ -77,7 +77,7 @@ const TEXTS: Record<PushLanguage, Texts> = {
   },
 };
 
-/** The language of an Accept-Language header among the six (its first tag only), else French. */
+/** The language of an Accept-Language header among the six (its first tag only), else English. */
 export function pushLanguageOf(header: string | undefined): PushLanguage {
   const first = header?.split(',')[0]?.trim().toLowerCase().split(/[-_;]/)[0];
   return (PUSH_LANGUAGES as readonly string[]).includes(first ?? '') ? (first as PushLanguage) : FALLBACK;

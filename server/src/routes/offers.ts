@@ -94,7 +94,11 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (status === 'ACCEPTED') {
         // One listing is sold to one buyer: accepting reserves it, and once reserved (or already
         // promised through another accepted offer) no further offer on it can be accepted.
-        if (!(await r.offers.acceptAndReserve(offer.id, offer.listing_id, now))) throw conflict('This listing is already reserved for another offer.');
+        const outcome = await r.offers.acceptAndReserve(offer.id, offer.listing_id, now);
+        if (outcome === 'missing') throw notFound(msg('offerNotFound'));
+        // Reserved (or promised to another offer) says so; sold, archived or a draft no longer takes offers.
+        if (outcome === 'reserved') throw conflict(msg('offerListingReserved'));
+        if (outcome === 'closed') throw conflict(msg('offerListingClosed'));
         // The buyer whose offer reserved it hears of the acceptance, not of a favourite's reservation.
         await events.notifyFavoriters({ id: offer.listing_id, title: offer.title, seller_id: offer.seller_id }, 'RESERVED', offer.buyer_id);
       } else {

@@ -104,8 +104,14 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
   it('writes each device in its own language', async () => {
     await register(s, seller, 'dutch-phone', 'nl-BE,nl;q=0.9');
     await register(s, seller, 'german-phone', 'de-DE');
+    await register(s, seller, 'silent-phone', '');
     await s.call('POST', '/api/chat/conversations/cnv-buyer-seller/messages', { token: buyer, body: { body: 'Hoi' } });
-    expect(Object.fromEntries((await pushes(s)).map((p) => [p.to, p.text]))).toEqual({ 'dutch-phone': 'Nieuw bericht van Camille', 'german-phone': 'Nouveau message de Camille' });
+    // A language the marketplace does not write, or none at all, reads English.
+    expect(Object.fromEntries((await pushes(s)).map((p) => [p.to, p.text]))).toEqual({
+      'dutch-phone': 'Nieuw bericht van Camille',
+      'german-phone': 'New message from Camille',
+      'silent-phone': 'New message from Camille',
+    });
   });
 
   it('a signed-out session (a revoked family) gets nothing and its token is dropped; the other session still does', async () => {

@@ -85,9 +85,19 @@ describe('offers', () => {
     const late = await s.call('POST', `/api/offers/${second.body.id}/accept`, { token: pro });
     expect(late.status).toBe(409);
     expect(late.body.error.message).toBe('This listing is already reserved for another offer.');
+    const lateInFrench = await s.call('POST', `/api/offers/${second.body.id}/accept`, { token: pro, headers: { 'accept-language': 'fr' } });
+    expect([lateInFrench.status, lateInFrench.body.error.message]).toEqual([409, 'Cette annonce est déjà réservée pour une autre offre.']);
     // The other offer stays pending and may still be refused; new offers are not taken.
     expect((await s.call('POST', `/api/offers/${second.body.id}/refuse`, { token: pro })).body.status).toBe('REFUSED');
     expect((await s.call('POST', `/api/listings/${listing}/offers`, { token: seller, body: { amountCents: 100 } })).status).toBe(409);
+  });
+
+  it('an offer on an archived listing cannot be accepted, and says the listing takes no offers, not that it is reserved', async () => {
+    const listing = 'lst-golf-8-lyon';
+    const offer = await s.call('POST', `/api/listings/${listing}/offers`, { token: buyer, body: { amountCents: 2_400_000 } });
+    expect((await s.call('PATCH', `/api/listings/${listing}`, { token: pro, body: { status: 'ARCHIVED' } })).status).toBe(200);
+    const late = await s.call('POST', `/api/offers/${offer.body.id}/accept`, { token: pro, headers: { 'accept-language': 'es' } });
+    expect([late.status, late.body.error.message]).toEqual([409, 'Este anuncio ya no acepta ofertas.']);
   });
 
   it('refuses an offer on your own listing', async () => {

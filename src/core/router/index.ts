@@ -6,4 +6,4 @@ export { Router, type NavigationState, type PageEntry, type RouteError, type Rou
 export { browserHistory, MemoryHistory, type HistoryPort } from './history-port';
 export { rootNavigator } from './root-navigator';
 export { RouterView, type RouterViewProps } from './router-view';
-export { useRouter, useNavigationState, useCurrentPage, useRouteAware, usePageResult, RouterContext, PageIdContext } from './route-context';
+export { useRouter, useNavigationState, useCurrentPage, useRouteAware, usePageResult, useLeaveGuard, RouterContext, PageIdContext } from './route-context';

@@ -57,3 +57,20 @@ export function usePageResult<R>(): (result?: R) => void {
     if (isTop) router.pop(result);
   };
 }
+
+/**
+ * Holds Back from every source (device, browser, the router's `back`) on this view's page while
+ * `holds` returns true; `holds` is expected to ask the user, and the page closes itself on yes.
+ */
+export function useLeaveGuard(holds: () => boolean): void {
+  const router = useRouter();
+  const id = useContext(PageIdContext);
+  const latest = useRef(holds);
+  useEffect(() => {
+    latest.current = holds;
+  });
+  useEffect(() => {
+    if (id === 0) return;
+    return router.guardLeave(id, () => latest.current());
+  }, [router, id]);
+}

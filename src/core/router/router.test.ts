@@ -196,4 +196,33 @@ describe('Router page stack', () => {
     expect(router.getSnapshot().location.path).toBe('/login');
     expect(router.back()).toBe(false);
   });
+
+  it('a page that holds Back stays on every kind of Back, keeps its history entry, and closes on pop', async () => {
+    const { router, history } = setup('/home', signedIn.session, signedIn.lock);
+    const opened = router.push(page('edit', '/listing/1/edit'));
+    const id = router.getSnapshot().pages[0].id;
+    let asked = 0;
+    const release = router.guardLeave(id, () => {
+      asked++;
+      return true;
+    });
+    expect(router.back()).toBe(true);
+    expect(router.leaveTop()).toBe(true);
+    history.go(-1);
+    await flush();
+    await flush();
+    expect(asked).toBe(3);
+    expect(router.getSnapshot().pages).toHaveLength(1);
+    // The browser's entry of the page is written again, so a second Back asks again.
+    expect([history.index, history.currentUrl()]).toEqual([1, '/listing/1/edit']);
+
+    // The page's own close (after "discard") is not held.
+    router.pop('discarded');
+    expect(await opened).toBe('discarded');
+    release();
+    const next = router.push(page('other'));
+    router.back();
+    expect(await next).toBeUndefined();
+    expect(asked).toBe(3);
+  });
 });

@@ -54,6 +54,7 @@ export class Router {
   readonly #session = Math.random().toString(36).slice(2);
   readonly #listeners = new Set<() => void>();
   readonly #resolvers = new Map<number, (result: unknown) => void>();
+  readonly #leaveGuards = new Map<number, () => boolean>();
   readonly #offPop: () => void;
   #state: NavigationState;
   #nextId = 1;
@@ -142,6 +143,30 @@ export class Router {
     return true;
   }
 
+  /**
+   * Lets a page hold Back (the title bar's, the device's, the browser's): `holds` is asked first and
+   * returns true when the page stays, typically because it asks whether to discard changes and
+   * closes itself on yes. Closing with `pop` is never held. Returns the removal.
+   */
+  guardLeave(pageId: number, holds: () => boolean): () => void {
+    this.#leaveGuards.set(pageId, holds);
+    return () => {
+      if (this.#leaveGuards.get(pageId) === holds) this.#leaveGuards.delete(pageId);
+    };
+  }
+
+  /** Whether one of these pages, from the top down, holds Back. */
+  #holdsBack(pages: readonly PageEntry[]): boolean {
+    return [...pages].reverse().some((p) => this.#leaveGuards.get(p.id)?.() === true);
+  }
+
+  /** The title bar's Back: closes the top page unless it holds. */
+  leaveTop(): boolean {
+    const top = this.#state.pages.at(-1);
+    if (top && this.#holdsBack([top])) return true;
+    return this.pop();
+  }
+
   canPop(): boolean {
     return this.#state.pages.length > 0;
   }
@@ -151,7 +176,7 @@ export class Router {
    * False means nothing was left to go back to (the app may close).
    */
   back(): boolean {
-    if (this.pop()) return true;
+    if (this.leaveTop()) return true;
     const path = this.#state.location.path;
     if (path === Locations.register || path === Locations.forgotPassword || path === Locations.resetPassword) {
       this.go(Locations.login);
@@ -244,6 +269,7 @@ export class Router {
   }
 
   #settle(id: number, result: unknown): void {
+    this.#leaveGuards.delete(id);
     const resolve = this.#resolvers.get(id);
     this.#resolvers.delete(id);
     resolve?.(result);
@@ -316,7 +342,9 @@ export class Router {
       return;
     }
     const pages = this.#state.pages;
-    if (raw.depth < pages.length) {
+    if (raw.depth < pages.length && this.#holdsBack(pages.slice(raw.depth))) {
+      // A page asks first: the entries it had are written again below, and it stays.
+    } else if (raw.depth < pages.length) {
       // The user went back: close every page above the entry now shown.
       const dropped = pages.slice(raw.depth);
       this.#state = { ...this.#state, pages: pages.slice(0, raw.depth) };

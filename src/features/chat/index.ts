@@ -7,3 +7,4 @@ export { ConversationsController, conversationsControllerProvider } from './appl
 export { ConversationsScreen, ConversationScreen, conversationsRoute, conversationRoute, type ConversationScreenProps } from './presentation/chat-routes';
 export { ConversationsEntry } from './presentation/conversations-entry';
 export { useContactSeller } from './presentation/contact-seller';
+export { clearKeptChatDrafts } from './application/chat-drafts';

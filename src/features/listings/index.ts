@@ -16,3 +16,4 @@ export { useListing } from './presentation/use-listing';
 export { ListingGridCard, ListingCard, formatDistanceKm, type ListingGridCardProps } from './presentation/listing-grid-card';
 export { ListingThumbnail } from './presentation/listing-thumbnail';
 export { shareListing, listingShareLink } from './presentation/share-listing';
+export { SaleStatusBadge } from './presentation/sale-status-badge';

@@ -4,3 +4,4 @@ export { SellScreen } from './presentation/sell-screen';
 export { openListingEdit, listingEditRoute } from './presentation/listing-edit-route';
 export type { SellState, SellStep, SellError } from './domain/sell-state';
 export type { CreateListingInput } from './domain/create-listing-input';
+export { clearKeptSellForms } from './data/sell-form-storage';

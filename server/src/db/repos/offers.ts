@@ -53,7 +53,11 @@ export class OfferRepo {
    * no other offer; returns false otherwise. Run it in a transaction: on PostgreSQL the listing
    * row stays locked, so two acceptances on one listing cannot both pass.
    */
-  async acceptAndReserve(offerId: string, listingId: string, at: string): Promise<boolean> {
+  /**
+   * Accepts the offer and reserves its listing, or says why not: promised to another offer (or
+   * reserved already), or no longer taking offers (sold, archived, a draft), or gone.
+   */
+  async acceptAndReserve(offerId: string, listingId: string, at: string): Promise<'accepted' | 'reserved' | 'closed' | 'missing'> {
     const listing = await forUpdate(this.db, this.db.selectFrom('listings').select(['status']).where('id', '=', listingId)).executeTakeFirst();
     const taken = await this.db
       .selectFrom('offers')
@@ -62,15 +66,17 @@ export class OfferRepo {
       .where('status', '=', 'ACCEPTED')
       .where('id', '<>', offerId)
       .executeTakeFirst();
-    if (!listing || listing.status !== 'PUBLISHED' || taken) return false;
+    if (!listing) return 'missing';
+    if (taken || listing.status === 'RESERVED') return 'reserved';
+    if (listing.status !== 'PUBLISHED') return 'closed';
     const answered = await this.db
       .updateTable('offers')
       .set({ status: 'ACCEPTED', updated_at: at })
       .where('id', '=', offerId)
       .where('status', '=', 'PENDING')
       .executeTakeFirst();
-    if (Number(answered.numUpdatedRows) !== 1) return false;
+    if (Number(answered.numUpdatedRows) !== 1) return 'reserved';
     await this.db.updateTable('listings').set({ status: 'RESERVED', updated_at: at }).where('id', '=', listingId).execute();
-    return true;
+    return 'accepted';
   }
 }

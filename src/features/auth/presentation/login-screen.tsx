@@ -9,6 +9,7 @@ import { ErrorBanner } from '../../../shared/error-banner';
 import { authControllerProvider } from '../application';
 import { AuthTextButton, EmailField, PasswordField } from './auth-fields';
 import { AuthLayout } from './auth-layout';
+import { canKeepSession } from './secure-address';
 import styles from './auth.module.css';
 import { SubmitButton } from './submit-button';
 import { useAuthSubmit } from './use-auth-submit';
@@ -41,6 +42,7 @@ export function LoginScreen() {
       <h1 className={styles.title}>{l10n.loginTitle}</h1>
       <p className={styles.subtitle}>{l10n.loginSubtitle}</p>
       <SignInReasonNote />
+      {!canKeepSession() && <ErrorBanner message={l10n.authInsecureAddress} />}
       <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.fieldEmail} value={email} onChange={setEmail} placeholder="name@example.com" enterKeyHint="next" error={errors.email} />
         <PasswordField

@@ -10,6 +10,7 @@ import { authControllerProvider } from '../application';
 import { EmailField, NewPasswordFields } from './auth-fields';
 import { AuthLayout } from './auth-layout';
 import { SignInReasonNote } from './sign-in-reason';
+import { canKeepSession } from './secure-address';
 import styles from './auth.module.css';
 import { SubmitButton } from './submit-button';
 import { useAuthSubmit } from './use-auth-submit';
@@ -55,6 +56,7 @@ export function RegisterScreen() {
       <BrandLogo size={84} className={styles.logo} />
       <h2 className={styles.title}>{l10n.registerTitle}</h2>
       <SignInReasonNote />
+      {!canKeepSession() && <ErrorBanner message={l10n.authInsecureAddress} />}
       <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.fieldEmail} value={email} onChange={setEmail} enterKeyHint="next" error={errors.email} />
         <TextField label={l10n.fieldPseudo} value={pseudo} onChange={setPseudo} icon={personIcon} name="username" autoComplete="nickname" enterKeyHint="next" error={errors.pseudo} />

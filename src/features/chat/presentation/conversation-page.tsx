@@ -32,7 +32,7 @@ export default function ConversationPage({ conversationId, participant, listing 
   const userId = useSignedInUserId();
   const mounted = useMounted();
   const list = useRef<MessageListHandle>(null);
-  const [text, setText] = useState(() => drafts.get(conversationId));
+  const [text, setText] = useState(() => drafts.get(userId, conversationId));
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
 
@@ -60,7 +60,7 @@ export default function ConversationPage({ conversationId, participant, listing 
 
   const onText = (next: string) => {
     setText(next);
-    drafts.set(conversationId, next);
+    drafts.set(userId, conversationId, next);
   };
 
   const send = async () => {

@@ -6,7 +6,7 @@ import bookmarkFill from '@material-symbols/svg-400/rounded/bookmark-fill.svg?ra
 import bookmark from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import place from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import { countsOf, priceLabel, type Listing } from '../../listings';
+import { countsOf, priceLabel, SaleStatusBadge, type Listing } from '../../listings';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
@@ -39,7 +39,9 @@ export function DetailBodyView({ listing, lines, video, sellerActions, onLike, o
       {video}
       <div className={styles.card}>
         <h2 className={styles.title}>{listing.title}</h2>
-        <p className={styles.price}>{priceLabel(listing)}</p>
+        <p className={styles.price}>
+          {priceLabel(listing)} <SaleStatusBadge status={listing.status} className={styles.saleStatus} />
+        </p>
         {listing.location !== undefined && (
           <p className={styles.place}>
             <Icon svg={place} size={18} />

@@ -78,7 +78,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
           {l10n.listingDetailContactSeller}
         </button>
       </div>
-      {listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} />}
+      {listing.status === 'PUBLISHED' && <MakeOfferButton listingId={listing.id} askingPriceCents={listing.priceCents} />}
       {phone !== '' && (
         <button type="button" className={`${appTheme.outlinedButton} ${styles.fullWidth}`} onClick={dial}>
           <Icon svg={call} size={22} />

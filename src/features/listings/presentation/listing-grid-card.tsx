@@ -11,6 +11,7 @@ import { useListing } from './use-listing';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { ListingThumbnail } from './listing-thumbnail';
+import { SaleStatusBadge } from './sale-status-badge';
 import styles from './listing-grid-card.module.css';
 
 /** One decimal with a point whatever the language: 2.46 reads "2.5". */
@@ -51,10 +52,12 @@ export function ListingGridCard({ listing, badge, onOpen }: ListingGridCardProps
         <div className={styles.body}>
           <h3 className={styles.title}>{listing.title}</h3>
           <div className={styles.spacer} />
-          {listing.distanceKm !== undefined && (
+          {(listing.distanceKm !== undefined || (listing.location ?? '') !== '') && (
             <p className={styles.distance}>
               <Icon svg={placeIcon} size={14} />
-              {l10n.searchDistanceAway(formatDistanceKm(listing.distanceKm))}
+              <span className={styles.place}>
+                {[listing.location ?? '', listing.distanceKm === undefined ? '' : l10n.searchDistanceAway(formatDistanceKm(listing.distanceKm))].filter((t) => t !== '').join(' · ')}
+              </span>
             </p>
           )}
           <p className={styles.price}>{priceLabel(listing)}</p>
@@ -66,7 +69,13 @@ export function ListingGridCard({ listing, badge, onOpen }: ListingGridCardProps
           </p>
         </div>
       </a>
-      {badge !== undefined && <div className={styles.badge}>{badge}</div>}
+      {badge !== undefined ? (
+        <div className={styles.badge}>{badge}</div>
+      ) : (
+        <div className={styles.badge}>
+          <SaleStatusBadge status={listing.status} />
+        </div>
+      )}
     </article>
   );
 }

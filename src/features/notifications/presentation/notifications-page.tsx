@@ -4,7 +4,7 @@ import sell from '@material-symbols/svg-400/rounded/sell.svg?raw';
 import { useContainer, useController, useWatch, type AsyncState } from '../../../core/container';
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
-import { formatMediumDate, useInterfaceLanguage, useL10n } from '../../../l10n';
+import { formatMediumDate, formattingLocale, useInterfaceLanguage, useL10n } from '../../../l10n';
 import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { notificationsControllerProvider, unreadNotificationsCountProvider, type NotificationsList } from '../application/notifications-controller';
@@ -106,7 +106,7 @@ export function NotificationTile({ notification: n, onOpen }: { notification: Ap
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{notificationText(l10n, n)}</span>
-        <span className={styles.date}>{formatMediumDate(n.createdAt, language)}</span>
+        <span className={styles.date}>{formatMediumDate(n.createdAt, formattingLocale(language))}</span>
       </span>
       {unread && <span className={styles.dot} role="img" aria-label={l10n.notifUnread} data-testid="unread-dot" />}
     </button>

@@ -1,23 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { amountLabel, decodeOffer, encodeOffer, isAnswerable, parseEuroAmount } from './offer';
+import { amountLabel, decodeOffer, encodeOffer, isAnswerable, offerStanding, parseEuroAmount } from './offer';
 
 const json = { id: 'o1', listingId: 'l1', buyerId: 'u1', amountCents: 1999.7, status: 'PENDING', createdAt: '2026-12-20T09:00:00Z', buyer: null };
 
 describe('offer records', () => {
   it.each([
-    [12345, '123,45 €'],
-    [500, '5,00 €'],
-    [7, '0,07 €'],
-    [0, '0,00 €'],
-    [1_250_000, '12500,00 €'],
-  ])('%d cents read %s', (cents, label) => {
-    expect(amountLabel(cents)).toBe(label);
+    [12345, 'en', '123.45 €'],
+    [7, 'en', '0.07 €'],
+    [1_250_000, 'en', '12,500.00 €'],
+    [1_250_000, 'fr', '12\u202f500,00 €'],
+    [1_250_000, 'es', '12.500,00 €'],
+  ])('%d cents read in %s as %s', (cents, locale, label) => {
+    expect(amountLabel(cents, locale)).toBe(label);
+  });
+
+  it.each<[string, string | undefined, readonly { id: string; status: 'pending' | 'accepted' | 'refused' }[], string]>([
+    ['pending on a published listing', 'PUBLISHED', [], 'pending'],
+    ['pending on a reserved listing', 'RESERVED', [], 'closed'],
+    ['pending while another offer was accepted', undefined, [{ id: 'o2', status: 'accepted' }], 'closed'],
+    ['pending beside a refused one', 'PUBLISHED', [{ id: 'o2', status: 'refused' }], 'pending'],
+    ['accepted itself on the reserved listing', 'RESERVED', [], 'accepted'],
+  ])('an offer %s stands %s', (_case, listingStatus, others, standing) => {
+    const offer = decodeOffer({ ...json, status: standing === 'accepted' ? 'ACCEPTED' : 'PENDING' });
+    const siblings = others.map((o) => ({ ...offer, ...o }));
+    expect(offerStanding(offer, listingStatus, [offer, ...siblings])).toBe(standing);
   });
 
   it('drops the fraction of a cent amount and reads it as euros', () => {
     const offer = decodeOffer(json);
     expect(offer.amountCents).toBe(1999);
-    expect(amountLabel(offer.amountCents)).toBe('19,99 €');
+    expect(amountLabel(offer.amountCents, 'fr')).toBe('19,99 €');
     expect(offer.buyer).toBeUndefined();
     expect(encodeOffer(offer)).toMatchObject({ status: 'PENDING', buyer: null, createdAt: '2026-12-20T09:00:00.000Z' });
   });

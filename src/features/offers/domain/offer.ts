@@ -1,4 +1,4 @@
-import { readAmountCents, type LanguageCode } from '../../../l10n';
+import { formatNumber, formattingLocale, readAmountCents, type LanguageCode } from '../../../l10n';
 import { DecodeError, asInt, asObject, asOptionalString, asString, field, parseIsoDateTime, within, type JsonObject } from '../../../shared/decode';
 
 export type OfferStatus = 'pending' | 'accepted' | 'refused';
@@ -79,12 +79,23 @@ export function encodeOffer(offer: Offer): Record<string, unknown> {
   };
 }
 
-/** "123,45 €": whole euros, a comma, two digits of cents; no grouping in any language. */
-export function amountLabel(amountCents: number): string {
-  const cents = Math.trunc(amountCents);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, '0')} €`;
+/** "12,500.00 €" in English, "12 500,00 €" in French: the amount in the formatting locale, always with cents. */
+export function amountLabel(amountCents: number, locale: string = formattingLocale()): string {
+  const amount = formatNumber(Math.trunc(amountCents) / 100, { useGrouping: true, minimumFractionDigits: 2, maximumFractionDigits: 2 }, locale);
+  return `${amount} €`;
+}
+
+/** Where an offer stands for its reader: a pending one is no longer open once its listing is taken. */
+export type OfferStanding = OfferStatus | 'closed';
+
+/**
+ * A pending offer is closed when its listing is no longer published (reserved, sold, archived) or,
+ * on the seller's list, when another offer on it was accepted: it cannot be accepted any more.
+ */
+export function offerStanding(offer: Offer, listingStatus?: string, others: readonly Offer[] = []): OfferStanding {
+  if (offer.status !== 'pending') return offer.status;
+  const taken = (listingStatus !== undefined && listingStatus.toUpperCase() !== 'PUBLISHED') || others.some((o) => o.id !== offer.id && o.status === 'accepted');
+  return taken ? 'closed' : 'pending';
 }
 
 /** Whether the seller may still answer it. */

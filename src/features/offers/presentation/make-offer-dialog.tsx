@@ -11,7 +11,7 @@ import styles from './offers.module.css';
 
 
 /** The amount form, then the confirmation of what was sent. */
-export default function MakeOfferDialog({ listingId, onClose }: { listingId: string; onClose: () => void }) {
+export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }: { listingId: string; askingPriceCents?: number; onClose: () => void }) {
   const l10n = useL10n();
   const language = useInterfaceLanguage();
   const container = useContainer();
@@ -25,6 +25,8 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
   const [sent, setSent] = useState<Offer>();
   // Sending the same amount again after a failure repeats that offer, never makes a second one.
   const intent = useRef(new IntentKey());
+  // Above the asking price: asked once more before it goes, in place of the form.
+  const [above, setAbove] = useState<number>();
 
   useEffect(() => {
     const el = dialog.current;
@@ -38,6 +40,15 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
     setInvalid(cents === undefined ? l10n.makeOfferInvalid : cents === 'ambiguous' ? l10n.errPriceAmbiguous : undefined);
     setFailure(undefined);
     if (cents === undefined || cents === 'ambiguous') return;
+    if (askingPriceCents !== undefined && cents > askingPriceCents && above !== cents) {
+      setAbove(cents);
+      return;
+    }
+    await send(cents);
+  };
+
+  const send = async (cents: number) => {
+    setAbove(undefined);
     setBusy(true);
     try {
       const offer = await container.read(offersRepositoryProvider).makeOffer(listingId, cents, intent.current.for(`${listingId}|${cents}`));
@@ -62,8 +73,21 @@ export default function MakeOfferDialog({ listingId, onClose }: { listingId: str
         if (!busy) onClose();
       }}
     >
-      <h2 id={titleId}>{sent ? l10n.makeOfferSent : l10n.makeOfferCta}</h2>
-      {sent ? (
+      <h2 id={titleId}>{sent ? l10n.makeOfferSent : above !== undefined ? l10n.offerAboveTitle : l10n.makeOfferCta}</h2>
+      {above !== undefined && !sent ? (
+        <div className={styles.sent}>
+          <p className={styles.sentAmount}>{amountLabel(above)}</p>
+          <p>{l10n.offerAboveBody(amountLabel(askingPriceCents ?? 0))}</p>
+          <div className={styles.dialogActions}>
+            <button type="button" className={appTheme.outlinedButton} onClick={() => setAbove(undefined)} autoFocus>
+              {l10n.commonCancel}
+            </button>
+            <button type="button" className={appTheme.primaryButton} onClick={() => void send(above)}>
+              {l10n.offerAboveConfirm}
+            </button>
+          </div>
+        </div>
+      ) : sent ? (
         <div className={styles.sent}>
           <p className={styles.sentAmount}>{amountLabel(sent.amountCents)}</p>
           <p>{l10n.makeOfferSentBody}</p>

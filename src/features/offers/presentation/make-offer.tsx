@@ -8,13 +8,13 @@ import { useL10n } from '../../../l10n';
 import { lazyView } from '../../../shared/lazy-page';
 
 // The form loads on the first tap: most visitors of a listing never make an offer.
-const MakeOfferDialog = lazyView<{ listingId: string; onClose: () => void }>(() => import('./make-offer-dialog'));
+const MakeOfferDialog = lazyView<{ listingId: string; askingPriceCents?: number; onClose: () => void }>(() => import('./make-offer-dialog'));
 
 /** The listing whose offer form opens when its page is shown again (a guest who signed in to offer). */
 const offerAfterSignInProvider = stateCell<string | null>('offerAfterSignInProvider', null);
 
 /** "Make an offer" on a listing of someone else: an amount in euros, then what was sent. */
-export function MakeOfferButton({ listingId }: { listingId: string }) {
+export function MakeOfferButton({ listingId, askingPriceCents }: { listingId: string; askingPriceCents?: number }) {
   const l10n = useL10n();
   const container = useContainer();
   const gate = useController(authGateProvider);
@@ -37,7 +37,7 @@ export function MakeOfferButton({ listingId }: { listingId: string }) {
         <Icon svg={euro} size={22} />
         {l10n.makeOfferCta}
       </button>
-      {open && <MakeOfferDialog listingId={listingId} onClose={() => setOpen(false)} fallback={null} />}
+      {open && <MakeOfferDialog listingId={listingId} askingPriceCents={askingPriceCents} onClose={() => setOpen(false)} fallback={null} />}
     </>
   );
 }

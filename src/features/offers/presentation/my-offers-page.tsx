@@ -7,8 +7,8 @@ import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
 import { myOffersControllerProvider } from '../application/offers-controllers';
-import type { Offer } from '../domain/offer';
-import { OfferAmount, OfferStatusBadge } from './offer-views';
+import { offerStanding, type Offer } from '../domain/offer';
+import { OfferAmount, OfferListingHead, OfferStatusBadge, useOfferListing } from './offer-views';
 import { OffersList } from './offers-list';
 import styles from './offers.module.css';
 
@@ -37,14 +37,17 @@ export default function MyOffersPage() {
 function MyOfferCard({ offer }: { offer: Offer }) {
   const l10n = useL10n();
   const router = useRouter();
+  const listing = useOfferListing(offer.listingId);
+  const standing = offerStanding(offer, listing?.status);
   return (
     <button type="button" className={styles.card} onClick={() => router.open(`/listing/${encodePathSegment(offer.listingId)}`)} data-testid="my-offer">
+      <OfferListingHead listing={listing} />
       <span>
         <span className={styles.caption}>{l10n.myOffersAmountLabel}</span>
-        <OfferAmount offer={offer} />
+        <OfferAmount offer={offer} standing={standing} />
       </span>
       <span className={styles.end}>
-        <OfferStatusBadge status={offer.status} />
+        <OfferStatusBadge status={standing} />
         <span className={styles.link}>
           {l10n.myOffersViewListing}
           <Icon svg={chevronRight} size={18} />

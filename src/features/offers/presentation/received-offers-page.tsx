@@ -8,12 +8,13 @@ import { Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { useConfirm, type ConfirmQuestion } from '../../../shared/confirm-dialog';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
 import { receivedOffersControllerProvider, type ReceivedOffersController } from '../application/offers-controllers';
-import { isAnswerable, type Offer } from '../domain/offer';
-import { OfferAmount, OfferStatusBadge } from './offer-views';
+import { isAnswerable, offerStanding, type Offer, type OfferStanding } from '../domain/offer';
+import { OfferAmount, OfferStatusBadge, useOfferListing } from './offer-views';
 import { OffersList } from './offers-list';
 import styles from './offers.module.css';
 
@@ -22,6 +23,8 @@ export default function ReceivedOffersPage({ listingId }: { listingId: string })
   const l10n = useL10n();
   const state = useWatch(receivedOffersControllerProvider, listingId);
   const controller = useController(receivedOffersControllerProvider, listingId);
+  const listing = useOfferListing(listingId);
+  const { ask, dialog } = useConfirm();
   return (
     <PageFrame title={l10n.receivedOffersTitle} className={styles.page} testId="received-offers">
       <ListingPageStatus state={state} label={l10n.receivedOffersTitle} className={styles.center} onRetry={() => void controller.refresh()} />
@@ -32,14 +35,27 @@ export default function ReceivedOffersPage({ listingId }: { listingId: string })
           emptyText={l10n.receivedOffersEmpty}
           label={l10n.receivedOffersTitle}
           onRefresh={() => void controller.refresh()}
-          card={(offer) => <ReceivedOfferCard offer={offer} controller={controller} />}
+          card={(offer) => (
+            <ReceivedOfferCard offer={offer} standing={offerStanding(offer, listing?.status, state.value)} controller={controller} ask={ask} />
+          )}
         />
       )}
+      {dialog}
     </PageFrame>
   );
 }
 
-function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: ReceivedOffersController }) {
+function ReceivedOfferCard({
+  offer,
+  standing,
+  controller,
+  ask,
+}: {
+  offer: Offer;
+  standing: OfferStanding;
+  controller: ReceivedOffersController;
+  ask: (question: ConfirmQuestion) => Promise<boolean>;
+}) {
   const l10n = useL10n();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -48,6 +64,12 @@ function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: Re
   const answer = async (how: 'accept' | 'refuse') => {
     if (busyRef.current) return;
     busyRef.current = true;
+    // Accepting reserves the listing and closes every other offer: asked first.
+    const confirmed = how === 'refuse' || (await ask({ title: l10n.offerAcceptTitle, body: l10n.offerAcceptBody, confirm: l10n.offerAcceptCta, cancel: l10n.commonCancel }));
+    if (!confirmed) {
+      busyRef.current = false;
+      return;
+    }
     setBusy(true);
     try {
       await (how === 'accept' ? controller.accept(offer.id) : controller.refuse(offer.id));
@@ -65,19 +87,21 @@ function ReceivedOfferCard({ offer, controller }: { offer: Offer; controller: Re
       <div className={styles.buyer}>
         <ProfileAvatar avatarUrl={offer.buyer?.avatarUrl} name={name} radius={20} label="" />
         <span className={styles.buyerName}>{name}</span>
-        <OfferStatusBadge status={offer.status} />
+        <OfferStatusBadge status={standing} />
       </div>
-      <OfferAmount offer={offer} />
+      <OfferAmount offer={offer} standing={standing} />
       {isAnswerable(offer) && (
         <div className={styles.actions}>
           <button type="button" className={styles.refuse} disabled={busy} onClick={() => void answer('refuse')}>
             <Icon svg={close} size={20} />
             {l10n.offerRefuseCta}
           </button>
-          <button type="button" className={styles.accept} disabled={busy} onClick={() => void answer('accept')} aria-busy={busy || undefined}>
-            {busy ? <Spinner size={18} /> : <Icon svg={check} size={20} />}
-            {l10n.offerAcceptCta}
-          </button>
+          {standing === 'pending' && (
+            <button type="button" className={styles.accept} disabled={busy} onClick={() => void answer('accept')} aria-busy={busy || undefined}>
+              {busy ? <Spinner size={18} /> : <Icon svg={check} size={20} />}
+              {l10n.offerAcceptCta}
+            </button>
+          )}
         </div>
       )}
     </div>

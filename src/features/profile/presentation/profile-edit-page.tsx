@@ -5,7 +5,7 @@ import globeIcon from '@material-symbols/svg-400/rounded/globe.svg?raw';
 import notesIcon from '@material-symbols/svg-400/rounded/notes.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
 import { apiErrorMessage } from '../../../core/network';
-import { usePageResult } from '../../../core/router/route-context';
+import { useLeaveGuard, usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme, Spinner, TextField } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -58,9 +58,15 @@ export default function ProfileEditPage() {
     }
   };
 
+  // True when the page stays to ask first; the device's and the browser's Back go through it too.
+  const holdBack = () => {
+    if (submitting || !isDirty(form, start)) return false;
+    setAskDiscard(true);
+    return true;
+  };
+  useLeaveGuard(holdBack);
   const back = () => {
-    if (!submitting && isDirty(form, start)) setAskDiscard(true);
-    else close();
+    if (!holdBack()) close();
   };
 
   return (

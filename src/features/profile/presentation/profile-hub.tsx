@@ -9,7 +9,7 @@ import { apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
-import { useL10n } from '../../../l10n';
+import { useL10n, type AppLocalizations } from '../../../l10n';
 import { BrandLogo } from '../../../shared/brand-logo';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
@@ -70,7 +70,7 @@ export default function ProfileHub() {
           <h2 className={styles.name}>{user?.pseudo ?? '—'}</h2>
           <p className={styles.email}>{user?.email ?? ''}</p>
           <span className={styles.role} data-testid="role-chip">
-            {user?.role ?? 'BUYER'}
+            {roleLabel(l10n, user?.role ?? 'BUYER')}
           </span>
           <button type="button" className={`${appTheme.outlinedButton} ${styles.editCta}`} onClick={openEdit}>
             <Icon svg={editIcon} size={20} />
@@ -179,4 +179,16 @@ function DeleteAccountEntry() {
       <DeleteAccountDialog open={open} onClose={() => setOpen(false)} />
     </>
   );
+}
+
+/** The account's role in the interface language; a role this client does not know shows as sent. */
+function roleLabel(l10n: AppLocalizations, role: string): string {
+  switch (role.toUpperCase()) {
+    case 'SELLER':
+      return l10n.roleSeller;
+    case 'BUYER':
+      return l10n.roleBuyer;
+    default:
+      return role;
+  }
 }

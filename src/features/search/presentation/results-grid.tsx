@@ -47,7 +47,8 @@ export function ResultsGrid<T>({ items, keyOf, render, label, footer, onNearEnd,
   const [view, setView] = useState({ width: 380, offset: 0, height: 800 });
   const [rowHeight, setRowHeight] = useState(0);
   const { columns, gap } = gridLayoutFor(view.width);
-  const estimated = (view.width - gap * (columns - 1)) / columns + 110;
+  // The square picture and the text part under it: title, place, price and counters.
+  const estimated = (view.width - gap * (columns - 1)) / columns + 128;
   const stride = (rowHeight || estimated) + gap;
   const rowCount = Math.ceil(items.length / columns);
   const [first, end] = visibleRows(rowCount, stride, view.offset, view.height);

@@ -112,11 +112,22 @@ export function SearchView(props: SearchViewProps) {
 function SearchField({ query, onQuery, onSubmitQuery, recent, onPickRecent, onRemoveRecent, onClearRecent }: SearchViewProps) {
   const l10n = useL10n();
   const [focused, setFocused] = useState(false);
-  const showRecent = focused && query === '' && recent.length > 0;
+  // Escape closes the recent searches until the area is entered again.
+  const [dismissed, setDismissed] = useState(false);
+  const showRecent = focused && !dismissed && query === '' && recent.length > 0;
   return (
     <div
       className={styles.searchArea}
-      onFocus={() => setFocused(true)}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && showRecent) {
+          e.preventDefault();
+          setDismissed(true);
+        }
+      }}
+      onFocus={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setDismissed(false);
+        setFocused(true);
+      }}
       onBlur={(e) => {
         // Moving between the field and its recent searches keeps the list open.
         if (!e.currentTarget.contains(e.relatedTarget)) setFocused(false);

@@ -1,5 +1,7 @@
+import { KeptPerAccount } from '../../../core/storage';
 import type { AttributeValue } from '../../categories';
 import { asNumber, asObject, asOptionalString, asString, DecodeError, field } from '../../../shared/decode';
+import { roundCoordinate } from '../domain/price';
 
 /** What the sell form keeps on the device while it is being filled: typed text only, no file. */
 export interface StoredSellForm {
@@ -16,15 +18,7 @@ export interface StoredSellForm {
   readonly draftId?: string;
 }
 
-const PREFIX = 'zelvo.sellForm.';
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+const kept = new KeptPerAccount('zelvo.sellForm.');
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -70,7 +64,7 @@ export function decodeStoredSellForm(value: unknown): StoredSellForm {
 /** Reads what was kept for the account; a form without its texts, or not JSON, reads as nothing. */
 export function loadSellForm(accountId: string): StoredSellForm | undefined {
   try {
-    const raw = storage()?.getItem(PREFIX + accountId);
+    const raw = kept.read(accountId);
     if (!raw) return undefined;
     return decodeStoredSellForm(JSON.parse(raw));
   } catch {
@@ -78,18 +72,17 @@ export function loadSellForm(accountId: string): StoredSellForm | undefined {
   }
 }
 
+/** Keeps the form for the account; the place's coordinates only as precisely as they are sent. */
 export function saveSellForm(accountId: string, form: StoredSellForm): void {
-  try {
-    storage()?.setItem(PREFIX + accountId, JSON.stringify(form));
-  } catch {
-    // A full or refused storage only loses the copy kept against a reload.
-  }
+  const place = form.place && { ...form.place, latitude: roundCoordinate(form.place.latitude), longitude: roundCoordinate(form.place.longitude) };
+  kept.write(accountId, JSON.stringify(place ? { ...form, place } : form));
 }
 
 export function clearSellForm(accountId: string): void {
-  try {
-    storage()?.removeItem(PREFIX + accountId);
-  } catch {
-    // Nothing kept, nothing to clear.
-  }
+  kept.remove(accountId);
+}
+
+/** Forgets the forms kept for every account but `except` (at sign-out: every one). */
+export function clearKeptSellForms(except?: string): void {
+  kept.clear(except);
 }

@@ -5,6 +5,7 @@ import {
   type CategoryAttribute,
 } from '../../categories';
 import { readNumber, type AppLocalizations, type LanguageCode } from '../../../l10n';
+import { deepEqual } from '../../../shared/deep-equal';
 import { priceError } from './price';
 
 /** The texts and values of the sell and edit form. */
@@ -94,4 +95,10 @@ export function withAttributeValue(
   if (value === undefined) dropped.add(key);
   const next: Record<string, AttributeValue> = value === undefined ? { ...values } : { ...values, [key]: value };
   return Object.fromEntries(Object.entries(next).filter(([k]) => !dropped.has(k)));
+}
+
+/** Whether the form differs from where it started: texts as typed (trimmed), category and values. */
+export function isSellFormChanged(form: SellFormValues, start: SellFormValues): boolean {
+  const texts = (f: SellFormValues) => [f.title, f.description, f.price, f.city].map((t) => t.trim());
+  return !deepEqual(texts(form), texts(start)) || form.categoryId !== start.categoryId || !deepEqual(form.attributes, start.attributes);
 }

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useContainer, useController, useWatch } from '../../../core/container';
 import { citiesRepositoryProvider } from '../../../core/location';
 import { apiErrorMessage } from '../../../core/network';
-import { usePageResult } from '../../../core/router/route-context';
+import { useLeaveGuard, usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme } from '../../../core/theme';
 import { tokenStorageProvider } from '../../../core/storage';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
@@ -16,7 +16,8 @@ import { SellController } from '../application/sell-controller';
 import { sellRepositoryProvider } from '../data/sell-repository';
 import { uploadRepositoryProvider } from '../data/upload-repository';
 import { centsToPriceText } from '../domain/price';
-import { validateSellForm } from '../domain/sell-form';
+import { isSellFormChanged, validateSellForm } from '../domain/sell-form';
+import { useConfirm } from '../../../shared/confirm-dialog';
 import { isProfessional } from './sell-tab';
 import { listingUpdateBody, useSellForm } from './use-sell-form';
 import { useVideoPicking } from './use-video-picking';
@@ -82,22 +83,34 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
   const user = auth.status === 'data' ? auth.value : null;
   const categoriesState = useWatch(categoriesProvider);
   const categoriesController = useController(categoriesProvider);
-  const [form, actions] = useSellForm({
-    initial: {
-      categoryId: listing.categoryId,
-      title: listing.title,
-      description: listing.description ?? '',
-      price: centsToPriceText(listing.priceCents, language),
-      city: listing.location ?? '',
-      attributes: Object.fromEntries(
-        Object.entries(listing.attributes ?? {}).filter(
-          (e): e is [string, string | number | boolean | string[]] =>
-            typeof e[1] === 'string' || typeof e[1] === 'number' || typeof e[1] === 'boolean' || (Array.isArray(e[1]) && e[1].every((x) => typeof x === 'string')),
-        ),
+  const [initial] = useState(() => ({
+    categoryId: listing.categoryId,
+    title: listing.title,
+    description: listing.description ?? '',
+    price: centsToPriceText(listing.priceCents, language),
+    city: listing.location ?? '',
+    attributes: Object.fromEntries(
+      Object.entries(listing.attributes ?? {}).filter(
+        (e): e is [string, string | number | boolean | string[]] =>
+          typeof e[1] === 'string' || typeof e[1] === 'number' || typeof e[1] === 'boolean' || (Array.isArray(e[1]) && e[1].every((x) => typeof x === 'string')),
       ),
-    },
-  });
+    ),
+  }));
+  const [form, actions] = useSellForm({ initial });
   const [saving, setSaving] = useState(false);
+  const { ask, dialog } = useConfirm();
+  const changed = isSellFormChanged(form, initial);
+  // Back from anywhere (title bar, device, browser) asks before typed changes are thrown away.
+  const leave = () => {
+    if (saving || !changed) return false;
+    void ask({ title: l10n.profileDiscardTitle, body: l10n.sellEditDiscardBody, confirm: l10n.profileDiscardConfirm, cancel: l10n.profileKeepEditing, danger: true }).then(
+      (yes) => {
+        if (yes && mounted.current) close();
+      },
+    );
+    return true;
+  };
+  useLeaveGuard(leave);
   const [editError, setEditError] = useState<string>();
   const [invalidAttempt, setInvalidAttempt] = useState(0);
   const [videoStep, setVideoStep] = useState(false);
@@ -133,7 +146,13 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
 
   return (
     <div className={styles.page} data-testid="listing-edit">
-      <AppBar title={l10n.myListingsEditTitle} onBack={() => close()} backDisabled={saving} />
+      <AppBar
+        title={l10n.myListingsEditTitle}
+        onBack={() => {
+          if (!leave()) close();
+        }}
+        backDisabled={saving}
+      />
       <div className={styles.scroll}>
         {videoStep ? (
           <DraftVideo listing={listing} onDone={() => close(true)} onBack={() => setVideoStep(false)} />
@@ -167,6 +186,7 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
           />
         )}
       </div>
+      {dialog}
     </div>
   );
 }

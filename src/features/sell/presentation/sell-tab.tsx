@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import clearForm from '@material-symbols/svg-400/rounded/delete_sweep.svg?raw';
 import { useContainer, useController, useWatch } from '../../../core/container';
 import { citiesRepositoryProvider, locationServiceProvider } from '../../../core/location';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
+import { useConfirm } from '../../../shared/confirm-dialog';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -119,6 +120,13 @@ function SellFlow({ user }: { user: AppUser }) {
     controller.reset();
     actions.reset();
   };
+  const { ask, dialog: resetDialog } = useConfirm();
+  // Wiping what was typed asks first; an empty form has nothing to lose.
+  const askReset = async () => {
+    const typed = form.title !== '' || form.description !== '' || form.price !== '' || form.categoryId !== undefined || sell.step === 'form' || sell.step === 'draftCreated';
+    if (typed && !(await ask({ title: l10n.sellResetTitle, body: l10n.sellResetBody, confirm: l10n.sellResetConfirm, cancel: l10n.commonCancel, danger: true }))) return;
+    if (mounted.current) reset();
+  };
 
   const submit = async () => {
     const errors = validateSellForm(form, category, professional, l10n, language);
@@ -223,13 +231,14 @@ function SellFlow({ user }: { user: AppUser }) {
       <AppBar
         title={l10n.navSell}
         actions={
-          <button type="button" className={appTheme.iconButton} aria-label={l10n.sellResetTooltip} title={l10n.sellResetTooltip} disabled={busy} onClick={reset}>
-            <Icon svg={refresh} />
+          <button type="button" className={appTheme.iconButton} aria-label={l10n.sellResetTooltip} title={l10n.sellResetTooltip} disabled={busy} onClick={() => void askReset()}>
+            <Icon svg={clearForm} />
           </button>
         }
       />
       <div className={styles.scroll}>{body()}</div>
       {pushDialog}
+      {resetDialog}
     </div>
   );
 }
