@@ -51,15 +51,18 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       await refuseBlocked(ctx, user.id, listing.seller_id, 'interaction');
       await limitKey(ctx, `offer|${user.id}`, OFFER_LIMIT, msg('tooManyOffers'));
       const id = newId('ofr');
-      await changeAndNotify(ctx, async (r, events) => {
+      const created = await changeAndNotify(ctx, async (r, events) => {
         // One pending offer per buyer and listing: a new amount replaces the previous one, which
         // then cannot be accepted at a price the buyer no longer offers.
         await r.offers.withdrawPending(listing.id, user.id);
         await r.offers.create({ id, listingId: listing.id, buyerId: user.id, amountCents: req.body.amountCents, at: ctx.nowIso() });
         await events.notify(listing.seller_id, 'OFFER_RECEIVED', { listingId: listing.id, offerId: id, actorId: user.id, title: listing.title });
+        // Read inside the transaction: a newer offer of the same buyer may replace this one the
+        // moment it commits, and the answer is still the offer this request made.
+        return r.offers.byId(id);
       });
       reply.code(201);
-      return offerView((await byId(id)) as OfferRow);
+      return offerView(created as OfferRow);
     },
   );
 

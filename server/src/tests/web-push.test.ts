@@ -11,7 +11,7 @@ import { pushDispatcher } from '../push/push-dispatch.js';
 import { loadVapidKeys } from '../push/vapid.js';
 import { acceptableEndpoint } from '../routes/web-push.js';
 import { testSettings } from '../settings.js';
-import { PRO, SELLER, TestServer } from '../testing/harness.js';
+import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
 
 /**
  * A push service on this machine (HTTPS, as every push service is, with a certificate made for the
@@ -150,9 +150,12 @@ describe('web push', () => {
     push.status = status;
     await followSeller();
     push.status = 201;
-    // Unfollowing and following again makes a second event; only a kept subscription receives it.
-    await s.call('POST', '/api/users/usr-seller/follow', { token: pro });
-    await followSeller();
+    // A second follower makes a second event; only a kept subscription receives it.
+    const buyer = await s.token(BUYER);
+    // The seeded buyer may follow the seller already: the toggle ends on following.
+    const first = await s.call<{ following: boolean }>('POST', '/api/users/usr-seller/follow', { token: buyer });
+    if (!first.body.following) await s.call('POST', '/api/users/usr-seller/follow', { token: buyer });
+    await pushDispatcher(s.app.ctx).idle();
     expect(push.received).toHaveLength(kept ? 2 : 1);
   });
 
