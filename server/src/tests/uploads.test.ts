@@ -75,6 +75,7 @@ describe('video uploads', () => {
     const { id, uploadUrl } = await draftWithSlot();
     const first = await s.call('POST', uploadUrl, { token: seller, form: form(fakeMp4()) });
     const second = await s.call('POST', uploadUrl, { token: seller, form: form(fakeMp4()) });
+    expect([first.status, second.status], JSON.stringify(second.body)).toEqual([201, 201]);
     expect(first.body.playbackId).not.toBe(second.body.playbackId);
     expect((await listing(id)).video.playbackId).toBe(second.body.playbackId);
     expect((await fetch(s.url + second.body.playbackId)).status).toBe(200);
