@@ -129,6 +129,6 @@ test.describe('installable app', () => {
     await sell.chooseCars();
     await sell.fillCar('Clio partagée', '9500');
     await sell.continue.click();
-    await expect(sell.videoStep.getByText('Video added ✓  shared-clip.mp4')).toBeVisible({ timeout: 20_000 });
+    await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
   });
 });

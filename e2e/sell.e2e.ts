@@ -214,7 +214,8 @@ test.describe('selling', () => {
     const shell = new HomeShellPage(page);
     await shell.open('Profile');
     await new ProfilePage(page).logout.click();
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zelvo.sellForm.')))).toEqual([]);
+    // Signing out finishes after the tap: the kept form goes with the session's last steps.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zelvo.sellForm.')))).toEqual([]);
     await signInToFeed(page, accounts.pro);
     await shell.open('Sell');
     await expect(sell.categoryStep).toBeVisible();

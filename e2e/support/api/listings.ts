@@ -48,5 +48,13 @@ export async function publishDraft(baseUrl: string, accessToken: string, listing
   form.append('file', new Blob([readFileSync(SAMPLE_CLIP)], { type: 'video/mp4' }), 'clip.mp4');
   const res = await fetch(new URL(slot.uploadUrl, baseUrl), { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: form });
   if (!res.ok) throw new Error(`upload for ${listingId}: ${res.status} ${await res.text()}`);
+  // The feed shows a listing once its ladder plays: wait for the marketplace to make it.
+  for (let waited = 0; ; waited += 200) {
+    const listing = await callApi<{ video: { status?: string } | null }>(baseUrl, 'GET', `/listings/${segment(listingId)}`, { session });
+    const status = listing.video?.status;
+    if (status === undefined || status === 'ready') break;
+    if (status === 'failed' || waited > 60_000) throw new Error(`video of ${listingId}: ${status}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await callApi(baseUrl, 'POST', `/listings/${segment(listingId)}/publish`, { session });
 }
