@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { LoginPage } from './pages/auth-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
@@ -145,14 +146,23 @@ test.describe('search', () => {
     await expect(search.cards.first()).toBeVisible();
     await market.fault({ method: 'GET', path: '/api/listings', times: 1, delayMs: 2500 });
     const requests = recordSearchRequests(page);
+    // The slow request settles (answered, or dropped by the page) before the screen is read again.
+    const slowSettled = new Promise<void>((resolve) => {
+      const settle = (r: Request) => {
+        if (new URL(r.url()).searchParams.get('q') === 'qwerzy') resolve();
+      };
+      page.on('requestfinished', settle);
+      page.on('requestfailed', settle);
+    });
     await search.typeQuery('qwerzy');
     await expect.poll(() => requests.length).toBe(1);
     await search.field.fill('');
     await search.typeQuery('vbnmop');
     await expect(search.cards).toHaveCount(1);
     await expect(search.card('Chaise vbnmop')).toBeVisible();
-    // Well past the slow answer's arrival.
-    await page.waitForTimeout(3000);
+    await slowSettled;
+    // Two frames: whatever the late answer would render has been painted.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await search.titles()).toEqual(['Chaise vbnmop']);
   });
 

@@ -107,6 +107,11 @@ export class Marketplace {
     return this.control('token-lifetimes', lifetimes);
   }
 
+  /** Moves the marketplace's clock forward (tokens expire, windows pass) without waiting. */
+  advanceClock(seconds: number): Promise<unknown> {
+    return this.control('clock', { seconds });
+  }
+
   /** E-mails, SMS and pushes (`to` is the device token) the marketplace would have sent, newest last. */
   outbox(): Promise<
     Array<{ kind: 'email' | 'sms' | 'push'; to: string; subject?: string; text: string; link?: string; code?: string; token?: string; data?: Record<string, string> }>

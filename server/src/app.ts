@@ -43,6 +43,7 @@ import { webPushRoutes } from './routes/web-push.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
+import { AdvancingClock } from './testing/advancing-clock.js';
 import { installTestControl } from './testing/control.js';
 import { demoClipRoutes } from './media-gen/demo-clip-routes.js';
 import { demoClipsDir } from './media-gen/demo-clip-generator.js';
@@ -122,7 +123,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       `Test mode (ZELVO_TEST_MODE=1) lets anyone reset the data: it only listens on a loopback address, not HOST=${settings.host}.`,
     );
   }
-  const clock = options.clock ?? systemClock;
+  // In test mode the control API can move time forward.
+  const testClock = settings.testMode ? new AdvancingClock(options.clock ?? systemClock) : undefined;
+  const clock = testClock ?? options.clock ?? systemClock;
   const passwords = new PasswordChecker(settings.scryptN, { concurrency: settings.hashConcurrency, queue: settings.hashQueue });
   const uploadsDir = settings.dataDir ? join(settings.dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'zelvo-uploads-'));
   if (settings.dataDir) mkdirSync(uploadsDir, { recursive: true });
@@ -216,9 +219,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installIdempotency(app, { store: () => ctx.repos().idempotency, secret: ctx.secret, clock });
   // JSON answers are compressed; files come pre-compressed from the build, media never are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^application\/json/ });
-  if (settings.testMode) {
-    installTestControl(app, ctx, async () => {
+  if (testClock) {
+    installTestControl(app, ctx, testClock, async () => {
       await store.reset();
+      testClock.reset();
       ctx.limiter.clear();
       lifetimes.accessSeconds = settings.accessTtlSeconds;
       lifetimes.refreshSeconds = settings.refreshTtlSeconds;

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Icon } from '../core/theme/icon';
 import { useModalDialog } from './use-modal-dialog';
@@ -65,15 +65,26 @@ export function YesNoDialog({ open, onClose, id, title, body, yes, no, icon, ton
  * the screen that asked (a pushed page makes the pages below it inert).
  */
 export function useYesNoQuestion(question: Omit<YesNoDialogProps, 'open' | 'onClose'>): { readonly ask: () => Promise<boolean>; readonly dialog: ReactNode } {
-  const [resolver, setResolver] = useState<((yes: boolean) => void) | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
+  const [open, setOpen] = useState(false);
+  const resolver = useRef<((yes: boolean) => void) | undefined>(undefined);
+  const ask = useCallback(() => {
+    // Asked again before answering (a second back press): the earlier question counts as no,
+    // so its caller is not left waiting forever.
+    resolver.current?.(false);
+    setOpen(true);
+    return new Promise<boolean>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
   const dialog = createPortal(
     <YesNoDialog
       {...question}
-      open={resolver !== null}
+      open={open}
       onClose={(yes) => {
-        resolver?.(yes);
-        setResolver(null);
+        const resolve = resolver.current;
+        resolver.current = undefined;
+        setOpen(false);
+        resolve?.(yes);
       }}
     />,
     document.body,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { AdvancingClock } from './advancing-clock.js';
 
 export interface FaultRule {
   method: string;
@@ -64,7 +65,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * The control API of test mode: reset to the seed, faults for the next matching requests,
  * token lifetimes and the outbox. Registered only when test mode is on.
  */
-export function installTestControl(app: FastifyInstance, ctx: AppContext, resetAll: () => Promise<void>): void {
+export function installTestControl(app: FastifyInstance, ctx: AppContext, clock: AdvancingClock, resetAll: () => Promise<void>): void {
   const faults: FaultRule[] = [];
 
   app.addHook('onRequest', async (req, reply) => {
@@ -138,6 +139,19 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, resetA
       if (req.body.accessSeconds !== undefined) ctx.lifetimes.accessSeconds = req.body.accessSeconds;
       if (req.body.refreshSeconds !== undefined) ctx.lifetimes.refreshSeconds = req.body.refreshSeconds;
       return { ...ctx.lifetimes };
+    },
+  );
+
+  app.post<{ Body: { seconds: number } }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: { type: 'object', additionalProperties: false, required: ['seconds'], properties: { seconds: { type: 'integer', minimum: 1, maximum: 31_536_000 } } },
+      },
+    },
+    async (req) => {
+      clock.advance(req.body.seconds * 1000);
+      return { now: new Date(clock.now()).toISOString() };
     },
   );
 

@@ -131,6 +131,19 @@ describe('tokens', () => {
     expect((await refresh(refreshToken)).status).toBe(200);
   });
 
+  it('expires access tokens when the control API moves the clock forward, and a reset brings real time back', async () => {
+    await s.call('POST', '/__test/token-lifetimes', { body: { accessSeconds: 60 } });
+    const first = await s.login(BUYER);
+    expect((await s.call('POST', '/__test/clock', { body: { seconds: 59 } })).status).toBe(200);
+    expect((await s.call('GET', '/api/users/me', { token: first.accessToken })).status).toBe(200);
+    const advanced = await s.call('POST', '/__test/clock', { body: { seconds: 2 } });
+    expect((await s.call('GET', '/api/users/me', { token: first.accessToken })).status).toBe(401);
+    expect((await s.call('POST', '/__test/clock', { body: { seconds: -5 } })).status).toBe(400);
+    await s.reset();
+    const afterReset = await s.call('POST', '/__test/clock', { body: { seconds: 1 } });
+    expect(Date.parse(afterReset.body.now)).toBeLessThan(Date.parse(advanced.body.now) - 50_000);
+  });
+
   it('logout revokes the session of the token it was called with, not the others', async () => {
     const phone = await s.login(BUYER);
     const laptop = await s.login(BUYER);

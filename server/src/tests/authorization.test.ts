@@ -134,6 +134,7 @@ const MATRIX: Record<string, Case> = {
   'POST /__test/reset': { skip: 'test mode only (absent otherwise, checked in control.test.ts)' },
   'POST /__test/faults': { skip: 'test mode only' },
   'POST /__test/token-lifetimes': { skip: 'test mode only' },
+  'POST /__test/clock': { skip: 'test mode only' },
   'GET /__test/outbox': { skip: 'test mode only' },
   // Trust and safety: `pro` holds the moderator role in this matrix (see beforeAll).
   'POST /api/reports': { signedIn: { path: '/api/reports', body: { targetType: 'LISTING', targetId: PUBLISHED, reason: 'SPAM' } }, ok: 201 },

@@ -8,7 +8,7 @@ import { Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
-import { useConfirm, type ConfirmQuestion } from '../../../shared/confirm-dialog';
+import { useYesNoQuestion } from '../../../shared/yes-no-dialog';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
@@ -24,7 +24,7 @@ export default function ReceivedOffersPage({ listingId }: { listingId: string })
   const state = useWatch(receivedOffersControllerProvider, listingId);
   const controller = useController(receivedOffersControllerProvider, listingId);
   const listing = useOfferListing(listingId);
-  const { ask, dialog } = useConfirm();
+  const { ask, dialog } = useYesNoQuestion({ id: 'offer-accept', title: l10n.offerAcceptTitle, body: l10n.offerAcceptBody, yes: l10n.offerAcceptCta, no: l10n.commonCancel });
   return (
     <PageFrame title={l10n.receivedOffersTitle} className={styles.page} testId="received-offers">
       <ListingPageStatus state={state} label={l10n.receivedOffersTitle} className={styles.center} onRetry={() => void controller.refresh()} />
@@ -54,7 +54,7 @@ function ReceivedOfferCard({
   offer: Offer;
   standing: OfferStanding;
   controller: ReceivedOffersController;
-  ask: (question: ConfirmQuestion) => Promise<boolean>;
+  ask: () => Promise<boolean>;
 }) {
   const l10n = useL10n();
   const mounted = useMounted();
@@ -65,7 +65,7 @@ function ReceivedOfferCard({
     if (busyRef.current) return;
     busyRef.current = true;
     // Accepting reserves the listing and closes every other offer: asked first.
-    const confirmed = how === 'refuse' || (await ask({ title: l10n.offerAcceptTitle, body: l10n.offerAcceptBody, confirm: l10n.offerAcceptCta, cancel: l10n.commonCancel }));
+    const confirmed = how === 'refuse' || (await ask());
     if (!confirmed) {
       busyRef.current = false;
       return;

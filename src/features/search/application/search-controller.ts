@@ -4,6 +4,7 @@ import { listingOverlayProvider, listingsRepositoryProvider, type FeedPage, type
 import {
   DEFAULT_RADIUS_KM,
   INITIAL_SEARCH_STATE,
+  clearFlagOf,
   copySearchState,
   searchArgs,
   type NumberFilterKey,
@@ -20,16 +21,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export interface SearchSource {
   searchListings(args: SearchListingsArgs): Promise<FeedPage>;
 }
-
-const CLEAR_FLAG: Readonly<Record<NumberFilterKey, keyof SearchStateChanges>> = {
-  yearMin: 'clearYearMin',
-  yearMax: 'clearYearMax',
-  mileageMax: 'clearMileageMax',
-  surfaceMin: 'clearSurfaceMin',
-  surfaceMax: 'clearSurfaceMax',
-  roomsMin: 'clearRoomsMin',
-  roomsMax: 'clearRoomsMax',
-};
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
@@ -220,7 +211,7 @@ export class SearchController extends Controller<SearchState> {
   }
 
   #setNumber(key: NumberFilterKey, value: number | undefined): void {
-    this.#debounced(value === undefined ? { [CLEAR_FLAG[key]]: true } : { [key]: value });
+    this.#debounced(value === undefined ? { [clearFlagOf(key)]: true } : { [key]: value });
   }
 
   #debounced(changes: SearchStateChanges): void {

@@ -1,44 +1,14 @@
-import {
-  ATTRIBUTE_FILTER_KEYS,
-  INITIAL_SEARCH_STATE,
-  NUMBER_ATTRIBUTE_FILTERS,
-  TEXT_ATTRIBUTE_FILTERS,
-  isSearchSort,
-  type SearchSort,
-  type SearchState,
-} from './search-state';
+import { INITIAL_SEARCH_STATE, OPTIONAL_FILTERS, isSearchSort, type OptionalFilterKey, type SearchSort, type SearchState } from './search-state';
 
 /** The part of the search state a user chooses: query, filters, sort and the around-me point. */
 export type SearchFilters = Partial<
   Pick<
     SearchState,
-    | 'query'
-    | 'categoryId'
-    | 'priceMinEuros'
-    | 'priceMaxEuros'
-    | 'location'
-    | 'sort'
-    | 'lat'
-    | 'lng'
-    | 'radiusKm'
-    | 'aroundMe'
-    | (typeof ATTRIBUTE_FILTER_KEYS)[number]
+    'query' | 'location' | 'sort' | 'lat' | 'lng' | 'radiusKm' | 'aroundMe' | OptionalFilterKey
   >
 >;
 
-const FILTER_KEYS = [
-  'query',
-  'categoryId',
-  'priceMinEuros',
-  'priceMaxEuros',
-  'location',
-  'sort',
-  'lat',
-  'lng',
-  'radiusKm',
-  'aroundMe',
-  ...ATTRIBUTE_FILTER_KEYS,
-] as const satisfies readonly (keyof SearchFilters)[];
+const FILTER_KEYS: readonly (keyof SearchFilters)[] = ['query', 'location', 'sort', 'lat', 'lng', 'radiusKm', 'aroundMe', ...OPTIONAL_FILTERS.map((f) => f.key)];
 
 /** The filters of a state, leaving out what equals the initial state. */
 export function filtersOf(state: SearchState): SearchFilters {
@@ -63,11 +33,6 @@ const MAX_TEXT = 120;
 const ADDRESS_SORT: Readonly<Record<SearchSort, string>> = { recent: 'recent', priceAsc: 'price_asc', priceDesc: 'price_desc', distance: 'distance' };
 const SORT_OF_ADDRESS = new Map(Object.entries(ADDRESS_SORT).map(([k, v]) => [v, k as SearchSort]));
 
-const PRICE_KEYS = [
-  ['priceMinEuros', 'priceMin'],
-  ['priceMaxEuros', 'priceMax'],
-] as const;
-
 function formatEuros(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
@@ -79,15 +44,18 @@ export function encodeSearchAddress(filters: SearchFilters): string {
     if (value !== undefined && value !== '') params.set(key, String(value));
   };
   put('q', filters.query);
-  put('categoryId', filters.categoryId);
-  for (const [field, key] of PRICE_KEYS) {
-    const v = filters[field];
-    if (v !== undefined) put(key, formatEuros(v));
-  }
+  const putFilters = (attribute: boolean) => {
+    for (const f of OPTIONAL_FILTERS.filter((g) => g.attribute === attribute)) {
+      const v = filters[f.key];
+      put(f.param, f.value === 'euros' && typeof v === 'number' ? formatEuros(v) : v);
+    }
+  };
+  // Category and prices, then place and order, then the category's own filters: the order
+  // addresses have always been written in.
+  putFilters(false);
   put('location', filters.location);
   if (filters.sort !== undefined && filters.sort !== 'recent' && filters.sort !== 'distance') put('sort', ADDRESS_SORT[filters.sort]);
-  for (const key of TEXT_ATTRIBUTE_FILTERS) put(key, filters[key]);
-  for (const key of NUMBER_ATTRIBUTE_FILTERS) put(key, filters[key]);
+  putFilters(true);
   if ([...params.keys()].length === 0) return '';
   return `?${SEARCH_TAB_PARAM[0]}=${SEARCH_TAB_PARAM[1]}&${params.toString()}`;
 }
@@ -122,13 +90,11 @@ export function decodeSearchAddress(search: string): SearchFilters {
     if (value !== undefined) out[key] = value;
   };
   set('query', text(params.get('q')));
-  set('categoryId', text(params.get('categoryId')));
-  for (const [field, key] of PRICE_KEYS) set(field, decimal(params.get(key)));
+  const read = { text, euros: decimal, whole } as const;
+  for (const f of OPTIONAL_FILTERS) set(f.key, read[f.value](params.get(f.param)));
   set('location', text(params.get('location')));
   const sort = SORT_OF_ADDRESS.get(params.get('sort') ?? '');
   if (sort !== undefined && sort !== 'distance' && isSearchSort(sort)) set('sort', sort);
-  for (const key of TEXT_ATTRIBUTE_FILTERS) set(key, text(params.get(key)));
-  for (const key of NUMBER_ATTRIBUTE_FILTERS) set(key, whole(params.get(key)));
   // A model belongs to a brand.
   if (out.brand === undefined) delete out.model;
   return out;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { searchParams } from '../../listings';
 import { listing } from '../../listings/testing/listing-fixtures';
-import { activeFilterCount, copySearchState, INITIAL_SEARCH_STATE, searchArgs, type SearchState, type SearchStateChanges } from './search-state';
+import { activeFilterCount, copySearchState, INITIAL_SEARCH_STATE, OPTIONAL_FILTERS, searchArgs, type SearchState, type SearchStateChanges } from './search-state';
 import { decodeSearchAddress, encodeSearchAddress, filtersOf } from './search-filters';
 
 const state = (changes: SearchStateChanges): SearchState => copySearchState(INITIAL_SEARCH_STATE, changes);
@@ -89,5 +89,20 @@ describe('a search as an address', () => {
   it('takes the order by its address name and drops a model without a brand', () => {
     expect(decodeSearchAddress('?sort=price_desc&brand=BMW&model=X3')).toEqual({ sort: 'priceDesc', brand: 'BMW', model: 'X3' });
     expect(decodeSearchAddress('?sort=distance')).toEqual({});
+  });
+});
+
+describe('each optional filter', () => {
+  const sample = { text: 'Renault', euros: 12.5, whole: 2015 } as const;
+  // A brand is set too, so a model survives the address (a model belongs to a brand).
+  it.each(OPTIONAL_FILTERS.map((f) => [f.key, f] as const))('%s is kept by the state, the address and the query, and emptied by its own flag', (_, f) => {
+    const value = sample[f.value];
+    const set = state({ [f.key]: value, brand: 'Renault' });
+    expect(set[f.key]).toBe(value);
+    expect(decodeSearchAddress(encodeSearchAddress(filtersOf(set)))[f.key]).toBe(value);
+    expect(searchParams(searchArgs(set))[f.param]).toBe(f.value === 'euros' ? 1250 : value);
+    const cleared = copySearchState(set, { [f.clear]: true });
+    expect(cleared[f.key]).toBeUndefined();
+    if (f.key !== 'brand') expect(cleared.brand).toBe('Renault');
   });
 });

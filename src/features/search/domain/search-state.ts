@@ -52,25 +52,47 @@ export interface SearchState {
   readonly error?: unknown;
 }
 
-export const ATTRIBUTE_FILTER_KEYS = [
-  'brand',
-  'model',
-  'fuel',
-  'yearMin',
-  'yearMax',
-  'mileageMax',
-  'propertyType',
-  'surfaceMin',
-  'surfaceMax',
-  'roomsMin',
-  'roomsMax',
-] as const satisfies readonly (keyof SearchState)[];
-export type AttributeFilterKey = (typeof ATTRIBUTE_FILTER_KEYS)[number];
+/**
+ * Every optional filter once: its field, the flag that empties it, its key in a search address
+ * and in the marketplace's query, and how its value reads. State, address and query follow it.
+ */
+export const OPTIONAL_FILTERS = [
+  { key: 'categoryId', clear: 'clearCategory', param: 'categoryId', value: 'text', attribute: false },
+  { key: 'priceMinEuros', clear: 'clearPriceMin', param: 'priceMin', value: 'euros', attribute: false },
+  { key: 'priceMaxEuros', clear: 'clearPriceMax', param: 'priceMax', value: 'euros', attribute: false },
+  { key: 'brand', clear: 'clearBrand', param: 'brand', value: 'text', attribute: true },
+  { key: 'model', clear: 'clearModel', param: 'model', value: 'text', attribute: true },
+  { key: 'fuel', clear: 'clearFuel', param: 'fuel', value: 'text', attribute: true },
+  { key: 'yearMin', clear: 'clearYearMin', param: 'yearMin', value: 'whole', attribute: true },
+  { key: 'yearMax', clear: 'clearYearMax', param: 'yearMax', value: 'whole', attribute: true },
+  { key: 'mileageMax', clear: 'clearMileageMax', param: 'mileageMax', value: 'whole', attribute: true },
+  { key: 'propertyType', clear: 'clearPropertyType', param: 'propertyType', value: 'text', attribute: true },
+  { key: 'surfaceMin', clear: 'clearSurfaceMin', param: 'surfaceMin', value: 'whole', attribute: true },
+  { key: 'surfaceMax', clear: 'clearSurfaceMax', param: 'surfaceMax', value: 'whole', attribute: true },
+  { key: 'roomsMin', clear: 'clearRoomsMin', param: 'roomsMin', value: 'whole', attribute: true },
+  { key: 'roomsMax', clear: 'clearRoomsMax', param: 'roomsMax', value: 'whole', attribute: true },
+] as const satisfies readonly { key: keyof SearchState; clear: `clear${string}`; param: string; value: 'text' | 'euros' | 'whole'; attribute: boolean }[];
+export type OptionalFilter = (typeof OPTIONAL_FILTERS)[number];
+export type OptionalFilterKey = OptionalFilter['key'];
 
-export const TEXT_ATTRIBUTE_FILTERS = ['brand', 'model', 'fuel', 'propertyType'] as const satisfies readonly AttributeFilterKey[];
-export const NUMBER_ATTRIBUTE_FILTERS = ['yearMin', 'yearMax', 'mileageMax', 'surfaceMin', 'surfaceMax', 'roomsMin', 'roomsMax'] as const satisfies readonly AttributeFilterKey[];
-export type NumberFilterKey = (typeof NUMBER_ATTRIBUTE_FILTERS)[number];
-export type TextFilterKey = (typeof TEXT_ATTRIBUTE_FILTERS)[number];
+export type AttributeFilterKey = Extract<OptionalFilter, { attribute: true }>['key'];
+export type NumberFilterKey = Extract<OptionalFilter, { attribute: true; value: 'whole' }>['key'];
+export type TextFilterKey = Extract<OptionalFilter, { attribute: true; value: 'text' }>['key'];
+export const ATTRIBUTE_FILTER_KEYS: readonly AttributeFilterKey[] = OPTIONAL_FILTERS.filter((f) => f.attribute).map((f) => f.key);
+
+/** The flag that empties a filter. */
+export function clearFlagOf(key: OptionalFilterKey): OptionalFilter['clear'] {
+  return CLEAR_FLAG_OF[key];
+}
+const CLEAR_FLAG_OF = Object.fromEntries(OPTIONAL_FILTERS.map((f) => [f.key, f.clear])) as Record<OptionalFilterKey, OptionalFilter['clear']>;
+
+/** Bounds sent in order: a minimum typed above the maximum is read as the other way round. */
+const RANGES = [
+  ['priceMin', 'priceMax'],
+  ['yearMin', 'yearMax'],
+  ['surfaceMin', 'surfaceMax'],
+  ['roomsMin', 'roomsMax'],
+] as const;
 
 export const INITIAL_SEARCH_STATE: SearchState = {
   query: '',
@@ -86,25 +108,7 @@ type Optional = {
   [K in keyof SearchState]-?: undefined extends SearchState[K] ? K : never;
 }[keyof SearchState];
 
-type ClearFlag =
-  | 'clearError'
-  | 'clearCursor'
-  | 'clearCategory'
-  | 'clearPriceMin'
-  | 'clearPriceMax'
-  | 'clearBrand'
-  | 'clearModel'
-  | 'clearFuel'
-  | 'clearYearMin'
-  | 'clearYearMax'
-  | 'clearMileageMax'
-  | 'clearPropertyType'
-  | 'clearSurfaceMin'
-  | 'clearSurfaceMax'
-  | 'clearRoomsMin'
-  | 'clearRoomsMax'
-  | 'clearAttributeFilters'
-  | 'clearGeo';
+type ClearFlag = 'clearError' | 'clearCursor' | OptionalFilter['clear'] | 'clearAttributeFilters' | 'clearGeo';
 
 /** Values to replace (an absent value keeps the field) and flags that empty fields. */
 export type SearchStateChanges = { readonly [K in keyof SearchState]?: Exclude<SearchState[K], undefined> } & {
@@ -114,20 +118,7 @@ export type SearchStateChanges = { readonly [K in keyof SearchState]?: Exclude<S
 const CLEARS: ReadonlyArray<readonly [ClearFlag, readonly Optional[]]> = [
   ['clearError', ['error']],
   ['clearCursor', ['nextCursor']],
-  ['clearCategory', ['categoryId']],
-  ['clearPriceMin', ['priceMinEuros']],
-  ['clearPriceMax', ['priceMaxEuros']],
-  ['clearBrand', ['brand']],
-  ['clearModel', ['model']],
-  ['clearFuel', ['fuel']],
-  ['clearYearMin', ['yearMin']],
-  ['clearYearMax', ['yearMax']],
-  ['clearMileageMax', ['mileageMax']],
-  ['clearPropertyType', ['propertyType']],
-  ['clearSurfaceMin', ['surfaceMin']],
-  ['clearSurfaceMax', ['surfaceMax']],
-  ['clearRoomsMin', ['roomsMin']],
-  ['clearRoomsMax', ['roomsMax']],
+  ...OPTIONAL_FILTERS.map((f) => [f.clear, [f.key]] as const),
   ['clearAttributeFilters', ATTRIBUTE_FILTER_KEYS],
   ['clearGeo', ['lat', 'lng', 'radiusKm']],
 ];
@@ -159,48 +150,30 @@ export function eurosToCents(euros: number | undefined): number | undefined {
 /** How many filters are set; the query and the around-me point are not filters of their own. */
 export function activeFilterCount(state: SearchState): number {
   let count = 0;
-  if (state.priceMaxEuros !== undefined) count++;
-  if (state.priceMinEuros !== undefined) count++;
-  if (state.categoryId !== undefined) count++;
   if (state.location !== '') count++;
   if (state.sort !== 'recent') count++;
-  for (const key of ATTRIBUTE_FILTER_KEYS) if (state[key] !== undefined) count++;
+  for (const { key } of OPTIONAL_FILTERS) if (state[key] !== undefined) count++;
   return count;
-}
-
-/** A bound pair in order: a minimum typed above the maximum is read as the other way round. */
-function ordered(min: number | undefined, max: number | undefined): [number | undefined, number | undefined] {
-  return min !== undefined && max !== undefined && min > max ? [max, min] : [min, max];
 }
 
 /** What the search sends for a state; `cursor` only for a next page. */
 export function searchArgs(state: SearchState, cursor?: string): SearchListingsArgs {
-  const [priceMin, priceMax] = ordered(eurosToCents(state.priceMinEuros), eurosToCents(state.priceMaxEuros));
-  const [yearMin, yearMax] = ordered(state.yearMin, state.yearMax);
-  const [surfaceMin, surfaceMax] = ordered(state.surfaceMin, state.surfaceMax);
-  const [roomsMin, roomsMax] = ordered(state.roomsMin, state.roomsMax);
   const args: Record<string, unknown> = {
     q: state.query,
-    categoryId: state.categoryId,
-    priceMin,
-    priceMax,
     location: state.location,
     sort: wireSort(state.sort),
     lat: state.lat,
     lng: state.lng,
     radiusKm: state.radiusKm,
-    brand: state.brand,
-    model: state.model,
-    fuel: state.fuel,
-    yearMin,
-    yearMax,
-    mileageMax: state.mileageMax,
-    propertyType: state.propertyType,
-    surfaceMin,
-    surfaceMax,
-    roomsMin,
-    roomsMax,
     cursor,
   };
+  for (const f of OPTIONAL_FILTERS) {
+    const value = state[f.key];
+    args[f.param] = f.value === 'euros' ? eurosToCents(value as number | undefined) : value;
+  }
+  for (const [lo, hi] of RANGES) {
+    const [min, max] = [args[lo] as number | undefined, args[hi] as number | undefined];
+    if (min !== undefined && max !== undefined && min > max) [args[lo], args[hi]] = [max, min];
+  }
   return Object.fromEntries(Object.entries(args).filter(([, value]) => value !== undefined)) as unknown as SearchListingsArgs;
 }

@@ -17,7 +17,7 @@ import { sellRepositoryProvider } from '../data/sell-repository';
 import { uploadRepositoryProvider } from '../data/upload-repository';
 import { centsToPriceText } from '../domain/price';
 import { isSellFormChanged, validateSellForm } from '../domain/sell-form';
-import { useConfirm } from '../../../shared/confirm-dialog';
+import { useYesNoQuestion } from '../../../shared/yes-no-dialog';
 import { isProfessional } from './sell-tab';
 import { listingUpdateBody, useSellForm } from './use-sell-form';
 import { useVideoPicking } from './use-video-picking';
@@ -98,16 +98,21 @@ export default function ListingEditPage({ listing }: { listing: Listing }) {
   }));
   const [form, actions] = useSellForm({ initial });
   const [saving, setSaving] = useState(false);
-  const { ask, dialog } = useConfirm();
+  const { ask, dialog } = useYesNoQuestion({
+    id: 'listing-edit-discard',
+    title: l10n.profileDiscardTitle,
+    body: l10n.sellEditDiscardBody,
+    yes: l10n.profileDiscardConfirm,
+    no: l10n.profileKeepEditing,
+    tone: 'danger',
+  });
   const changed = isSellFormChanged(form, initial);
   // Back from anywhere (title bar, device, browser) asks before typed changes are thrown away.
   const leave = () => {
     if (saving || !changed) return false;
-    void ask({ title: l10n.profileDiscardTitle, body: l10n.sellEditDiscardBody, confirm: l10n.profileDiscardConfirm, cancel: l10n.profileKeepEditing, danger: true }).then(
-      (yes) => {
-        if (yes && mounted.current) close();
-      },
-    );
+    void ask().then((yes) => {
+      if (yes && mounted.current) close();
+    });
     return true;
   };
   useLeaveGuard(leave);

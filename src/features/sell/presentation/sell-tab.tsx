@@ -5,10 +5,10 @@ import { citiesRepositoryProvider, locationServiceProvider } from '../../../core
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
-import { useConfirm } from '../../../shared/confirm-dialog';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { useMounted } from '../../../shared/use-mounted';
+import { useYesNoQuestion } from '../../../shared/yes-no-dialog';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
 import { CategoryHierarchy, categoriesProvider, type Category } from '../../categories';
 import { shareListing } from '../../listings';
@@ -120,11 +120,18 @@ function SellFlow({ user }: { user: AppUser }) {
     controller.reset();
     actions.reset();
   };
-  const { ask, dialog: resetDialog } = useConfirm();
+  const { ask, dialog: resetDialog } = useYesNoQuestion({
+    id: 'sell-reset',
+    title: l10n.sellResetTitle,
+    body: l10n.sellResetBody,
+    yes: l10n.sellResetConfirm,
+    no: l10n.commonCancel,
+    tone: 'danger',
+  });
   // Wiping what was typed asks first; an empty form has nothing to lose.
   const askReset = async () => {
     const typed = form.title !== '' || form.description !== '' || form.price !== '' || form.categoryId !== undefined || sell.step === 'form' || sell.step === 'draftCreated';
-    if (typed && !(await ask({ title: l10n.sellResetTitle, body: l10n.sellResetBody, confirm: l10n.sellResetConfirm, cancel: l10n.commonCancel, danger: true }))) return;
+    if (typed && !(await ask())) return;
     if (mounted.current) reset();
   };
 
