@@ -52,7 +52,7 @@ test('with notifications allowed, signing in subscribes the browser for the acco
   await new HomeShellPage(page).open('Profile');
   await new ProfilePage(page).logout.click();
   await expect.poll(() => marketplace.webPushEndpoints(accounts.buyer.email)).toEqual([]);
-  expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.pushManager.getSubscription()))).toBeNull();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(async (r) => (await r.pushManager.getSubscription())?.endpoint ?? null))).toBeNull();
 });
 
 test('without the permission nothing is subscribed and the browser is never asked at sign-in', async ({ page, marketplace }) => {

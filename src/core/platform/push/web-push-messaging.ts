@@ -7,9 +7,16 @@ export interface WebPushHost {
   readonly supported: boolean;
   permission(): NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  /** The registration of the application's service worker, once it is active. */
-  pushManager(): Promise<PushManager>;
+  /**
+   * The push manager of the application's service worker; `wait` waits for it to become active
+   * (to subscribe), otherwise it is undefined while no worker is registered (never registered,
+   * or blocked), so a sign-out never hangs on it.
+   */
+  pushManager(wait: boolean): Promise<PushManager | undefined>;
 }
+
+/** The worker registers after the first frame; one that is not active by then will not be. */
+const WORKER_WAIT_MS = 15_000;
 
 export function browserWebPushHost(): WebPushHost {
   const supported =
@@ -18,7 +25,11 @@ export function browserWebPushHost(): WebPushHost {
     supported,
     permission: () => Notification.permission,
     requestPermission: () => Notification.requestPermission(),
-    pushManager: async () => (await navigator.serviceWorker.ready).pushManager,
+    pushManager: async (wait) => {
+      if (!wait) return (await navigator.serviceWorker.getRegistration('/'))?.pushManager;
+      const timeout = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS));
+      return (await Promise.race([navigator.serviceWorker.ready, timeout]))?.pushManager;
+    },
   };
 }
 
@@ -75,7 +86,8 @@ export class WebPushMessaging implements PushMessaging {
      */
     subscribe: async (publicKey: string): Promise<WebPushSubscription | undefined> => {
       if (this.host.permission() !== 'granted') return undefined;
-      const manager = await this.host.pushManager();
+      const manager = await this.host.pushManager(true);
+      if (manager === undefined) throw new Error('no active service worker to subscribe with');
       const key = applicationServerKey(publicKey);
       const existing = await manager.getSubscription();
       if (existing !== null) {
@@ -89,12 +101,12 @@ export class WebPushMessaging implements PushMessaging {
     },
     current: async (): Promise<WebPushSubscription | undefined> => {
       if (!this.host.supported) return undefined;
-      const existing = await (await this.host.pushManager()).getSubscription();
-      return existing === null ? undefined : plain(existing);
+      const existing = await (await this.host.pushManager(false))?.getSubscription();
+      return existing ? plain(existing) : undefined;
     },
     unsubscribe: async (): Promise<void> => {
       if (!this.host.supported) return;
-      await (await (await this.host.pushManager()).getSubscription())?.unsubscribe();
+      await (await (await this.host.pushManager(false))?.getSubscription())?.unsubscribe();
     },
   };
 }

@@ -130,6 +130,13 @@ describe('Web Push registration', () => {
     expect(posted().map((b) => (b as { endpoint: string }).endpoint)).toEqual(['https://push.example.com/send/1', 'https://push.example.com/send/1', 'https://push.example.com/send/2']);
   });
 
+  it('a sign-out in a browser whose worker never registered finishes without a request', async () => {
+    const noWorker: WebPushHost = { ...host(), pushManager: async (wait) => (wait ? new Promise<never>(() => {}) : undefined) };
+    const push = new PushNotificationsService({ api: createApiClient({ baseURL: server.url, language: 'en', tokenStorage: new TokenStorage(new MemorySecureStore({})), onSessionExpired: () => {} }), messaging: new WebPushMessaging(noWorker), local: new FakeLocalNotifications(), isSignedIn: () => true, isAvailable: () => true });
+    await push.unregisterToken();
+    expect(deleted()).toEqual([]);
+  });
+
   it('a sign-out the marketplace did not answer keeps the browser subscription for the next try', async () => {
     permission = 'granted';
     const push = service();
