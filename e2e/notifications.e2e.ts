@@ -36,8 +36,8 @@ test.describe('notifications on the web', () => {
     await expect(bell.badge).toHaveText('3');
     // The web refresh is running once the count is in the window title.
     await expect(page).toHaveTitle('(3) Zelvo');
-    // The web build never asks for the permission to notify.
-    await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(0);
+    // This browser refuses notifications: the profile offers to turn them on (and says where).
+    await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(1);
     await expectAccessible(page);
 
     const buyer = await asUser(browser, market, accounts.buyer);

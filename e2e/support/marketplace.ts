@@ -82,6 +82,12 @@ export class Marketplace {
     return text ? JSON.parse(text) : undefined;
   }
 
+  /** The endpoints of the Web Push subscriptions the marketplace holds for an account. */
+  async webPushEndpoints(email: string): Promise<string[]> {
+    const rows = (await this.control(`web-push-subscriptions?email=${encodeURIComponent(email)}`, undefined, 'GET')) as Array<{ endpoint: string }>;
+    return rows.map((r) => r.endpoint);
+  }
+
   /** Back to the seeded demo data, with default token lifetimes and no faults. */
   reset(): Promise<unknown> {
     return this.control('reset');

@@ -11,7 +11,8 @@ import { APP_TITLE } from './zelvo-app';
 export async function runPushBootstrap(container: Container, baseTitle = APP_TITLE): Promise<void> {
   const push = container.read(pushNotificationsServiceProvider);
   await push.init();
-  if (!isPushAvailable()) void startWebNotifications(container, baseTitle);
+  // A browser keeps the visible refresh even with Web Push: its pushes arrive only where notifying is allowed.
+  if (!isPushAvailable() || push.messaging.webPush) void startWebNotifications(container, baseTitle);
   // The same account signing in again keeps its list: bring it up to date behind the screen.
   container.listen(isAuthenticatedProvider, (_previous, signedIn) => {
     if (signedIn && container.has(notificationsControllerProvider)) void container.controller(notificationsControllerProvider).reload();

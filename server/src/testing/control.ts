@@ -156,4 +156,14 @@ export function installTestControl(app: FastifyInstance, ctx: AppContext, clock:
   );
 
   app.get('/__test/outbox', async () => ctx.outbox.list());
+
+  // The Web Push subscriptions the marketplace would push to for an account.
+  app.get<{ Querystring: { email: string } }>(
+    '/__test/web-push-subscriptions',
+    { schema: { querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 200 } } } } },
+    async (req) => {
+      const user = await ctx.repos().users.byEmail(req.query.email);
+      return user === undefined ? [] : ctx.repos().webPush.liveOf(user.id);
+    },
+  );
 }

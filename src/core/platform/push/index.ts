@@ -5,7 +5,7 @@ import { preparedPushPlatform, pushHarnessRequested, setPreparedPushPlatform } f
 import type { PushMessaging } from './push-messaging';
 import { WebPushMessaging } from './web-push-messaging';
 
-export type { PushMessaging, PushData, PushMessage, PushPermission } from './push-messaging';
+export type { PushMessaging, PushData, PushMessage, PushPermission, WebPushSubscription, WebPushSubscriber } from './push-messaging';
 export { FakePushMessaging } from './fake-push-messaging';
 export { preparedPushPlatform } from './prepared-push-platform';
 

@@ -3,7 +3,7 @@ import type { PushMessaging } from './push-messaging';
 
 /**
  * The push platform chosen at start-up: the phone's (Android), or one a browser test plays in
- * the page. The web build has none. Its code loads at start-up only where it is used.
+ * the page. A browser uses its own Web Push instead. Its code loads at start-up only where it is used.
  */
 export interface PreparedPushPlatform {
   readonly messaging: PushMessaging;

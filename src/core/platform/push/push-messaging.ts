@@ -14,7 +14,21 @@ export interface PushMessage {
 /** Whether the application may notify: granted, refused, or not asked yet (the system will ask). */
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
-/** The push messaging platform (Firebase Cloud Messaging). */
+/** A browser's Web Push subscription, as the marketplace keeps it. */
+export interface WebPushSubscription {
+  readonly endpoint: string;
+  readonly keys: { readonly p256dh: string; readonly auth: string };
+}
+
+/** The browser's subscription, in place of a device token. */
+export interface WebPushSubscriber {
+  /** Subscribes with the marketplace's public key when notifying is allowed; undefined otherwise. */
+  subscribe(publicKey: string): Promise<WebPushSubscription | undefined>;
+  current(): Promise<WebPushSubscription | undefined>;
+  unsubscribe(): Promise<void>;
+}
+
+/** The push messaging platform (Firebase Cloud Messaging, or the browser's Web Push). */
 export interface PushMessaging {
   /** Starts the platform; throws when push cannot work on this host. */
   start(): Promise<void>;
@@ -27,4 +41,6 @@ export interface PushMessaging {
   onForegroundMessage(listener: (message: PushMessage) => void): Promise<void>;
   /** A system notification the user tapped (also the one that launched the app). */
   onNotificationTap(listener: (data: PushData) => void): Promise<void>;
+  /** Present on the web: registration goes through a subscription instead of a token. */
+  readonly webPush?: WebPushSubscriber;
 }

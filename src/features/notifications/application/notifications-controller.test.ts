@@ -1,3 +1,4 @@
+import { isAuthenticatedProvider } from '../../auth';
 import { describe, expect, it } from 'vitest';
 import { AsyncState, Container } from '../../../core/container';
 import { decodeAppNotification, type AppNotification } from '../domain/app-notification';
@@ -123,7 +124,10 @@ describe('NotificationsController', () => {
 describe('unreadNotificationsCountProvider', () => {
   it('counts unread ones of the list, 0 while loading or failed', async () => {
     const source = new HeldSource();
-    const container = new Container([[notificationsControllerProvider, () => new NotificationsController(source)]]);
+    const container = new Container([
+      [notificationsControllerProvider, () => new NotificationsController(source)],
+      [isAuthenticatedProvider, () => true],
+    ]);
     const seen: number[] = [];
     container.listen(unreadNotificationsCountProvider, (_p, next) => seen.push(next));
     expect(container.read(unreadNotificationsCountProvider)).toBe(0);
@@ -136,6 +140,17 @@ describe('unreadNotificationsCountProvider', () => {
     await flush();
     expect(container.read(notificationsControllerProvider)).toMatchObject(AsyncState.error(new Error('offline'), [n('a'), n('b'), n('c', '2026-12-01T11:00:00.000Z')]));
     expect(seen).toEqual([2, 0]);
+    container.dispose();
+  });
+
+  it('is 0 for a guest without fetching the list (it would be refused)', () => {
+    const source = new HeldSource();
+    const container = new Container([
+      [notificationsControllerProvider, () => new NotificationsController(source)],
+      [isAuthenticatedProvider, () => false],
+    ]);
+    expect(container.read(unreadNotificationsCountProvider)).toBe(0);
+    expect(container.has(notificationsControllerProvider)).toBe(false);
     container.dispose();
   });
 

@@ -1,4 +1,5 @@
 import { asyncController, AsyncController, derived } from '../../../core/container';
+import { isAuthenticatedProvider } from '../../auth';
 import { notificationsRepositoryProvider } from '../data/notifications-repository';
 import { isUnread, payloadText, withReadAt, type AppNotification } from '../domain/app-notification';
 
@@ -118,8 +119,9 @@ export const notificationsControllerProvider = asyncController<NotificationsList
   { accountScoped: true },
 );
 
-/** Unread notifications in the current list; 0 while the list is loading or failed. */
+/** Unread notifications in the current list; 0 while the list is loading or failed, and for a guest (who has none to fetch). */
 export const unreadNotificationsCountProvider = derived<number>('unreadNotificationsCountProvider', (ref) => {
+  if (!ref.watch(isAuthenticatedProvider)) return 0;
   const state = ref.watch(notificationsControllerProvider);
   return state.status === 'data' ? state.value.filter(isUnread).length : 0;
 });

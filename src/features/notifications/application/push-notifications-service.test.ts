@@ -257,8 +257,9 @@ describe('taps and the pending destination', () => {
 });
 
 describe('start-up', () => {
-  it('initPushPlatform fails on the web without a Firebase configuration and leaves push off', async () => {
-    await expect(initPushPlatform(new WebPushMessaging(undefined))).rejects.toThrow(/VITE_FIREBASE_CONFIG/);
+  it('initPushPlatform fails in a browser without the Push API and leaves push off', async () => {
+    const host = { supported: false, permission: () => 'default' as const, requestPermission: async () => 'default' as const, pushManager: () => Promise.reject(new Error('none')) };
+    await expect(initPushPlatform(new WebPushMessaging(host))).rejects.toThrow(/Push API/);
     expect(isPushAvailable()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { service, stateCell } from '../../../core/container';
 import { apiClientProvider, encodePathSegment, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { localNotificationsProvider, type LocalNotifications } from '../../../core/platform/local-notifications';
 import { defaultPushMessaging, preparePushPlatform, pushMessagingProvider } from '../../../core/platform/push';
-import type { PushData, PushMessage, PushMessaging } from '../../../core/platform/push/push-messaging';
+import type { PushData, PushMessage, PushMessaging, WebPushSubscriber } from '../../../core/platform/push/push-messaging';
 import { appL10n, type AppLocalizations } from '../../../l10n';
 import { isAuthenticatedProvider } from '../../auth';
 import type { ForegroundMessages } from './push-foreground';
@@ -23,7 +23,7 @@ export function isPushAvailable(): boolean {
   return pushAvailable.get();
 }
 
-/** Starts the push platform; throws when it cannot start (always on the web without a Firebase configuration). */
+/** Starts the push platform; throws when it cannot start (a browser without the Push API). */
 export async function initPushPlatform(messaging: PushMessaging = defaultPushMessaging()): Promise<void> {
   await messaging.start();
   pushAvailable.set(true);
@@ -73,6 +73,7 @@ export interface PushNotificationsDeps {
 export class PushNotificationsService {
   #initialised = false;
   #lastToken: string | undefined;
+  #lastEndpoint: string | undefined;
   #pending: { readonly data: PushData; readonly at: number } | undefined;
   #open: PushOpener | undefined;
   #foreground: ForegroundMessages | undefined;
@@ -116,7 +117,7 @@ export class PushNotificationsService {
     await this.#foreground?.show(message);
   }
 
-  /** Whether the push platform started (false on the web build). */
+  /** Whether the push platform started (false in a browser without the Push API). */
   get available(): boolean {
     return this.#available();
   }
@@ -132,6 +133,7 @@ export class PushNotificationsService {
   /** Sends the device's current token for the signed-in account. */
   async registerToken(): Promise<void> {
     if (!this.#available()) return;
+    if (this.deps.messaging.webPush) return this.#registerSubscription(this.deps.messaging.webPush);
     try {
       const token = await this.deps.messaging.getToken();
       if (token) await this.#postToken(token);
@@ -146,6 +148,7 @@ export class PushNotificationsService {
    */
   async unregisterToken(): Promise<void> {
     if (!this.#available()) return;
+    if (this.deps.messaging.webPush) return this.#unregisterSubscription(this.deps.messaging.webPush);
     try {
       const token = this.#lastToken ?? (await this.deps.messaging.getToken());
       if (!token) return;
@@ -196,6 +199,36 @@ export class PushNotificationsService {
 
   #l10n(): AppLocalizations {
     return (this.deps.l10n ?? appL10n)();
+  }
+
+  async #registerSubscription(webPush: WebPushSubscriber): Promise<void> {
+    try {
+      const { data } = await this.deps.api.get<{ publicKey?: unknown }>('/push/web/vapid-key');
+      if (typeof data.publicKey !== 'string' || data.publicKey === '') return;
+      const subscription = await webPush.subscribe(data.publicKey);
+      if (subscription === undefined) return;
+      this.#lastEndpoint = subscription.endpoint;
+      await this.deps.api.post('/push/web/subscriptions', subscription, withIdempotencyKey(newIdempotencyKey()));
+    } catch {
+      // ignored, like a token: the next sign-in or start tries again
+    }
+  }
+
+  /**
+   * At sign-out the marketplace forgets the subscription and the browser drops it, so the next
+   * account on this browser starts from a fresh one.
+   */
+  async #unregisterSubscription(webPush: WebPushSubscriber): Promise<void> {
+    try {
+      const endpoint = this.#lastEndpoint ?? (await webPush.current())?.endpoint;
+      if (endpoint === undefined) return;
+      const response = await this.deps.api.delete('/push/web/subscriptions', { data: { endpoint } });
+      if (response.status >= 500) return;
+      this.#lastEndpoint = undefined;
+      await webPush.unsubscribe();
+    } catch {
+      // kept for the next try
+    }
   }
 
   async #postToken(token: string): Promise<void> {

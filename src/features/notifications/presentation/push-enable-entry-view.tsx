@@ -10,7 +10,7 @@ import styles from './notifications.module.css';
 
 /**
  * The profile's offer to turn notifications on, while they are not: after a "Not now", or
- * before anything asked. Absent where the build has no push (the web) and once granted.
+ * before anything asked. Absent where the browser has no Push API and once granted.
  */
 export default function PushEnableEntryView() {
   const l10n = useL10n();
