@@ -118,8 +118,8 @@ test.describe('chat', () => {
     await signInToFeed(page, accounts.buyer);
     await page.goto('/conversations/cnv-buyer-pro');
     const chat = new ConversationPage(page);
-    // Opened from its address, without the participant: titled "Messages".
-    await expect(chat.title('Messages')).toBeVisible();
+    // Opened from its address, without the participant: still titled with the other person's name.
+    await expect(chat.title('Garage Lumière')).toBeVisible();
     await expect(chat.message('Numbered message 45')).toBeInViewport();
     await expect(chat.messages).toHaveCount(30);
     await expect(chat.root.getByText('Today', { exact: true }).first()).toBeVisible();
