@@ -52,6 +52,13 @@ test.describe('chat', () => {
     // The seller's list polls: the conversation comes up unread, in bold, with the new text.
     await expect(sellerList.unreadDot('Camille')).toBeVisible({ timeout: 12_000 });
     await expect(sellerList.tile('Camille')).toContainText('Is the Clio still available?');
+    // The hub's messages row counts the unread conversations of the list.
+    const unreadTiles = await sellerList.root.getByTestId('unread-dot').count();
+    await sellerPage.goBack();
+    const hub = new ProfileHubEntries(sellerPage);
+    await expect(hub.messages.getByTestId('unread-count')).toHaveText(`${unreadTiles} Unread`);
+    await hub.messages.click();
+    await expect(sellerList.root).toBeVisible();
     await sellerList.tile('Camille').click();
     const sellerChat = new ConversationPage(sellerPage);
     await expect(sellerChat.message('I could come on Saturday.')).toBeVisible();
@@ -59,6 +66,10 @@ test.describe('chat', () => {
     await expect(sellerChat.message('Yes, Saturday 10 am works.')).toHaveAttribute('data-own', 'true');
     await sellerChat.back.click();
     await expect(sellerList.unreadDot('Camille')).toHaveCount(0);
+    await sellerPage.goBack();
+    await expect(hub.messages.getByTestId('unread-count')).toHaveCount(unreadTiles > 1 ? 1 : 0);
+    if (unreadTiles > 1) await expect(hub.messages.getByTestId('unread-count')).toHaveText(`${unreadTiles - 1} Unread`);
+    await hub.messages.click();
 
     // The buyer sees the answer within a poll, and that the seller read the question.
     await expect(buyerChat.message('Yes, Saturday 10 am works.')).toBeVisible({ timeout: 12_000 });
@@ -107,8 +118,8 @@ test.describe('chat', () => {
     await signInToFeed(page, accounts.buyer);
     await page.goto('/conversations/cnv-buyer-pro');
     const chat = new ConversationPage(page);
-    // Opened from its address, without the participant: titled "Messages".
-    await expect(chat.title('Messages')).toBeVisible();
+    // Opened from its address, without the participant: still titled with the other person's name.
+    await expect(chat.title('Garage Lumière')).toBeVisible();
     await expect(chat.message('Numbered message 45')).toBeInViewport();
     await expect(chat.messages).toHaveCount(30);
     await expect(chat.root.getByText('Today', { exact: true }).first()).toBeVisible();

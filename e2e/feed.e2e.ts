@@ -148,12 +148,17 @@ test.describe('feed actions', () => {
     await page.waitForResponse((r) => r.url().endsWith('/like'));
     await expect(feed.likeButton(1)).toHaveAccessibleName('Like 1');
 
+    // A saved listing's button reads "Saved"; unsaved, it offers "Save" again.
+    await expect(feed.saveButton(1)).toHaveText('Saved');
     await feed.saveButton(1).click();
     await expect(feed.saveButton(1)).toHaveAttribute('aria-pressed', 'false');
+    await expect(feed.saveButton(1)).toHaveText('Save');
     await page.reload();
     await feed.swipeToNext();
     await expect(feed.likeButton(1)).toHaveAttribute('aria-pressed', 'false');
     await expect(feed.saveButton(1)).toHaveAttribute('aria-pressed', 'false');
+    await feed.saveButton(1).click();
+    await expect(feed.saveButton(1)).toHaveText('Saved');
   });
 
   test('a refused like or save rolls back and shows the server message', async ({ page, market }) => {

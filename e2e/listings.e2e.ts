@@ -176,6 +176,8 @@ test.describe('comments', () => {
     await expect(sheet.field).toHaveValue('');
     await expect(sheet.comments.first()).toContainText('Still available?');
     await expect(sheet.comments.first()).toContainText('Camille');
+    // The author's own avatar (Camille's fox preset), not a generic figure.
+    await expect(sheet.comments.first().locator('img[data-emoji="🦊"]')).toHaveCount(1);
     await sheet.closeByTappingOutside();
     await expect(sheet.root).toHaveCount(0);
     await expect(feed.commentsButton(0)).toHaveAccessibleName('Comments 26');

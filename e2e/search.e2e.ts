@@ -129,6 +129,46 @@ test.describe('search', () => {
     await expect(search.reset).toHaveCount(0);
   });
 
+  test('around me and Reset keep the search in the address, around me starts the results from the top, swapped bounds show swapped', async ({ page, context, market: _market }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LYON);
+    const search = await SearchPage.open(page, accounts.buyer);
+    await expect(search.cards.first()).toBeVisible();
+    const results = search.screen.getByTestId('search-results');
+    await results.evaluate((el) => el.scrollTo({ top: 600 }));
+    await expect.poll(() => results.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // Hold the around-me answer, so the long list is still shown when the toggle moves it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/listings\?.*lat=/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await search.aroundMe.click();
+    await expect(search.aroundMe).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => results.evaluate((el) => el.scrollTop)).toBe(0);
+    release();
+    await expect(page).toHaveURL(/\/home\?tab=search$/);
+    await page.reload();
+    await expect(search.screen).toBeVisible();
+
+    await search.openFilters();
+    await search.sheetField('Min price (€)').fill('500');
+    await search.sheetField('Max price (€)').fill('100');
+    await search.closeSheet();
+    await expect(page).toHaveURL(/priceMin=100&priceMax=500/);
+    await search.openFilters();
+    await expect(search.sheetField('Min price (€)')).toHaveValue('100');
+    await expect(search.sheetField('Max price (€)')).toHaveValue('500');
+    await search.closeSheet();
+
+    await search.reset.click();
+    await expect(page).toHaveURL(/\/home\?tab=search$/);
+    await page.reload();
+    await expect(search.screen).toBeVisible();
+    await expect(search.field).toHaveValue('');
+  });
+
   test('a refused location says so and leaves around me off', async ({ page, market: _market }) => {
     const search = await SearchPage.open(page, accounts.buyer);
     await search.aroundMe.click();

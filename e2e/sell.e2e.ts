@@ -118,7 +118,10 @@ test.describe('selling', () => {
 
   test('validation messages sit on their fields and the first invalid one takes the focus', async ({ page }) => {
     const sell = await openSell(page);
-    await sell.chooseCars();
+    // Choosing the category by keyboard carries on into the form's first field.
+    await sell.category('Vehicles').press('Enter');
+    await sell.category('Cars').press('Enter');
+    await expect(sell.title).toBeFocused();
     await sell.price.fill('12abc');
     await sell.continue.click();
     await expect(sell.form.getByText('Title: at least 3 characters.')).toBeVisible();

@@ -495,6 +495,8 @@ export type AppLocalizations = {
   readonly offerAboveConfirm: string;
   readonly roleBuyer: string;
   readonly roleSeller: string;
+  // Week-of-use: listing actions and chat
+  readonly feedSavedLabel: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

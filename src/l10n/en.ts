@@ -467,4 +467,6 @@ export const en: AppLocalizations = {
   offerAboveConfirm: 'Offer anyway',
   roleBuyer: 'Buyer',
   roleSeller: 'Seller',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Saved',
 };

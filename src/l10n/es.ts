@@ -469,4 +469,6 @@ export const es: AppLocalizations = {
   offerAboveConfirm: 'Ofrecer igualmente',
   roleBuyer: 'Comprador',
   roleSeller: 'Vendedor',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Guardado',
 };

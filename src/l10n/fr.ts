@@ -469,4 +469,6 @@ export const fr: AppLocalizations = {
   offerAboveConfirm: 'Offrir quand même',
   roleBuyer: 'Acheteur',
   roleSeller: 'Vendeur',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Enregistré',
 };

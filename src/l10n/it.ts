@@ -469,4 +469,6 @@ export const it: AppLocalizations = {
   offerAboveConfirm: 'Offri comunque',
   roleBuyer: 'Acquirente',
   roleSeller: 'Venditore',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Salvato',
 };

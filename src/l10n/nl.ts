@@ -469,4 +469,6 @@ export const nl: AppLocalizations = {
   offerAboveConfirm: 'Toch bieden',
   roleBuyer: 'Koper',
   roleSeller: 'Verkoper',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Bewaard',
 };

@@ -469,4 +469,6 @@ export const pt: AppLocalizations = {
   offerAboveConfirm: 'Oferecer mesmo assim',
   roleBuyer: 'Comprador',
   roleSeller: 'Vendedor',
+  // Week-of-use: listing actions and chat
+  feedSavedLabel: 'Guardado',
 };

@@ -13,6 +13,8 @@ import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
 import { notificationsControllerProvider, useOfferPushPermission, visibleConversationProvider } from '../../notifications';
 import { chatDraftsProvider } from '../application/chat-drafts';
 import { messagesControllerProvider } from '../application/messages-controller';
+import { conversationsControllerProvider } from '../application/conversations-controller';
+import { otherParticipant } from '../domain/chat';
 import type { ConversationScreenProps } from './conversation-route';
 import { Composer } from './composer';
 import { MessageList, type MessageListHandle } from './message-list';
@@ -23,7 +25,7 @@ import { useSignedInUserId } from './use-user-id';
 import styles from './chat.module.css';
 
 /** One conversation: its messages, polled while it is open, and the composer. */
-export default function ConversationPage({ conversationId, participant, listing }: ConversationScreenProps) {
+export default function ConversationPage({ conversationId, participant: given, listing }: ConversationScreenProps) {
   const l10n = useL10n();
   const container = useContainer();
   const state = useWatch(messagesControllerProvider, conversationId);
@@ -31,6 +33,10 @@ export default function ConversationPage({ conversationId, participant, listing 
   const drafts = useWatch(chatDraftsProvider);
   const userId = useSignedInUserId();
   const mounted = useMounted();
+  // Opened from a notification or its address, the page is told no one: the list names the other person.
+  const conversations = useWatch(conversationsControllerProvider);
+  const listed = conversations.status === 'data' ? conversations.value.find((c) => c.id === conversationId) : undefined;
+  const participant = given ?? (listed && otherParticipant(listed, userId));
   const list = useRef<MessageListHandle>(null);
   const [text, setText] = useState(() => drafts.get(userId, conversationId));
   const [sending, setSending] = useState(false);

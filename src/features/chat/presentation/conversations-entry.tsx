@@ -16,7 +16,7 @@ import styles from './chat-entry.module.css';
 const PROFILE_TAB = HOME_TABS.indexOf('profile');
 
 /**
- * The way into the conversations from the profile hub, with a dot while one is unread. The hub is
+ * The way into the conversations from the profile hub, with the number of unread ones. The hub is
  * built with the home shell, behind the feed: the list is asked for only once the tab is shown,
  * so it does not compete with the first feed video.
  */
@@ -25,7 +25,7 @@ export function ConversationsEntry() {
   const tab = useWatch(activeTabProvider);
   const [shown, setShown] = useState(tab === PROFILE_TAB);
   if (!shown && tab === PROFILE_TAB) setShown(true);
-  return shown ? <LiveConversationsEntry /> : <EntryButton unread={false} onOpen={() => void router.push(conversationsRoute())} />;
+  return shown ? <LiveConversationsEntry /> : <EntryButton unread={0} onOpen={() => void router.push(conversationsRoute())} />;
 }
 
 function LiveConversationsEntry() {
@@ -33,7 +33,7 @@ function LiveConversationsEntry() {
   const state = useWatch(conversationsControllerProvider);
   const controller = useController(conversationsControllerProvider);
   const userId = useSignedInUserId();
-  const unread = state.status === 'data' && state.value.some((c) => isUnread(c, userId));
+  const unread = state.status === 'data' ? state.value.filter((c) => isUnread(c, userId)).length : 0;
   // Kept alive behind the other tabs and pages: catch up when the page comes back into view.
   useEffect(() => {
     const onVisibility = () => {
@@ -45,11 +45,12 @@ function LiveConversationsEntry() {
   return <EntryButton unread={unread} onOpen={() => void router.push(conversationsRoute()).then(() => controller.sync())} />;
 }
 
-function EntryButton({ unread, onOpen }: { unread: boolean; onOpen: () => void }) {
+function EntryButton({ unread, onOpen }: { unread: number; onOpen: () => void }) {
   const l10n = useL10n();
-  const dot = unread && (
-    <span className={styles.dot} data-testid="unread-dot">
-      <span className={appTheme.visuallyHidden}>{l10n.conversationUnread}</span>
+  const dot = unread > 0 && (
+    <span className={styles.count} data-testid="unread-count">
+      {unread > 99 ? '99+' : unread}
+      <span className={appTheme.visuallyHidden}> {l10n.conversationUnread}</span>
     </span>
   );
   return <HubEntry icon={forum} title={l10n.messagesTitle} onOpen={onOpen} mark={dot} testId="conversations-entry" />;

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import bubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
-import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { formatMediumDate, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
+import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { Icon } from '../../../core/theme/icon';
 import { commentsControllerProvider } from '../application/comments-controller';
 import type { Comment } from '../domain/comment';
@@ -101,15 +101,10 @@ function CommentsList({ listingId, drag }: { listingId: string; drag: DragHandle
 }
 
 function CommentTile({ comment }: { comment: Comment }) {
-  const [pictureFailed, setPictureFailed] = useState(false);
-  const avatar = comment.author?.avatarUrl?.trim() ?? '';
-  // Only a picture address is loaded; preset avatars and other values show the tinted circle.
-  const picture = /^https?:\/\//i.test(avatar) && !pictureFailed ? avatar : undefined;
   return (
     <li className={styles.tile} data-testid="comment">
-      <span className={styles.avatar} aria-hidden="true">
-        {picture ? <img src={picture} alt="" referrerPolicy="no-referrer" onError={() => setPictureFailed(true)} /> : !avatar.startsWith('preset:') && <Icon svg={person} size={22} />}
-      </span>
+      {/* The author's preset, picture or initial; decorative, the name is printed beside it. */}
+      <ProfileAvatar avatarUrl={comment.author?.avatarUrl} name={comment.author?.pseudo} radius={18} label="" className={styles.avatar} />
       <div className={styles.tileText}>
         <p className={styles.tileHead}>
           <span className={styles.author}>{comment.author?.pseudo ?? ''}</span>

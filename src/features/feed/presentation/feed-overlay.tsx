@@ -96,11 +96,11 @@ function ActionsColumn({ listing, actions }: { listing: Listing; actions: FeedOv
       />
       <ActionButton name={l10n.commentsTitle} icon={bubble} label={String(counts.comments)} onClick={actions.onComments} />
       <ActionButton
-        name={l10n.feedFavoriteLabel}
+        name={listing.isFavorited ? l10n.feedSavedLabel : l10n.feedFavoriteLabel}
         pressed={listing.isFavorited}
         icon={listing.isFavorited ? bookmarkFill : bookmark}
         color={listing.isFavorited ? 'var(--color-saved)' : undefined}
-        label={l10n.feedFavoriteLabel}
+        label={listing.isFavorited ? l10n.feedSavedLabel : l10n.feedFavoriteLabel}
         onClick={actions.onSave}
       />
       <ActionButton name={l10n.feedShareLabel} icon={reply} label={l10n.feedShareLabel} onClick={actions.onShare} mirrored />

@@ -95,8 +95,8 @@ function ActionsBar({ listing, onLike, onComments, onSave }: { listing: Listing;
         type="button"
         className={styles.chip}
         aria-pressed={listing.isFavorited}
-        aria-label={l10n.feedFavoriteLabel}
-        title={l10n.feedFavoriteLabel}
+        aria-label={listing.isFavorited ? l10n.feedSavedLabel : l10n.feedFavoriteLabel}
+        title={listing.isFavorited ? l10n.feedSavedLabel : l10n.feedFavoriteLabel}
         onClick={onSave}
       >
         <Icon svg={listing.isFavorited ? bookmarkFill : bookmark} size={20} className={listing.isFavorited ? styles.saved : styles.unmarked} />

@@ -36,7 +36,7 @@ describe('the search address', () => {
     for (const text of ['v', 'vé', 'vélo']) controller.setQuery(text);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     controller.setSort('priceAsc');
-    expect(urls(history)).toEqual(['/home', '/home?tab=search&q=v%C3%A9lo', '/home?tab=search&q=v%C3%A9lo&sort=price_asc']);
+    expect(urls(history)).toEqual(['/home?tab=search', '/home?tab=search&q=v%C3%A9lo', '/home?tab=search&q=v%C3%A9lo&sort=price_asc']);
     expect(history.entries.every((e) => (e.state as { depth: number }).depth === 0)).toBe(true);
   });
 
@@ -83,12 +83,25 @@ describe('the search address', () => {
     controller.setSort('priceAsc');
     controller.setSort('priceDesc');
     sync.setTabShown(false);
+    // Another tab's own entry on top of the one the search left.
+    history.pushState(history.state, '/home');
+    history.go(-1);
+    await settle();
+    expect(opened).not.toHaveBeenCalled();
+    expect(controller.state.sort).toBe('priceDesc');
     history.go(-1);
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(controller.state.sort).toBe('priceAsc');
-    history.go(-1);
+  });
+
+  it('a reset and around-me keep the search tab in the address, so a reload stays on it', async () => {
+    const { history, controller } = setUp('/home?tab=search&q=clio');
     await settle();
-    expect(controller.state.sort).toBe('priceAsc');
+    controller.setAroundMe(45.7, 4.8);
+    expect(history.currentUrl()).toBe('/home?tab=search&q=clio');
+    controller.reset();
+    expect(history.currentUrl()).toBe('/home?tab=search');
+    expect(addressFilters(history.currentUrl())).toEqual({});
   });
 });

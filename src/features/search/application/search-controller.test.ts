@@ -227,6 +227,22 @@ describe('SearchController filters', () => {
     expect(source.calls).toHaveLength(3);
   });
 
+  it('ordering the bounds swaps each minimum above its maximum into place and leaves the rest', async () => {
+    const { source, controller } = await started();
+    controller.setPriceMin(500);
+    controller.setPriceMax(100);
+    controller.setYearMin(2015);
+    controller.setYearMax(2020);
+    controller.setRoomsMin(4);
+    controller.setRoomsMax(2);
+    controller.orderBounds();
+    expectState(controller, { priceMinEuros: 100, priceMaxEuros: 500, yearMin: 2015, yearMax: 2020, roomsMin: 2, roomsMax: 4 });
+    expect(source.calls).toHaveLength(2);
+    // Already in order: no second search.
+    controller.orderBounds();
+    expect(source.calls).toHaveLength(2);
+  });
+
   it('putting back filters from an address keeps the around-me point and searches once', async () => {
     const { source, controller } = await started();
     controller.setAroundMe(45.76, 4.83);

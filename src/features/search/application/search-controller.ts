@@ -10,6 +10,7 @@ import {
   type NumberFilterKey,
   type SearchSort,
   type SearchState,
+  orderedBounds,
   type SearchStateChanges,
 } from '../domain/search-state';
 import { filtersOf, type SearchFilters } from '../domain/search-filters';
@@ -132,6 +133,15 @@ export class SearchController extends Controller<SearchState> {
   }
   setRoomsMax(value: number | undefined): void {
     this.#setNumber('roomsMax', value);
+  }
+
+  /**
+   * Swaps each minimum typed above its maximum, so the fields show the bounds the search uses
+   * (the filters sheet closing); nothing happens when all are the right way round.
+   */
+  orderBounds(): void {
+    const changes = orderedBounds(this.state);
+    if (changes) this.#now(changes);
   }
 
   reset(): void {

@@ -37,7 +37,10 @@ function formatEuros(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
-/** The query part (with "?") of the address of a search; empty for the initial search. */
+/**
+ * The query part (with "?") of the address of a search. The initial search still names the tab, so
+ * a reload after "Around me" or a reset stays on the search.
+ */
 export function encodeSearchAddress(filters: SearchFilters): string {
   const params = new URLSearchParams();
   const put = (key: string, value: string | number | undefined) => {
@@ -56,8 +59,8 @@ export function encodeSearchAddress(filters: SearchFilters): string {
   put('location', filters.location);
   if (filters.sort !== undefined && filters.sort !== 'recent' && filters.sort !== 'distance') put('sort', ADDRESS_SORT[filters.sort]);
   putFilters(true);
-  if ([...params.keys()].length === 0) return '';
-  return `?${SEARCH_TAB_PARAM[0]}=${SEARCH_TAB_PARAM[1]}&${params.toString()}`;
+  const tab = `?${SEARCH_TAB_PARAM[0]}=${SEARCH_TAB_PARAM[1]}`;
+  return [...params.keys()].length === 0 ? tab : `${tab}&${params.toString()}`;
 }
 
 function text(value: string | null): string | undefined {

@@ -74,9 +74,9 @@ describe('a search as an address', () => {
     });
   });
 
-  it('the initial search has no address of its own, and nearest-first needs a position it does not carry', () => {
-    expect(encodeSearchAddress(filtersOf(INITIAL_SEARCH_STATE))).toBe('');
-    expect(encodeSearchAddress(filtersOf(state({ sort: 'distance', lat: 1, lng: 2, aroundMe: true })))).toBe('');
+  it('the initial search and around-me name only the tab: the position is never written', () => {
+    expect(encodeSearchAddress(filtersOf(INITIAL_SEARCH_STATE))).toBe('?tab=search');
+    expect(encodeSearchAddress(filtersOf(state({ sort: 'distance', lat: 1, lng: 2, aroundMe: true })))).toBe('?tab=search');
   });
 
   it('ignores unknown keys and malformed values and keeps the rest', () => {

@@ -156,6 +156,28 @@ export function activeFilterCount(state: SearchState): number {
   return count;
 }
 
+/** A bound pair in order: a minimum typed above the maximum is read as the other way round. */
+const BOUND_PAIRS = [
+  ['priceMinEuros', 'priceMaxEuros'],
+  ['yearMin', 'yearMax'],
+  ['surfaceMin', 'surfaceMax'],
+  ['roomsMin', 'roomsMax'],
+] as const;
+
+/** The changes that put each minimum above its maximum the right way round; none when all are. */
+export function orderedBounds(state: SearchState): SearchStateChanges | undefined {
+  const changes: Record<string, number> = {};
+  for (const [minKey, maxKey] of BOUND_PAIRS) {
+    const min = state[minKey];
+    const max = state[maxKey];
+    if (min !== undefined && max !== undefined && min > max) {
+      changes[minKey] = max;
+      changes[maxKey] = min;
+    }
+  }
+  return Object.keys(changes).length === 0 ? undefined : changes;
+}
+
 /** What the search sends for a state; `cursor` only for a next page. */
 export function searchArgs(state: SearchState, cursor?: string): SearchListingsArgs {
   const args: Record<string, unknown> = {

@@ -33,6 +33,8 @@ export interface ResultsGridProps<T> {
   readonly onNearEnd: () => void;
   readonly onRefresh: () => void;
   readonly header?: ReactNode;
+  /** A change of this value brings the list back to its top (another kind of search). */
+  readonly topKey?: unknown;
 }
 
 /**
@@ -40,8 +42,14 @@ export interface ResultsGridProps<T> {
  * list is scrolled, the page holds a few screens of cards, and spacers keep the scroll length.
  * Rows have one height (the cards have a fixed text part), measured from the rendered rows.
  */
-export function ResultsGrid<T>({ items, keyOf, render, label, footer, onNearEnd, onRefresh, header }: ResultsGridProps<T>) {
+export function ResultsGrid<T>({ items, keyOf, render, label, footer, onNearEnd, onRefresh, header, topKey }: ResultsGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const seenTopKey = useRef(topKey);
+  useEffect(() => {
+    if (Object.is(seenTopKey.current, topKey)) return;
+    seenTopKey.current = topKey;
+    scroller.current?.scrollTo({ top: 0 });
+  }, [topKey]);
   const list = useRef<HTMLUListElement>(null);
   const { pull, handlers } = usePullToRefresh(scroller, onRefresh);
   const [view, setView] = useState({ width: 380, offset: 0, height: 800 });

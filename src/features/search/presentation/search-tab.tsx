@@ -158,7 +158,10 @@ function SearchTabScreen({ controller }: { controller: SearchController }) {
       onReset={reset}
       sheetOpen={sheetOpen}
       onOpenSheet={() => setSheetOpen(true)}
-      onCloseSheet={() => setSheetOpen(false)}
+      onCloseSheet={() => {
+        setSheetOpen(false);
+        controller.orderBounds();
+      }}
       resetKey={resetKey}
       texts={{
         min: priceMin,

@@ -235,6 +235,7 @@ function ResultsArea({ state, controller, categories, onOpenResult, languageCode
       label={l10n.searchResults}
       header={chips}
       footer={footer}
+      topKey={state.aroundMe}
       onNearEnd={() => void controller.loadMore()}
       onRefresh={() => void controller.refresh()}
     />

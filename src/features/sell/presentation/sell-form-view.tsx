@@ -27,6 +27,8 @@ export interface SellFormViewProps {
   readonly invalidAttempt: number;
   readonly searchCities: (query: string, country: string) => Promise<CityProposal[]>;
   readonly onChangeCategory?: () => void;
+  /** The form opens right after a category was chosen: the focus goes on to its first field. */
+  readonly focusFirstField?: boolean;
   readonly onSubmit: () => void;
   /** Below the button (the edit page of a draft offers its video step there). */
   readonly footer?: ReactNode;
@@ -60,6 +62,13 @@ export function SellFormView(props: SellFormViewProps) {
     first.scrollIntoView({ block: 'center', behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' });
     focusTarget(first)?.focus({ preventScroll: true });
   }, [props.invalidAttempt]);
+
+  const focusFirst = useRef(props.focusFirstField === true);
+  useEffect(() => {
+    if (!focusFirst.current) return;
+    const title = formRef.current?.querySelector('[data-field="title"]');
+    if (title) focusTarget(title)?.focus();
+  }, []);
 
   const submit = (e: SubmitEvent) => {
     e.preventDefault();

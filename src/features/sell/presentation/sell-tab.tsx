@@ -74,6 +74,8 @@ function SellFlow({ user }: { user: AppUser }) {
   const [form, actions] = useSellForm({ accountId: user.id });
   const [locating, setLocating] = useState(false);
   const [invalidAttempt, setInvalidAttempt] = useState(0);
+  // Set once a category is chosen here, so the form that opens next takes the focus.
+  const [focusForm, setFocusForm] = useState(false);
   const video = useVideoPicking(controller, { takeShared: true });
   const professional = isProfessional(user);
   const busy = isSellBusy(sell);
@@ -193,6 +195,7 @@ function SellFlow({ user }: { user: AppUser }) {
             chosenId={form.categoryId}
             onChoose={(id) => {
               actions.chooseCategory(id);
+              setFocusForm(true);
               controller.goToForm();
             }}
           />
@@ -227,6 +230,7 @@ function SellFlow({ user }: { user: AppUser }) {
             invalidAttempt={invalidAttempt}
             searchCities={(q, c) => container.read(citiesRepositoryProvider).search(q, c)}
             onChangeCategory={() => controller.backToCategory()}
+            focusFirstField={focusForm}
             onSubmit={() => void submit()}
           />
         );
