@@ -13,7 +13,8 @@ export type NotificationType =
   | 'USER_FOLLOWED'
   | 'NEW_MESSAGE'
   | 'REPORT_RESOLVED'
-  | 'REVIEW_RECEIVED';
+  | 'REVIEW_RECEIVED'
+  | 'RESERVATION_CANCELLED';
 
 /** One notification of a kind per pair of accounts (or account and listing) within an hour. */
 export const NOTICE_REPEAT_LIMIT: Limit = { max: 1, windowMs: 60 * 60_000 };

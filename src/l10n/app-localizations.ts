@@ -495,6 +495,8 @@ export type AppLocalizations = {
   readonly offerAboveConfirm: string;
   readonly roleBuyer: string;
   readonly roleSeller: string;
+  // Week of use, part B: notifications
+  readonly notifReservationCancelled: (title: string) => string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -527,6 +529,8 @@ export const PARAMETERISED_KEYS = {
   reviewStars: 'count',
   notifReviewReceived: 'name',
   offerAboveBody: 'price',
+  // Week of use, part B: notifications
+  notifReservationCancelled: 'title',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

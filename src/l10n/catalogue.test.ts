@@ -32,8 +32,8 @@ const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
   it('has the 242 catalogue texts plus the client additions, 25 of them parameterised', () => {
-    expect(keys).toHaveLength(423);
-    expect(parameterisedKeys).toHaveLength(25);
+    expect(keys).toHaveLength(424);
+    expect(parameterisedKeys).toHaveLength(26);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

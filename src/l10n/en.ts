@@ -467,4 +467,6 @@ export const en: AppLocalizations = {
   offerAboveConfirm: 'Offer anyway',
   roleBuyer: 'Buyer',
   roleSeller: 'Seller',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `“${title}” is for sale again: the buyer closed their account`,
 };

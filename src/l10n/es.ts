@@ -469,4 +469,6 @@ export const es: AppLocalizations = {
   offerAboveConfirm: 'Ofrecer igualmente',
   roleBuyer: 'Comprador',
   roleSeller: 'Vendedor',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `«${title}» vuelve a estar en venta: el comprador ha cerrado su cuenta`,
 };

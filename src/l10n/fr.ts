@@ -469,4 +469,6 @@ export const fr: AppLocalizations = {
   offerAboveConfirm: 'Offrir quand même',
   roleBuyer: 'Acheteur',
   roleSeller: 'Vendeur',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `« ${title} » est de nouveau en vente : l'acheteur a fermé son compte`,
 };

@@ -469,4 +469,6 @@ export const it: AppLocalizations = {
   offerAboveConfirm: 'Offri comunque',
   roleBuyer: 'Acquirente',
   roleSeller: 'Venditore',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `«${title}» è di nuovo in vendita: l'acquirente ha chiuso il suo account`,
 };

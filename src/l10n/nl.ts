@@ -469,4 +469,6 @@ export const nl: AppLocalizations = {
   offerAboveConfirm: 'Toch bieden',
   roleBuyer: 'Koper',
   roleSeller: 'Verkoper',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `‘${title}’ is weer te koop: de koper heeft zijn account opgeheven`,
 };

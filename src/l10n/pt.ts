@@ -469,4 +469,6 @@ export const pt: AppLocalizations = {
   offerAboveConfirm: 'Oferecer mesmo assim',
   roleBuyer: 'Comprador',
   roleSeller: 'Vendedor',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `“${title}” está de novo à venda: o comprador encerrou a conta`,
 };
