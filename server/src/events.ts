@@ -14,7 +14,8 @@ export type NotificationType =
   | 'NEW_MESSAGE'
   | 'REPORT_RESOLVED'
   | 'REVIEW_RECEIVED'
-  | 'RESERVATION_CANCELLED';
+  | 'RESERVATION_CANCELLED'
+  | 'NEW_COMMENT';
 
 /** One notification of a kind per pair of accounts (or account and listing) within an hour. */
 export const NOTICE_REPEAT_LIMIT: Limit = { max: 1, windowMs: 60 * 60_000 };

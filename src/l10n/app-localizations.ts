@@ -497,6 +497,7 @@ export type AppLocalizations = {
   readonly roleSeller: string;
   // Week of use, part B: notifications
   readonly notifReservationCancelled: (title: string) => string;
+  readonly notifNewComment: (name: string, title: string) => string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -531,6 +532,7 @@ export const PARAMETERISED_KEYS = {
   offerAboveBody: 'price',
   // Week of use, part B: notifications
   notifReservationCancelled: 'title',
+  notifNewComment: 'name',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

@@ -469,4 +469,5 @@ export const en: AppLocalizations = {
   roleSeller: 'Seller',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `“${title}” is for sale again: the buyer closed their account`,
+  notifNewComment: (name, title) => `${name} commented on “${title}”`,
 };

@@ -471,4 +471,5 @@ export const es: AppLocalizations = {
   roleSeller: 'Vendedor',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `«${title}» vuelve a estar en venta: el comprador ha cerrado su cuenta`,
+  notifNewComment: (name, title) => `${name} ha comentado «${title}»`,
 };

@@ -471,4 +471,5 @@ export const fr: AppLocalizations = {
   roleSeller: 'Vendeur',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `« ${title} » est de nouveau en vente : l'acheteur a fermé son compte`,
+  notifNewComment: (name, title) => `${name} a commenté « ${title} »`,
 };

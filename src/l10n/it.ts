@@ -471,4 +471,5 @@ export const it: AppLocalizations = {
   roleSeller: 'Venditore',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `«${title}» è di nuovo in vendita: l'acquirente ha chiuso il suo account`,
+  notifNewComment: (name, title) => `${name} ha commentato «${title}»`,
 };

@@ -471,4 +471,5 @@ export const nl: AppLocalizations = {
   roleSeller: 'Verkoper',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `‘${title}’ is weer te koop: de koper heeft zijn account opgeheven`,
+  notifNewComment: (name, title) => `${name} reageerde op ‘${title}’`,
 };

@@ -471,4 +471,5 @@ export const pt: AppLocalizations = {
   roleSeller: 'Vendedor',
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `“${title}” está de novo à venda: o comprador encerrou a conta`,
+  notifNewComment: (name, title) => `${name} comentou “${title}”`,
 };
