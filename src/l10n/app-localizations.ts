@@ -498,6 +498,8 @@ export type AppLocalizations = {
   // Week of use, part B: notifications
   readonly notifReservationCancelled: (title: string) => string;
   readonly notifNewComment: (name: string, title: string) => string;
+  // Week of use, part B: feed
+  readonly muteFeed: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

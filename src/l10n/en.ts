@@ -470,4 +470,6 @@ export const en: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `“${title}” is for sale again: the buyer closed their account`,
   notifNewComment: (name, title) => `${name} commented on “${title}”`,
+  // Week of use, part B: feed
+  muteFeed: 'Mute',
 };

@@ -472,4 +472,6 @@ export const es: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `«${title}» vuelve a estar en venta: el comprador ha cerrado su cuenta`,
   notifNewComment: (name, title) => `${name} ha comentado «${title}»`,
+  // Week of use, part B: feed
+  muteFeed: 'Silenciar',
 };

@@ -472,4 +472,6 @@ export const fr: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `« ${title} » est de nouveau en vente : l'acheteur a fermé son compte`,
   notifNewComment: (name, title) => `${name} a commenté « ${title} »`,
+  // Week of use, part B: feed
+  muteFeed: 'Couper le son',
 };

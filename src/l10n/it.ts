@@ -472,4 +472,6 @@ export const it: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `«${title}» è di nuovo in vendita: l'acquirente ha chiuso il suo account`,
   notifNewComment: (name, title) => `${name} ha commentato «${title}»`,
+  // Week of use, part B: feed
+  muteFeed: 'Disattiva l\'audio',
 };

@@ -472,4 +472,6 @@ export const nl: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `‘${title}’ is weer te koop: de koper heeft zijn account opgeheven`,
   notifNewComment: (name, title) => `${name} reageerde op ‘${title}’`,
+  // Week of use, part B: feed
+  muteFeed: 'Geluid uit',
 };

@@ -472,4 +472,6 @@ export const pt: AppLocalizations = {
   // Week of use, part B: notifications
   notifReservationCancelled: (title) => `“${title}” está de novo à venda: o comprador encerrou a conta`,
   notifNewComment: (name, title) => `${name} comentou “${title}”`,
+  // Week of use, part B: feed
+  muteFeed: 'Desativar o som',
 };
