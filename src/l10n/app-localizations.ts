@@ -500,6 +500,7 @@ export type AppLocalizations = {
   readonly notifNewComment: (name: string, title: string) => string;
   // Week of use, part B: feed
   readonly muteFeed: string;
+  readonly videoPreviewUnavailable: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;

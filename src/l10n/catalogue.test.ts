@@ -32,7 +32,7 @@ const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
   it('has the 242 catalogue texts plus the client additions, 25 of them parameterised', () => {
-    expect(keys).toHaveLength(426);
+    expect(keys).toHaveLength(427);
     expect(parameterisedKeys).toHaveLength(27);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });

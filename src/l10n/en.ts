@@ -472,4 +472,5 @@ export const en: AppLocalizations = {
   notifNewComment: (name, title) => `${name} commented on “${title}”`,
   // Week of use, part B: feed
   muteFeed: 'Mute',
+  videoPreviewUnavailable: 'This device cannot show a preview of this video. It is uploaded all the same, and the marketplace converts it for every device.',
 };

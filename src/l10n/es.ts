@@ -474,4 +474,5 @@ export const es: AppLocalizations = {
   notifNewComment: (name, title) => `${name} ha comentado «${title}»`,
   // Week of use, part B: feed
   muteFeed: 'Silenciar',
+  videoPreviewUnavailable: 'Este dispositivo no puede mostrar una vista previa de este vídeo. Se sube igualmente y el marketplace lo convierte para todos los dispositivos.',
 };

@@ -474,4 +474,5 @@ export const fr: AppLocalizations = {
   notifNewComment: (name, title) => `${name} a commenté « ${title} »`,
   // Week of use, part B: feed
   muteFeed: 'Couper le son',
+  videoPreviewUnavailable: 'Cet appareil ne peut pas afficher d\'aperçu de cette vidéo. Elle est envoyée quand même, et la place de marché la convertit pour tous les appareils.',
 };

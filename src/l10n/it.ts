@@ -474,4 +474,5 @@ export const it: AppLocalizations = {
   notifNewComment: (name, title) => `${name} ha commentato «${title}»`,
   // Week of use, part B: feed
   muteFeed: 'Disattiva l\'audio',
+  videoPreviewUnavailable: 'Questo dispositivo non può mostrare l\'anteprima di questo video. Viene caricato comunque e il marketplace lo converte per ogni dispositivo.',
 };

@@ -474,4 +474,5 @@ export const nl: AppLocalizations = {
   notifNewComment: (name, title) => `${name} reageerde op ‘${title}’`,
   // Week of use, part B: feed
   muteFeed: 'Geluid uit',
+  videoPreviewUnavailable: 'Dit apparaat kan geen voorbeeld van deze video tonen. Hij wordt toch geüpload en de marktplaats zet hem om voor elk apparaat.',
 };

@@ -474,4 +474,5 @@ export const pt: AppLocalizations = {
   notifNewComment: (name, title) => `${name} comentou “${title}”`,
   // Week of use, part B: feed
   muteFeed: 'Desativar o som',
+  videoPreviewUnavailable: 'Este dispositivo não consegue mostrar uma pré-visualização deste vídeo. É enviado na mesma e o marketplace converte-o para todos os dispositivos.',
 };
