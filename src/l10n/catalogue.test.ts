@@ -52,6 +52,13 @@ describe('catalogue shape', () => {
     }
   });
 
+  it('addresses the French reader as "vous" everywhere', () => {
+    const fr = localizationsFor('fr');
+    const texts = [...plainKeys.map((key) => [key, fr[key]] as const), ...parameterisedKeys.map((key) => [key, render(fr, key, argumentOf(key))] as const)];
+    const familiar = /(^|[\s'’(«])(tu|toi|ton|ta|tes|te)(?=[\s,.!?…»)]|$)|-(toi|tu)\b/i;
+    expect(texts.filter(([, text]) => familiar.test(text)).map(([key]) => key)).toEqual([]);
+  });
+
   it.each(SUPPORTED_LANGUAGES)('%s keeps the texts that other keys repeat', (lang) => {
     const t = localizationsFor(lang);
     expect(t.listingDetailOffersCta).toBe(t.receivedOffersTitle);
