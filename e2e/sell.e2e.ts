@@ -111,6 +111,8 @@ test.describe('selling', () => {
   test('a buyer sees the become-seller card and becomes a seller', async ({ page }) => {
     const sell = await openSell(page, accounts.buyer);
     await expect(sell.gate.getByRole('heading', { name: 'Become a seller' })).toBeVisible();
+    // The badge is a bundled picture, drawn whether or not the device has an emoji font.
+    await expect.poll(() => sell.gate.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(page);
     await sell.becomeSeller.click();
     await expect(sell.categoryStep).toBeVisible();
