@@ -146,6 +146,8 @@ test.describe('password recovery', () => {
     await new LoginPage(page).forgotPassword.click();
     const forgot = new ForgotPasswordPage(page);
     await expect(page).toHaveURL(/\/forgot-password$/);
+    // The title bar names the screen once; no second heading repeats it.
+    await expect(page.getByText('Forgot password', { exact: true })).toHaveCount(1);
     await expectAccessible(page);
     await forgot.email.fill(accounts.buyer.email);
     await forgot.submit.click();

@@ -39,6 +39,49 @@ test.describe('feed playback', () => {
     await expect(feed.unmuteButton()).toHaveCount(0);
   });
 
+  test('the keyboard pages through the feed, Space pauses, Tab leaves for the tab bar, and sound can be muted again', async ({ page }) => {
+    const feed = new FeedPage(page);
+    await signInToFeed(page, accounts.buyer);
+    await feed.expectPlaying(0);
+    const pager = page.getByTestId('feed-pager');
+    await pager.focus();
+    await page.keyboard.press('ArrowDown');
+    await feed.expectPlaying(1);
+    await page.keyboard.press('PageDown');
+    await feed.expectPlaying(2);
+    await page.keyboard.press('PageUp');
+    await feed.expectPlaying(1);
+
+    await page.keyboard.press('Space');
+    await expect.poll(() => feed.video(1).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.keyboard.press('Space');
+    await feed.expectPlaying(1);
+
+    // Tab walks the current page's controls only, then reaches the tab bar.
+    const where = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return { page: el?.closest('[data-testid="feed-page"]')?.getAttribute('data-index') ?? null, nav: !!el?.closest('nav') };
+      });
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 20 && !(await where()).nav; i++) {
+      await page.keyboard.press('Tab');
+      seen.push((await where()).page);
+    }
+    expect((await where()).nav).toBe(true);
+    expect(seen.filter((index) => index !== null && index !== '1')).toEqual([]);
+
+    // Sound on (the keys were gestures): a mute control turns it off, and unmute comes back.
+    const mute = feed.item(1).getByRole('button', { name: 'Mute', exact: true });
+    if ((await feed.unmuteButton().count()) > 0) await feed.unmuteButton().click();
+    await expect(mute).toBeVisible();
+    await expect.poll(() => feed.video(1).evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await mute.click();
+    await expect.poll(() => feed.video(1).evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await expect(feed.unmuteButton()).toBeVisible();
+    await expect(mute).toHaveCount(0);
+  });
+
   test('an HLS listing plays as HLS and an MP4 listing plays directly', async ({ page }) => {
     const media = recordMediaRequests(page);
     const feed = new FeedPage(page);

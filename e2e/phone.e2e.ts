@@ -54,26 +54,35 @@ test('verifies a number with the code from the SMS, after a wrong code', async (
   await expect(hub.phoneSection.getByRole('button', { name: 'Change' })).toBeVisible();
 });
 
-test('"Change number" keeps the number, and reopening keeps the wait before another code', async ({ page, market }) => {
+test('"Change number" keeps the number and its wait, another number gets a code at once, and reopening keeps the wait', async ({ page, market }) => {
   await signInToFeed(page, accounts.buyer);
   await new HomeShellPage(page).open('Profile');
   const hub = new ProfileHub(page);
   await hub.phoneSection.getByRole('button', { name: 'Verify my number' }).click();
   const phone = new PhoneVerification(page);
+  const smsTo = async () => (await market.outbox()).filter((m) => m.kind === 'sms').map((m) => m.to);
   await phone.country.selectOption('BE');
   await phone.number.fill('0470/12.34.56');
   await phone.send.click();
   await expect(phone.code).toBeVisible();
-  expect((await market.outbox()).filter((m) => m.kind === 'sms').map((m) => m.to)).toEqual(['+32470123456']);
+  expect(await smsTo()).toEqual(['+32470123456']);
 
   await phone.changeNumber.click();
   await expect(phone.number).toHaveValue('0470/12.34.56');
-  // The wait is not over: sending again is not offered yet.
+  // The wait is not over for this number: sending again is not offered yet.
   await expect(phone.root.getByRole('button', { name: /^Resend in \d+ s$/ })).toBeDisabled();
+  // A corrected number is not held back by the previous number's wait.
+  await phone.number.fill('0470/65.43.21');
+  await expect(phone.send).toBeEnabled();
+  await phone.send.click();
+  await expect(phone.code).toBeVisible();
+  expect(await smsTo()).toEqual(['+32470123456', '+32470654321']);
 
   await phone.root.getByRole('button', { name: 'Back' }).click();
   await hub.phoneSection.getByRole('button', { name: 'Verify my number' }).click();
   await expect(phone.country).toHaveValue('FR');
+  await phone.country.selectOption('BE');
+  await phone.number.fill('0470 65 43 21');
   await expect(phone.root.getByRole('button', { name: /^Resend in \d+ s$/ })).toBeDisabled();
-  expect((await market.outbox()).filter((m) => m.kind === 'sms')).toHaveLength(1);
+  expect(await smsTo()).toHaveLength(2);
 });

@@ -111,6 +111,8 @@ test.describe('selling', () => {
   test('a buyer sees the become-seller card and becomes a seller', async ({ page }) => {
     const sell = await openSell(page, accounts.buyer);
     await expect(sell.gate.getByRole('heading', { name: 'Become a seller' })).toBeVisible();
+    // The badge is a bundled picture, drawn whether or not the device has an emoji font.
+    await expect.poll(() => sell.gate.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(page);
     await sell.becomeSeller.click();
     await expect(sell.categoryStep).toBeVisible();
@@ -176,16 +178,18 @@ test.describe('selling', () => {
     expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
   });
 
-  test('a file that is not a video is refused before anything is sent', async ({ page }) => {
+  test('a file this browser cannot play is sent without a preview, and the marketplace refuses what is no video', async ({ page }) => {
     const sell = await openSell(page);
     await sell.chooseCars();
     await sell.fillCar('Clio notes', '9500');
     await sell.continue.click();
     const uploads = track(page, /^\/uploads\//);
     await sell.pickVideo(notVideo);
-    await expect(sell.videoStep.getByRole('alert')).toContainText('This file is not a readable video.');
+    // An HEVC clip on desktop Chromium looks the same to the browser: it goes to the marketplace.
+    await expect(sell.videoStep.getByRole('status').getByText('This device cannot show a preview of this video.', { exact: false })).toBeVisible();
+    await expect.poll(() => uploads.length).toBeGreaterThan(0);
+    await expect(sell.videoStep.getByRole('alert')).toContainText('Only video files can be uploaded', { timeout: 30_000 });
     await expectAccessible(page);
-    expect(uploads).toEqual([]);
     await expect(sell.publish).toBeDisabled();
   });
 

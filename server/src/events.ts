@@ -13,7 +13,9 @@ export type NotificationType =
   | 'USER_FOLLOWED'
   | 'NEW_MESSAGE'
   | 'REPORT_RESOLVED'
-  | 'REVIEW_RECEIVED';
+  | 'REVIEW_RECEIVED'
+  | 'RESERVATION_CANCELLED'
+  | 'NEW_COMMENT';
 
 /** One notification of a kind per pair of accounts (or account and listing) within an hour. */
 export const NOTICE_REPEAT_LIMIT: Limit = { max: 1, windowMs: 60 * 60_000 };

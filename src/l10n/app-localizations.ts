@@ -497,6 +497,12 @@ export type AppLocalizations = {
   readonly roleSeller: string;
   // Week-of-use: listing actions and chat
   readonly feedSavedLabel: string;
+  // Week of use, part B: notifications
+  readonly notifReservationCancelled: (title: string) => string;
+  readonly notifNewComment: (name: string, title: string) => string;
+  // Week of use, part B: feed
+  readonly muteFeed: string;
+  readonly videoPreviewUnavailable: string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -529,6 +535,9 @@ export const PARAMETERISED_KEYS = {
   reviewStars: 'count',
   notifReviewReceived: 'name',
   offerAboveBody: 'price',
+  // Week of use, part B: notifications
+  notifReservationCancelled: 'title',
+  notifNewComment: 'name',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

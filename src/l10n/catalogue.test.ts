@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 25 of them parameterised', () => {
-    expect(keys).toHaveLength(424);
-    expect(parameterisedKeys).toHaveLength(25);
+  it('has the 242 catalogue texts plus the client additions, 27 of them parameterised', () => {
+    expect(keys).toHaveLength(428);
+    expect(parameterisedKeys).toHaveLength(27);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 
@@ -50,6 +50,13 @@ describe('catalogue shape', () => {
       expect(text, key).toContain(String(arg));
       expect(text.length, key).toBeGreaterThanOrEqual(String(arg).length);
     }
+  });
+
+  it('addresses the French reader as "vous" everywhere', () => {
+    const fr = localizationsFor('fr');
+    const texts = [...plainKeys.map((key) => [key, fr[key]] as const), ...parameterisedKeys.map((key) => [key, render(fr, key, argumentOf(key))] as const)];
+    const familiar = /(^|[\s'’(«])(tu|toi|ton|ta|tes|te)(?=[\s,.!?…»)]|$)|-(toi|tu)\b/i;
+    expect(texts.filter(([, text]) => familiar.test(text)).map(([key]) => key)).toEqual([]);
   });
 
   it.each(SUPPORTED_LANGUAGES)('%s keeps the texts that other keys repeat', (lang) => {

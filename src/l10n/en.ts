@@ -469,4 +469,10 @@ export const en: AppLocalizations = {
   roleSeller: 'Seller',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Saved',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `“${title}” is for sale again: the buyer closed their account`,
+  notifNewComment: (name, title) => `${name} commented on “${title}”`,
+  // Week of use, part B: feed
+  muteFeed: 'Mute',
+  videoPreviewUnavailable: 'This device cannot show a preview of this video. It is uploaded all the same, and the marketplace converts it for every device.',
 };

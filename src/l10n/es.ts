@@ -471,4 +471,10 @@ export const es: AppLocalizations = {
   roleSeller: 'Vendedor',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Guardado',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `«${title}» vuelve a estar en venta: el comprador ha cerrado su cuenta`,
+  notifNewComment: (name, title) => `${name} ha comentado «${title}»`,
+  // Week of use, part B: feed
+  muteFeed: 'Silenciar',
+  videoPreviewUnavailable: 'Este dispositivo no puede mostrar una vista previa de este vídeo. Se sube igualmente y el marketplace lo convierte para todos los dispositivos.',
 };

@@ -29,7 +29,7 @@ export const fr: AppLocalizations = {
   loginCta: 'Se connecter',
   loginForgotPassword: 'Mot de passe oublié ?',
   loginNoAccount: 'Pas encore de compte ?',
-  loginSubtitle: 'Connecte-toi pour explorer le fil',
+  loginSubtitle: 'Connectez-vous pour explorer le fil',
   loginTitle: 'Bon retour parmi nous',
   registerAlreadyMember: 'Déjà inscrit ?',
   registerLink: 'Créer un compte',
@@ -68,7 +68,7 @@ export const fr: AppLocalizations = {
   biometricErrNotAvailable: "La biométrie n'est pas disponible sur cet appareil.",
   biometricErrNotEnrolled:
     'Aucune biométrie configurée. Ajoutez FaceID ou une empreinte dans les réglages de votre appareil.',
-  biometricPromptBody: 'Utilise FaceID ou ton empreinte pour tes prochaines connexions.',
+  biometricPromptBody: 'Utilisez FaceID ou votre empreinte pour vos prochaines connexions.',
   biometricPromptEnable: 'Activer',
   biometricPromptLater: 'Plus tard',
   biometricPromptTitle: 'Activer la connexion biométrique ?',
@@ -151,7 +151,7 @@ export const fr: AppLocalizations = {
   film: 'Filmer',
   gallery: 'Galerie',
   loadCategoriesError: 'Impossible de charger les catégories. Réessayez.',
-  nextStepHint: 'Ensuite : ajoute ta vidéo, puis publie.',
+  nextStepHint: 'Ensuite : ajoutez votre vidéo, puis publiez.',
   publishAnother: 'Publier une autre annonce',
   publishCta: "Publier l'annonce",
   publishError: 'Impossible de publier.',
@@ -160,13 +160,13 @@ export const fr: AppLocalizations = {
   publishedTitle: 'Annonce publiée !',
   selectedCount: (count) => `${count} sélectionné(s)`,
   sellCategoryBack: 'Retour',
-  sellCategoryStepTitle: 'Que veux-tu vendre ?',
+  sellCategoryStepTitle: 'Que voulez-vous vendre ?',
   sellChangeCategory: 'Changer de catégorie',
   sellLocating: 'Localisation…',
   sellResetTooltip: 'Réinitialiser le formulaire',
   sellerCta: 'Devenir vendeur',
   sellerError: "Échec de l'activation. Réessayez.",
-  sellerPitch: 'Active la vente pour publier tes annonces. Tu continues à acheter comme avant.',
+  sellerPitch: 'Activez la vente pour publier vos annonces. Vous continuez à acheter comme avant.',
   sellerTitle: 'Devenir vendeur',
   uploadError: "L'envoi de la vidéo a échoué.",
   uploadingVideo: (name) => `Envoi de ${name}…`,
@@ -221,7 +221,7 @@ export const fr: AppLocalizations = {
 
   // Conversations
   conversationEmpty: 'Lance la conversation !',
-  conversationInputHint: 'Ton message…',
+  conversationInputHint: 'Votre message…',
   conversationLoadOlder: 'Charger les messages précédents',
   conversationSendTooltip: 'Envoyer',
   messagesEmpty: 'Aucune conversation pour le moment.',
@@ -284,7 +284,7 @@ export const fr: AppLocalizations = {
 
   // Own profile and profile editing
   avatarColorTitle: 'Couleur de fond',
-  avatarPickerTitle: 'Choisis ton avatar',
+  avatarPickerTitle: 'Choisissez votre avatar',
   editProfileCta: 'Modifier mon profil',
   editProfileTitle: 'Modifier mon profil',
   emailBannerBody: 'Consultez votre boîte de réception pour débloquer toutes les fonctionnalités.',
@@ -346,7 +346,7 @@ export const fr: AppLocalizations = {
   phoneSendCodeCta: 'Envoyer le code',
   phoneStepCodeTitle: 'Saisis le code',
   phoneStepNumberSubtitle: 'Nous allons vous envoyer un code par SMS.',
-  phoneStepNumberTitle: 'Ton numéro de téléphone',
+  phoneStepNumberTitle: 'Votre numéro de téléphone',
   phoneVerifiedBadge: 'Vérifié',
   phoneVerifiedSuccess: 'Numéro vérifié ✓',
   phoneVerifyCodeCta: 'Confirmer',
@@ -471,4 +471,10 @@ export const fr: AppLocalizations = {
   roleSeller: 'Vendeur',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Enregistré',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `« ${title} » est de nouveau en vente : l'acheteur a fermé son compte`,
+  notifNewComment: (name, title) => `${name} a commenté « ${title} »`,
+  // Week of use, part B: feed
+  muteFeed: 'Couper le son',
+  videoPreviewUnavailable: 'Cet appareil ne peut pas afficher d\'aperçu de cette vidéo. Elle est envoyée quand même, et la place de marché la convertit pour tous les appareils.',
 };

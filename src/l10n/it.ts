@@ -471,4 +471,10 @@ export const it: AppLocalizations = {
   roleSeller: 'Venditore',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Salvato',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `«${title}» è di nuovo in vendita: l'acquirente ha chiuso il suo account`,
+  notifNewComment: (name, title) => `${name} ha commentato «${title}»`,
+  // Week of use, part B: feed
+  muteFeed: 'Disattiva l\'audio',
+  videoPreviewUnavailable: 'Questo dispositivo non può mostrare l\'anteprima di questo video. Viene caricato comunque e il marketplace lo converte per ogni dispositivo.',
 };

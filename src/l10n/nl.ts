@@ -471,4 +471,10 @@ export const nl: AppLocalizations = {
   roleSeller: 'Verkoper',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Bewaard',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `‘${title}’ is weer te koop: de koper heeft zijn account opgeheven`,
+  notifNewComment: (name, title) => `${name} reageerde op ‘${title}’`,
+  // Week of use, part B: feed
+  muteFeed: 'Geluid uit',
+  videoPreviewUnavailable: 'Dit apparaat kan geen voorbeeld van deze video tonen. Hij wordt toch geüpload en de marktplaats zet hem om voor elk apparaat.',
 };

@@ -471,4 +471,10 @@ export const pt: AppLocalizations = {
   roleSeller: 'Vendedor',
   // Week-of-use: listing actions and chat
   feedSavedLabel: 'Guardado',
+  // Week of use, part B: notifications
+  notifReservationCancelled: (title) => `“${title}” está de novo à venda: o comprador encerrou a conta`,
+  notifNewComment: (name, title) => `${name} comentou “${title}”`,
+  // Week of use, part B: feed
+  muteFeed: 'Desativar o som',
+  videoPreviewUnavailable: 'Este dispositivo não consegue mostrar uma pré-visualização deste vídeo. É enviado na mesma e o marketplace converte-o para todos os dispositivos.',
 };

@@ -19,6 +19,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `New message from ${name}`,
     REPORT_RESOLVED: () => `Thanks for your report: we have looked into it`,
     REVIEW_RECEIVED: ({ name }) => `${name} left you a review`,
+    RESERVATION_CANCELLED: ({ title }) => `“${title}” is for sale again: the buyer closed their account`,
+    NEW_COMMENT: ({ name, title }) => `${name} commented on “${title}”`,
   },
   es: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `«${title}» se acaba de reservar`,
@@ -30,6 +32,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `Nuevo mensaje de ${name}`,
     REPORT_RESOLVED: () => `Gracias por tu denuncia: la hemos revisado`,
     REVIEW_RECEIVED: ({ name }) => `${name} te ha dejado una valoración`,
+    RESERVATION_CANCELLED: ({ title }) => `«${title}» vuelve a estar en venta: el comprador ha cerrado su cuenta`,
+    NEW_COMMENT: ({ name, title }) => `${name} ha comentado «${title}»`,
   },
   fr: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `« ${title} » vient d'être réservée`,
@@ -41,6 +45,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `Nouveau message de ${name}`,
     REPORT_RESOLVED: () => `Merci pour votre signalement : nous l'avons examiné`,
     REVIEW_RECEIVED: ({ name }) => `${name} vous a laissé un avis`,
+    RESERVATION_CANCELLED: ({ title }) => `« ${title} » est de nouveau en vente : l'acheteur a fermé son compte`,
+    NEW_COMMENT: ({ name, title }) => `${name} a commenté « ${title} »`,
   },
   it: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `«${title}» è appena stato riservato`,
@@ -52,6 +58,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `Nuovo messaggio da ${name}`,
     REPORT_RESOLVED: () => `Grazie per la segnalazione: l'abbiamo esaminata`,
     REVIEW_RECEIVED: ({ name }) => `${name} ti ha lasciato una recensione`,
+    RESERVATION_CANCELLED: ({ title }) => `«${title}» è di nuovo in vendita: l'acquirente ha chiuso il suo account`,
+    NEW_COMMENT: ({ name, title }) => `${name} ha commentato «${title}»`,
   },
   nl: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `‘${title}’ is zojuist gereserveerd`,
@@ -63,6 +71,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `Nieuw bericht van ${name}`,
     REPORT_RESOLVED: () => `Bedankt voor je melding: we hebben ernaar gekeken`,
     REVIEW_RECEIVED: ({ name }) => `${name} heeft je een beoordeling gegeven`,
+    RESERVATION_CANCELLED: ({ title }) => `‘${title}’ is weer te koop: de koper heeft zijn account opgeheven`,
+    NEW_COMMENT: ({ name, title }) => `${name} reageerde op ‘${title}’`,
   },
   pt: {
     FAVORITE_LISTING_RESERVED: ({ title }) => `“${title}” acabou de ser reservado`,
@@ -74,6 +84,8 @@ const TEXTS: Record<PushLanguage, Texts> = {
     NEW_MESSAGE: ({ name }) => `Nova mensagem de ${name}`,
     REPORT_RESOLVED: () => `Obrigado pela sua denúncia: já a analisámos`,
     REVIEW_RECEIVED: ({ name }) => `${name} deixou-lhe uma avaliação`,
+    RESERVATION_CANCELLED: ({ title }) => `“${title}” está de novo à venda: o comprador encerrou a conta`,
+    NEW_COMMENT: ({ name, title }) => `${name} comentou “${title}”`,
   },
 };
 

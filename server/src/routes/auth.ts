@@ -1,3 +1,4 @@
+import { plainPage } from '../http/plain-page.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me } from '../auth/guard.js';
 import { digest, newId, newSecretToken } from '../auth/ids.js';
@@ -202,7 +203,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.code(userId ? 200 : 400).type('text/html; charset=utf-8');
       const language = languageOfRequest(req);
       const text = translate(language, userId ? 'emailConfirmed' : 'confirmLinkInvalid');
-      return `<!doctype html><html lang="${language}"><meta charset="utf-8"><title>Zelvo</title><main><h1>Zelvo</h1><p>${text}</p><p><a href="/">${translate(language, 'openZelvo')}</a></p></main></html>`;
+      return plainPage({ language, text, link: { href: '/', label: translate(language, 'openZelvo') } });
     },
   );
 }

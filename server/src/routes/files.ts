@@ -1,3 +1,4 @@
+import { plainPage } from '../http/plain-page.js';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -28,8 +29,11 @@ function mediaHeaders(reply: FastifyReply, path: string): void {
 export const JSON_PREFIXES = ['/api/', '/media/', '/uploads/', '/gtv-videos-bucket/', '/__test/', '/assets/'];
 export const isJsonPath = (url: string) => JSON_PREFIXES.some((p) => url === p.slice(0, -1) || url.startsWith(p));
 
-const BUILD_MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zelvo</title>
-<main><h1>Zelvo</h1><p>The web client is not built yet. Run <code>npx vite build</code> (or <code>npm start</code>) and reload.</p></main></html>`;
+const BUILD_MISSING = plainPage({
+  language: 'en',
+  text: 'The web client is not built yet.',
+  html: 'The web client is not built yet. Run <code>npx vite build</code> (or <code>npm start</code>) and reload.',
+});
 
 /**
  * Media (range requests supported by the static handler) and the built web client.

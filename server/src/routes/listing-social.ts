@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
 import type { AppContext } from '../context.js';
+import { changeAndNotify } from '../events.js';
 import { decodeCursor, encodeCursor, page } from '../http/cursor.js';
 import type { CommentRow } from '../db/repos/comments.js';
 import { participantView } from '../views/user-view.js';
@@ -80,7 +81,14 @@ export function listingSocialRoutes(app: FastifyInstance, ctx: AppContext): void
       const text = visibleText(req.body.body, 'body');
       await limitKey(ctx, `comment|${user.id}`, MESSAGE_LIMIT, msg('tooManyMessages'));
       const id = newId('cmt');
-      const comment = await ctx.repos().comments.add({ id, listingId: listing.id, authorId: user.id, body: text, at: ctx.nowIso() });
+      const comment = await changeAndNotify(ctx, async (r, events) => {
+        const added = await r.comments.add({ id, listingId: listing.id, authorId: user.id, body: text, at: ctx.nowIso() });
+        // The seller hears of others' comments, by the author's name and the listing's title.
+        if (user.id !== listing.seller_id) {
+          await events.notify(listing.seller_id, 'NEW_COMMENT', { listingId: listing.id, commentId: id, actorId: user.id, title: listing.title });
+        }
+        return added;
+      });
       reply.code(201);
       return commentView(comment);
     },

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BUYER, SEED_PASSWORD, SELLER, TestServer } from '../testing/harness.js';
+import { BUYER, PRO, SEED_PASSWORD, SELLER, TestServer } from '../testing/harness.js';
 
 let s: TestServer;
 let dataDir: string;
@@ -82,5 +82,22 @@ describe('closing an account', () => {
     const conversations = await s.call('GET', '/api/chat/conversations', { token: buyer });
     expect((conversations.body as { id: string }[]).map((c) => c.id)).not.toContain(conversation.body.id);
     expect(readdirSync(uploads).filter((f) => existsSync(join(uploads, f)))).toEqual([]);
+  });
+
+  it('puts back on sale a listing reserved for the closing buyer and tells its seller', async () => {
+    const [buyer, pro] = await Promise.all([s.token(BUYER), s.token(PRO)]);
+    const offer = await s.call('POST', '/api/listings/lst-golf-8-lyon/offers', { token: buyer, body: { amountCents: 2_500_000 } });
+    expect((await s.call('POST', `/api/offers/${offer.body.id}/accept`, { token: pro })).status).toBe(200);
+    expect((await s.call('GET', '/api/listings/lst-golf-8-lyon', { token: pro })).body.status).toBe('RESERVED');
+
+    expect((await s.call('DELETE', '/api/users/me', { token: buyer, body: { password: SEED_PASSWORD } })).status).toBe(204);
+
+    expect((await s.call('GET', '/api/listings/lst-golf-8-lyon', { token: pro })).body.status).toBe('PUBLISHED');
+    const notes = (await s.call('GET', '/api/notifications', { token: pro })).body as { type: string; payload: Record<string, string> }[];
+    expect(notes[0]).toMatchObject({ type: 'RESERVATION_CANCELLED', payload: { listingId: 'lst-golf-8-lyon' } });
+    expect(notes[0]!.payload.title).toBeTruthy();
+    // The listing takes offers again.
+    const other = await s.call('POST', '/api/listings/lst-golf-8-lyon/offers', { token: await s.token(SELLER), body: { amountCents: 2_400_000 } });
+    expect(other.status).toBe(201);
   });
 });

@@ -189,7 +189,12 @@ describe('password reset and verification', () => {
     expect(mails).toHaveLength(2);
     // Only the newest link works.
     expect((await s.call('GET', `/api/auth/verify-email?token=${encodeURIComponent(mails[0].token ?? '')}`)).status).toBe(400);
-    expect((await s.call('GET', new URL(mails[1].link ?? '').pathname + new URL(mails[1].link ?? '').search)).status).toBe(200);
+    const landing = await s.call<string>('GET', new URL(mails[1].link ?? '').pathname + new URL(mails[1].link ?? '').search, { headers: { 'accept-language': 'fr' } });
+    expect(landing.status).toBe(200);
+    // A styled page that fits a phone's screen, in the reader's language.
+    expect(landing.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(landing.body).toMatch(/<style>[^<]*max-width/);
+    expect(landing.body).toContain('<html lang="fr">');
     expect((await s.call('GET', '/api/users/me', { token })).body.emailVerified).toBe(true);
   });
 

@@ -127,6 +127,17 @@ describe('notifications', () => {
     }
     expect(await notifications(pro)).toHaveLength(before);
   });
+
+  it("tells the seller of another's comment by the author's name and the listing's title", async () => {
+    const title = (await s.call('GET', '/api/listings/lst-golf-8-lyon', { token: pro })).body.title as string;
+    expect((await s.call('POST', '/api/listings/lst-golf-8-lyon/comments', { token: buyer, body: { body: 'Still there?' } })).status).toBe(201);
+    const pseudo = (await s.call('GET', '/api/users/me', { token: buyer })).body.pseudo as string;
+    expect((await notifications(pro))[0]).toMatchObject({ type: 'NEW_COMMENT', payload: { listingId: 'lst-golf-8-lyon', actorId: 'usr-buyer', pseudo, title } });
+    // A seller answering under the own listing is not notified of it.
+    const before = (await notifications(pro)).length;
+    expect((await s.call('POST', '/api/listings/lst-golf-8-lyon/comments', { token: pro, body: { body: 'Yes' } })).status).toBe(201);
+    expect(await notifications(pro)).toHaveLength(before);
+  });
 });
 
 describe('public profiles', () => {

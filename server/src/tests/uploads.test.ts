@@ -103,7 +103,9 @@ describe('video uploads', () => {
     writeFileSync(rendition, Buffer.from(await (await fetch(base + variant.replace(/index\.m3u8$/, segment))).arrayBuffer()));
     const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', rendition]).toString().trim().split('\n')[0];
     expect(codec).toBe('h264');
-    const poster = await fetch(base + 'poster.jpg');
+    // The listing record names the ladder's poster, for the grids and the feed's first frame.
+    expect(video.posterUrl).toBe(video.playbackId.replace(/master\.m3u8$/, 'poster.jpg'));
+    const poster = await fetch(s.url + video.posterUrl);
     expect(poster.status).toBe(200);
     expect(Buffer.from(await poster.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });

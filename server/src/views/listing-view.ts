@@ -1,5 +1,6 @@
 import { listingCategorySummary } from '../catalog/categories.js';
 import type { ListingViewRow } from '../db/repos/listings.js';
+import { posterPath } from '../media/poster-path.js';
 
 export type { ListingStatus } from '../db/schema.js';
 export { PUBLIC_STATUSES, type ListingRow, type ListingViewRow } from '../db/repos/listings.js';
@@ -24,6 +25,8 @@ export function listingView(r: ListingViewRow) {
           id: r.video_id,
           assetId: r.video_asset_id,
           playbackId: r.video_playback_id,
+          // The grids and the feed's first frame show this until the video plays.
+          posterUrl: posterPath(r.video_playback_id) ?? null,
           durationSec: r.video_duration_sec,
           status: r.video_status ?? 'processing',
           ...(r.video_status === 'failed' && r.video_error ? { error: r.video_error } : {}),

@@ -32,6 +32,32 @@ export class OfferRepo {
    * PostgreSQL the listing row stays locked to the end of the transaction: two offers sent at
    * once by one buyer still leave one pending.
    */
+  /**
+   * Puts back on sale the listings that the buyer's accepted offers hold reserved, and returns
+   * them: closing the buyer's account takes those offers with it, and nothing else would free the
+   * listing. Sold listings stay sold.
+   */
+  async releaseReservationsOf(buyerId: string, at: string): Promise<{ id: string; title: string; seller_id: string }[]> {
+    const held = await this.db
+      .selectFrom('offers as o')
+      .innerJoin('listings as l', 'l.id', 'o.listing_id')
+      .select(['l.id', 'l.title', 'l.seller_id'])
+      .where('o.buyer_id', '=', buyerId)
+      .where('o.status', '=', 'ACCEPTED')
+      .where('l.status', '=', 'RESERVED')
+      .where('l.seller_id', '<>', buyerId)
+      .execute();
+    if (held.length > 0) {
+      await this.db
+        .updateTable('listings')
+        .set({ status: 'PUBLISHED', updated_at: at })
+        .where('id', 'in', held.map((l) => l.id))
+        .where('status', '=', 'RESERVED')
+        .execute();
+    }
+    return held;
+  }
+
   async withdrawPending(listingId: string, buyerId: string): Promise<void> {
     await forUpdate(this.db, this.db.selectFrom('listings').select('id').where('id', '=', listingId)).executeTakeFirst();
     await this.db.deleteFrom('offers').where('listing_id', '=', listingId).where('buyer_id', '=', buyerId).where('status', '=', 'PENDING').execute();

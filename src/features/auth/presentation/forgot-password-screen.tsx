@@ -41,7 +41,6 @@ export function ForgotPasswordScreen() {
   return (
     <AuthLayout title={l10n.forgotPasswordTitle} onBack={toLogin} backDisabled={submitting}>
       <BrandLogo size={84} className={styles.logo} />
-      <h2 className={styles.title}>{l10n.forgotPasswordTitle}</h2>
       <p className={styles.subtitle}>{l10n.forgotPasswordSubtitle}</p>
       <form className={styles.form} noValidate onSubmit={(e) => void onSubmit(e)}>
         <EmailField label={l10n.forgotPasswordEmailLabel} value={email} onChange={setEmail} enterKeyHint="done" error={emailError} />

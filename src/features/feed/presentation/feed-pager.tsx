@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Listing } from '../../listings';
 import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import styles from './feed-pager.module.css';
@@ -20,6 +20,8 @@ export interface FeedPagerProps {
   readonly onRefresh: () => void;
   readonly renderPage: (listing: Listing, info: PageInfo) => ReactNode;
   readonly label: string;
+  /** Space on the feed: play or pause the current page. */
+  readonly onTogglePlay?: () => void;
 }
 
 interface PagerView {
@@ -49,7 +51,7 @@ function pageKeys(listings: readonly Listing[]): string[] {
  * touch, wheel and keyboard scrolling all page the same way. Only the pages around the current one
  * are built; the rest are empty spacers of one screen each, which keep the scroll length right.
  */
-export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label }: FeedPagerProps) {
+export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label, onTogglePlay }: FeedPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Only what the pages depend on is state, so scrolling re-renders a few times per swipe, not per frame.
   const [view, setView] = useState<PagerView>(() => viewAt(0));
@@ -99,6 +101,22 @@ export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label
 
   const { pull, handlers } = usePullToRefresh(scroller, onRefresh);
 
+  // Keyboard paging: one whole page per key, as a swipe moves. Space plays or pauses unless a
+  // control inside the page has the focus (then Space is that control's).
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = scroller.current;
+    if (!el || e.altKey || e.ctrlKey || e.metaKey) return;
+    const step = e.key === 'ArrowDown' || e.key === 'PageDown' ? 1 : e.key === 'ArrowUp' || e.key === 'PageUp' ? -1 : 0;
+    if (step !== 0) {
+      e.preventDefault();
+      const target = Math.min(listings.length - 1, Math.max(0, current + step));
+      el.scrollTo({ top: target * el.clientHeight, behavior: 'smooth' });
+    } else if (e.key === ' ' && !(e.target as HTMLElement).closest('button, a, input, textarea, select, [role="button"]')) {
+      e.preventDefault();
+      onTogglePlay?.();
+    }
+  };
+
   return (
     <div className={styles.frame}>
       <PullIndicator pull={pull} />
@@ -107,13 +125,16 @@ export function FeedPager({ listings, onPageChange, onRefresh, renderPage, label
         className={styles.pager}
         role="region"
         aria-label={label}
+        tabIndex={0}
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         {...handlers}
         data-testid="feed-pager"
       >
         {listings.map((listing, index) =>
           Math.abs(index - current) <= BUILT_AROUND_CURRENT ? (
-            <div key={keys[index]} className={styles.page} data-testid="feed-page" data-index={index} data-listing-id={listing.id}>
+            // Only the current page takes the focus: Tab goes from its controls on to the tab bar.
+            <div key={keys[index]} className={styles.page} data-testid="feed-page" data-index={index} data-listing-id={listing.id} inert={index !== current}>
               {renderPage(listing, { index, current: index === current, onScreen: onScreen.has(index) })}
             </div>
           ) : (

@@ -10,6 +10,7 @@ import { isOfflineFailure, OfflinePage } from '../../../shared/offline-page';
 import type { FeedState, Listing } from '../../listings';
 import type { FeedOverlayActions } from './feed-overlay';
 import { FeedPager } from './feed-pager';
+import { feedPlayToggle } from './feed-sound';
 import { FeedVideoItem } from './feed-video-item';
 import styles from './feed-screen.module.css';
 
@@ -67,6 +68,7 @@ export function FeedScreenView({ state, tabSelected, covered, actionsFor, onPage
             label={l10n.navFeed}
             onPageChange={onPageChange}
             onRefresh={onRefresh}
+            onTogglePlay={() => feedPlayToggle.request()}
             renderPage={(listing, info) => (
               <FeedVideoItem
                 listing={listing}

@@ -24,8 +24,25 @@ export const feedSound = {
   unmute(): void {
     sound.set('on');
   },
+  /** The user turned the sound off again; it stays off until unmuted. */
+  mute(): void {
+    sound.set('muted');
+  },
 };
 
 export function useFeedSound(): FeedSound {
   return useStore(sound);
 }
+
+const playToggles = new Set<() => void>();
+
+/** Space on the feed: the current page plays or pauses, as a tap on its video does. */
+export const feedPlayToggle = {
+  request(): void {
+    for (const toggle of playToggles) toggle();
+  },
+  subscribe(toggle: () => void): () => void {
+    playToggles.add(toggle);
+    return () => playToggles.delete(toggle);
+  },
+};

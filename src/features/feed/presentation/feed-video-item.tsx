@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
 import type { Listing } from '../../listings';
 import { resolveVideoUrl, thumbnailUrl, useListing } from '../../listings';
 import { Spinner } from '../../../core/theme';
@@ -9,7 +10,7 @@ import { BRAND_GRADIENT } from '../../../shared/listing-brand-gradient';
 import { ListingVideoView, usePreparedPlayer } from '../../../shared/listing-video-view';
 import { prefetchVideoStart, useVideoPlayer, useVideoPlayerValue, type VideoPlayer } from '../../../shared/video';
 import { FeedOverlay, type FeedOverlayActions } from './feed-overlay';
-import { feedSound, useFeedSound } from './feed-sound';
+import { feedPlayToggle, feedSound, useFeedSound } from './feed-sound';
 import styles from './feed-video-item.module.css';
 
 export interface FeedVideoItemProps {
@@ -94,7 +95,7 @@ function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVide
   // Covered: silent as well as paused. Uncovered: sound again unless the session is muted.
   useEffect(() => {
     if (!player) return;
-    if (covered) player.setVolume(0);
+    if (covered || sound === 'muted') player.setVolume(0);
     else if (sound === 'on') player.setVolume(1);
   }, [player, covered, sound]);
 
@@ -123,6 +124,13 @@ function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVide
     }
   };
 
+  // Space on the feed plays or pauses the current page.
+  const tapRef = useRef(onTap);
+  useEffect(() => {
+    tapRef.current = onTap;
+  });
+  useEffect(() => (active && !covered ? feedPlayToggle.subscribe(() => tapRef.current()) : undefined), [active, covered]);
+
   const showFrame = ready || value.initialized || value.firstFrame;
   return (
     <>
@@ -141,6 +149,11 @@ function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVide
         <button type="button" className={styles.unmute} onClick={() => feedSound.unmute()} title={l10n.unmuteFeedTooltip}>
           <Icon svg={volumeOff} size={20} />
           {l10n.unmuteFeed}
+        </button>
+      )}
+      {sound === 'on' && active && !failed && (
+        <button type="button" className={styles.mute} onClick={() => feedSound.mute()} aria-label={l10n.muteFeed} title={l10n.muteFeed}>
+          <Icon svg={volumeUp} size={22} />
         </button>
       )}
     </>

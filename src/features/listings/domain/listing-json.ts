@@ -33,6 +33,7 @@ export function decodeListingVideo(value: unknown): ListingVideo {
     id: asOptionalString(json, 'id'),
     assetId: asOptionalString(json, 'assetId'),
     playbackId: asOptionalString(json, 'playbackId'),
+    posterUrl: asOptionalString(json, 'posterUrl'),
     durationSec: asOptionalInt(json, 'durationSec'),
     status: asString(json, 'status', 'processing'),
     error: asOptionalString(json, 'error'),

@@ -13,6 +13,8 @@ export interface ListingVideo {
   readonly assetId?: string;
   /** A provider playback id, a full manifest URL, or a path on the marketplace origin. */
   readonly playbackId?: string;
+  /** The still picture the marketplace made for the video: a path on its origin or a full URL. */
+  readonly posterUrl?: string;
   readonly durationSec?: number;
   readonly status: string;
   /** Why a `failed` video failed ("undecodable", "too_long", …). */

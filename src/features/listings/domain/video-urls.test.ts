@@ -23,6 +23,10 @@ describe('playbackUrl and thumbnailUrl', () => {
     ['an unknown provider', video('youtube', 'abc'), undefined, undefined],
     ['an empty playback id', video('mux', ''), undefined, undefined],
     ['no playback id', video('apivideo'), undefined, undefined],
+    // The poster the marketplace names wins, also for an upload still playing from its original.
+    ['a named poster path', { ...video('zelvo', '/media/uploads/u1.mov'), posterUrl: '/media/uploads/u1.jpg' }, `${ORIGIN}/media/uploads/u1.mov`, `${ORIGIN}/media/uploads/u1.jpg`],
+    ['a named poster URL', { ...video('zelvo', 'https://cdn.example/l/master.m3u8'), posterUrl: 'https://cdn.example/l/poster.jpg' }, 'https://cdn.example/l/master.m3u8', 'https://cdn.example/l/poster.jpg'],
+    ['a named poster of another scheme', { ...video('mux', 'abc'), posterUrl: 'javascript:alert(1)' }, 'https://stream.mux.com/abc.m3u8', undefined],
   ])('%s', (_name, v, url, thumbnail) => {
     expect(playbackUrl(v, ORIGIN)).toBe(url);
     expect(thumbnailUrl(v, ORIGIN)).toBe(thumbnail);

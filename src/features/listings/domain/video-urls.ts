@@ -59,6 +59,9 @@ export function playbackUrl(video: ListingVideo, origin: string = marketplaceOri
 
 /** api.video manifests and our own ladders sit next to a still image; every other video gets a placeholder. */
 export function thumbnailUrl(video: ListingVideo, origin: string = marketplaceOrigin()): string | undefined {
+  // The marketplace names its own poster; only on its origin or over https(s).
+  if (video.posterUrl?.startsWith('/')) return origin + video.posterUrl;
+  if (video.posterUrl && /^https?:\/\//i.test(video.posterUrl)) return video.posterUrl;
   const id = video.playbackId;
   // An uploaded video's ladder keeps its poster next to the master playlist.
   if (id && video.provider.toLowerCase() === 'zelvo' && id.endsWith(LADDER_MASTER)) {

@@ -62,6 +62,8 @@ describe('notificationText', () => {
     ['USER_FOLLOWED', { actorId: 'u2' }, 'New notification', 'Nieuwe melding'],
     ['NEW_MESSAGE', { pseudo: 'Bo' }, 'New message from Bo', 'Nieuw bericht van Bo'],
     ['REVIEW_RECEIVED', { pseudo: 'Bo', rating: '4' }, 'Bo left you a review', 'Bo heeft je een beoordeling gegeven'],
+    ['NEW_COMMENT', { pseudo: 'Ana', title: 'Clio' }, 'Ana commented on “Clio”', 'Ana reageerde op ‘Clio’'],
+    ['RESERVATION_CANCELLED', { title: 'Clio' }, '“Clio” is for sale again: the buyer closed their account', '‘Clio’ is weer te koop: de koper heeft zijn account opgeheven'],
     ['REPORT_RESOLVED', { outcome: 'DISMISSED' }, 'Your report was looked into. Thanks for helping.', 'Je melding is bekeken. Bedankt voor je hulp.'],
     ['favorite_listing_sold', { title: 'Sofa' }, 'New notification', 'Nieuwe melding'],
     ['SOMETHING_NEW', undefined, 'New notification', 'Nieuwe melding'],

@@ -25,6 +25,10 @@ export function notificationText(l10n: AppLocalizations, n: AppNotification): st
       return l10n.notifReportResolved;
     case 'REVIEW_RECEIVED':
       return name === undefined ? l10n.notifGeneric : l10n.notifReviewReceived(name);
+    case 'NEW_COMMENT':
+      return name === undefined ? l10n.notifGeneric : l10n.notifNewComment(name, title);
+    case 'RESERVATION_CANCELLED':
+      return l10n.notifReservationCancelled(title);
     default:
       return l10n.notifGeneric;
   }

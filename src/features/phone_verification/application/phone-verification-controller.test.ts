@@ -71,6 +71,21 @@ describe('PhoneVerificationController', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps the wait for the number the code went to, not for another one', async () => {
+    const c = controller();
+    await c.sendCode('+33612345678');
+    await vi.advanceTimersByTimeAsync(5000);
+    c.reset();
+    expect(c.resendWaitFor('+33612345678')).toBe(55);
+    expect(c.resendWaitFor('+33698765432')).toBe(0);
+    expect(c.resendWaitFor(undefined)).toBe(0);
+    // A code to the new number moves the wait to it.
+    expect(await c.sendCode('+33698765432')).toBe(true);
+    c.reset();
+    expect(c.resendWaitFor('+33698765432')).toBe(60);
+    expect(c.resendWaitFor('+33612345678')).toBe(0);
+  });
+
   it('keeps the step and the last send time when a send fails', async () => {
     const c = controller();
     await c.sendCode('+33612345678');

@@ -18,6 +18,8 @@ export interface PhoneVerificationState {
   readonly verifiedPhone?: string;
   /** When the last code was sent, on the monotonic clock (ms): a changed wall clock cannot skip the wait. */
   readonly lastSentAt?: number;
+  /** The number (international form) that the last code went to: the wait is for that number. */
+  readonly lastPhone?: string;
   /** Seconds before another code may be asked for; kept current by the ticker. */
   readonly resendSecondsLeft: number;
 }
@@ -83,12 +85,22 @@ export class PhoneVerificationController extends Controller<PhoneVerificationSta
   /** Back to the number step. The time of the last code stays: reopening the page skips no wait. */
   reset(): void {
     this.#lastCode = '';
-    const lastSentAt = this.state.lastSentAt;
+    const { lastSentAt, lastPhone } = this.state;
     this.state = {
       ...initialPhoneVerificationState,
       ...(lastSentAt === undefined ? {} : { lastSentAt }),
+      ...(lastPhone === undefined ? {} : { lastPhone }),
       resendSecondsLeft: resendSecondsLeft(lastSentAt, this.#now()),
     };
+  }
+
+  /**
+   * Seconds to wait before a code to `phone` (international form, undefined while not a valid
+   * number): the wait belongs to the number the last code went to, so another number can have one
+   * at once. The marketplace still limits the codes per number and per account.
+   */
+  resendWaitFor(phone: string | undefined): number {
+    return phone !== undefined && phone === this.state.lastPhone ? this.state.resendSecondsLeft : 0;
   }
 
   /** Sends a code to `phone` (international form); false when the marketplace refused or was unreachable. */
@@ -103,6 +115,7 @@ export class PhoneVerificationController extends Controller<PhoneVerificationSta
         busy: false,
         step: 'enterCode',
         maskedPhone: result.phone,
+        lastPhone: phone,
         lastSentAt: now,
         resendSecondsLeft: resendSecondsLeft(now, now),
       });

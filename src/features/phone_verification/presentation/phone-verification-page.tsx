@@ -60,7 +60,10 @@ export default function PhoneVerificationPage() {
     else if (code.length === PHONE_CODE_LENGTH) void controller.verifyCode(code).then(verified);
   };
 
-  const waiting = state.resendSecondsLeft > 0;
+  // On the number step the wait applies only to the number the last code went to ("Change number").
+  const typed = toE164(number, country);
+  const wait = state.step === 'enterPhone' ? controller.resendWaitFor(typed.ok ? typed.phone : undefined) : state.resendSecondsLeft;
+  const waiting = wait > 0;
   return (
     <div className={styles.page} data-testid="phone-verification">
       <AppBar title={l10n.phoneScreenTitle} onBack={() => close()} />
@@ -101,7 +104,7 @@ export default function PhoneVerificationPage() {
                 </div>
               </div>
               <button type="submit" className={appTheme.primaryButton} disabled={state.busy || waiting} aria-busy={state.busy}>
-                {state.busy ? <Spinner size={20} label={l10n.phoneSendCodeCta} /> : waiting ? l10n.phoneResendIn(state.resendSecondsLeft) : l10n.phoneSendCodeCta}
+                {state.busy ? <Spinner size={20} label={l10n.phoneSendCodeCta} /> : waiting ? l10n.phoneResendIn(wait) : l10n.phoneSendCodeCta}
               </button>
             </>
           ) : (
@@ -136,7 +139,7 @@ export default function PhoneVerificationPage() {
                     if (phone.ok) void controller.sendCode(phone.phone);
                   }}
                 >
-                  {waiting ? l10n.phoneResendIn(state.resendSecondsLeft) : l10n.phoneResendCta}
+                  {waiting ? l10n.phoneResendIn(wait) : l10n.phoneResendCta}
                 </button>
                 <button
                   type="button"

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+// The bundled picture, so the badge shows on devices without an emoji font.
+import shoppingBags from '@twemoji/svg/1f6cd.svg?no-inline';
 import { useController } from '../../../core/container';
 import { appTheme, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -27,7 +29,7 @@ export function BecomeSellerCard() {
   return (
     <section className={styles.sellerCard} aria-labelledby="become-seller-title">
       <div className={styles.badge} aria-hidden="true">
-        🛍️
+        <img src={shoppingBags} alt="" width={44} height={44} />
       </div>
       <h2 id="become-seller-title" className={styles.sellerTitle}>
         {l10n.sellerTitle}

@@ -49,6 +49,7 @@ function DraftVideo({ listing, onDone, onBack }: { listing: Listing; onDone: () 
       state={state}
       file={controller.pickedFile}
       pickError={video.pickError}
+      previewUnavailable={video.previewUnavailable}
       checking={video.checking}
       preview={{ title: listing.title, priceCents: listing.priceCents, place: listing.location ?? '' }}
       onPick={video.pick}

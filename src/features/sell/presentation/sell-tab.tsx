@@ -206,6 +206,7 @@ function SellFlow({ user }: { user: AppUser }) {
             state={sell}
             file={controller.pickedFile}
             pickError={video.pickError}
+            previewUnavailable={video.previewUnavailable}
             checking={video.checking}
             preview={{ title: form.title.trim(), priceCents: priceTextToCents(form.price, language), place: form.city.trim() }}
             onPick={video.pick}

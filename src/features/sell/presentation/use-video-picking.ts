@@ -10,8 +10,9 @@ export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
 
 /**
  * Picking a video and handing it to the flow. Before anything is sent the file must be within the
- * marketplace's limit and be a video this device can read (its duration is known); otherwise the
- * seller gets a message and nothing leaves.
+ * marketplace's limit; otherwise the seller gets a message and nothing leaves. A video this device
+ * cannot decode (HEVC on a desktop browser) is still sent: the marketplace reads and converts it,
+ * and refuses what is no video at all. Only the preview is not offered here.
  */
 export function useVideoPicking(controller: SellController, { takeShared = false }: { takeShared?: boolean } = {}) {
   const l10n = useL10n();
@@ -19,6 +20,7 @@ export function useVideoPicking(controller: SellController, { takeShared = false
   const mounted = useMounted();
   const [pickError, setPickError] = useState<string>();
   const [checking, setChecking] = useState(false);
+  const [previewUnavailable, setPreviewUnavailable] = useState(false);
 
   const pick = async (source: VideoSource) => {
     const video = await container.read(mediaPickerProvider).pickVideo(source);
@@ -37,6 +39,7 @@ export function useVideoPicking(controller: SellController, { takeShared = false
 
   const accept = async (video: PickedVideo) => {
     setPickError(undefined);
+    setPreviewUnavailable(false);
     if (video.size > MAX_VIDEO_BYTES) {
       setPickError(l10n.videoTooLarge);
       return;
@@ -45,12 +48,9 @@ export function useVideoPicking(controller: SellController, { takeShared = false
     const duration = await probeVideoDuration(video.blob);
     if (!mounted.current) return;
     setChecking(false);
-    if (duration === undefined) {
-      setPickError(l10n.videoUnreadable);
-      return;
-    }
+    setPreviewUnavailable(duration === undefined);
     await controller.uploadVideo(video);
   };
 
-  return { pickError, checking, pick: (source: VideoSource) => void pick(source) };
+  return { pickError, checking, previewUnavailable, pick: (source: VideoSource) => void pick(source) };
 }

@@ -23,8 +23,10 @@ export interface VideoStepProps {
   readonly state: SellState;
   /** The picked file, kept for a retry. */
   readonly file?: { readonly name: string; readonly blob: Blob };
-  /** A check before sending refused the file (too large, not a readable video). */
+  /** A check before sending refused the file (too large). */
   readonly pickError?: string;
+  /** This device cannot play the picked file: it is sent all the same, without a preview. */
+  readonly previewUnavailable?: boolean;
   /** Checking the picked file. */
   readonly checking: boolean;
   readonly preview: PreviewInfo;
@@ -92,7 +94,8 @@ export function VideoStep(props: VideoStepProps) {
           {l10n.film}
         </button>
       </div>
-      {file && <VideoPreview blob={file.blob} info={props.preview} />}
+      {file && !props.previewUnavailable && <VideoPreview blob={file.blob} info={props.preview} />}
+      {file && props.previewUnavailable && <p className={`${styles.hint} ${styles.small}`} role="status">{l10n.videoPreviewUnavailable}</p>}
       {state.uploading ? (
         <div className={styles.progress}>
           <div className={styles.status}>
