@@ -136,6 +136,7 @@ const MATRIX: Record<string, Case> = {
   'POST /__test/token-lifetimes': { skip: 'test mode only' },
   'POST /__test/clock': { skip: 'test mode only' },
   'GET /__test/outbox': { skip: 'test mode only' },
+  'GET /__test/web-push-subscriptions': { skip: 'test mode only' },
   // Trust and safety: `pro` holds the moderator role in this matrix (see beforeAll).
   'POST /api/reports': { signedIn: { path: '/api/reports', body: { targetType: 'LISTING', targetId: PUBLISHED, reason: 'SPAM' } }, ok: 201 },
   'GET /api/blocks': { signedIn: { path: '/api/blocks' }, ok: 200 },

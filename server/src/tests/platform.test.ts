@@ -123,7 +123,7 @@ describe('test control API', () => {
   it('does not exist outside test mode', async () => {
     const prod = await TestServer.start({ testMode: false });
     try {
-      for (const [method, path] of [['POST', '/__test/reset'], ['POST', '/__test/faults'], ['GET', '/__test/outbox'], ['POST', '/__test/token-lifetimes'], ['POST', '/__test/clock']]) {
+      for (const [method, path] of [['POST', '/__test/reset'], ['POST', '/__test/faults'], ['GET', '/__test/outbox'], ['POST', '/__test/token-lifetimes'], ['POST', '/__test/clock'], ['GET', '/__test/web-push-subscriptions']]) {
         expect((await prod.call(method, path, method === 'POST' ? { body: {} } : {})).status).toBe(404);
       }
     } finally {

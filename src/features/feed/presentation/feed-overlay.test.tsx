@@ -25,13 +25,13 @@ function actions(): { [K in Exclude<keyof FeedOverlayActions, 'onOpenSeller'>]: 
 
 describe('FeedOverlay', () => {
   it.each([
-    ['not liked nor saved, without counters', base, 'Like 0', 'false', 'Comments 0', 'false'],
-    ['liked and saved', { ...base, isLiked: true, isFavorited: true, count: { likes: 12, comments: 3 } }, 'Like 12', 'true', 'Comments 3', 'true'],
-  ])('names its actions when %s', (_case, listing, like, liked, comments, saved) => {
+    ['not liked nor saved, without counters', base, 'Like 0', 'false', 'Comments 0', 'Save', 'false'],
+    ['liked and saved', { ...base, isLiked: true, isFavorited: true, count: { likes: 12, comments: 3 } }, 'Like 12', 'true', 'Comments 3', 'Saved', 'true'],
+  ])('names its actions when %s', (_case, listing, like, liked, comments, save, saved) => {
     render(<FeedOverlay listing={listing} actions={actions()} />);
     expect(screen.getByRole('button', { name: like }).getAttribute('aria-pressed')).toBe(liked);
     expect(screen.getByRole('button', { name: comments })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Save' }).getAttribute('aria-pressed')).toBe(saved);
+    expect(screen.getByRole('button', { name: save }).getAttribute('aria-pressed')).toBe(saved);
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 
