@@ -178,7 +178,11 @@ test.describe('page addresses', () => {
 });
 
 test.describe('start without push', () => {
-  test('the web build starts with push off, logs one debug line and still reaches sign-in', async ({ page }) => {
+  test('a browser without any push service starts with push off, logs one debug line and still reaches sign-in', async ({ page }) => {
+    // No Firebase configuration in the web build, and a browser without the Push API.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(window, 'PushManager');
+    });
     const debugLines: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'debug') debugLines.push(msg.text());

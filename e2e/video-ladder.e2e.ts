@@ -22,6 +22,9 @@ test.beforeAll(() => {
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 test('a seller’s clip shows “Processing…”, then plays from its ladder in a buyer’s feed', async ({ page }) => {
+  // Publishing offers notifications in context where the browser can take them; this seller says not now.
+  const pushQuestion = page.getByRole('dialog', { name: 'Stay in the loop' });
+  await page.addLocatorHandler(pushQuestion, () => pushQuestion.getByRole('button', { name: 'Not now' }).click());
   await signInToFeed(page, accounts.seller);
   const shell = new HomeShellPage(page);
   await shell.open('Sell');
