@@ -31,7 +31,8 @@ export async function clearCache(cdp: CDPSession): Promise<void> {
 /** Signs in through the app's own sign-in screen; the session then lives in the context's storage. */
 export async function signIn(context: BrowserContext, email: string, password: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto('/');
+  // Signed out, the app opens on the feed: the sign-in screen has its own address.
+  await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
