@@ -654,6 +654,15 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   `,
   },
+  // The listing a conversation is about: the one of the latest contact (a pair keeps one conversation).
+  {
+    sqlite: `
+  ALTER TABLE conversations ADD COLUMN listing_id TEXT REFERENCES listings(id) ON DELETE SET NULL;
+  `,
+    postgres: `
+  ALTER TABLE conversations ADD COLUMN listing_id TEXT REFERENCES listings(id) ON DELETE SET NULL;
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

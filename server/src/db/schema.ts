@@ -195,6 +195,7 @@ export interface ConversationsTable {
   user_b_id: string;
   created_at: string;
   last_activity_seq: ColumnType<number, number | undefined, number>;
+  listing_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface MessagesTable {

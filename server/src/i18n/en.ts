@@ -96,6 +96,8 @@ export const en = {
   textDirectionControls: "Names and titles cannot contain characters that change the text direction.",
   pseudoReserved: "This name is reserved for the marketplace and its staff. Please choose another one.",
   tooManyOffers: "Too many offers in a short time. Please try again later.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "The listing must be one of the two people in the conversation.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -96,4 +96,6 @@ export const es: MessageTable = {
   textDirectionControls: "Los nombres y los títulos no pueden contener caracteres que cambien la dirección del texto.",
   pseudoReserved: "Este nombre está reservado al mercado y a su equipo. Elige otro, por favor.",
   tooManyOffers: "Demasiadas ofertas en poco tiempo. Inténtalo de nuevo más tarde.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "El anuncio debe ser de una de las dos personas de la conversación.",
 };

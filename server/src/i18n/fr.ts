@@ -96,4 +96,6 @@ export const fr: MessageTable = {
   textDirectionControls: "Les noms et les titres ne peuvent pas contenir de caractères qui changent le sens du texte.",
   pseudoReserved: "Ce nom est réservé à la place de marché et à son équipe. Veuillez en choisir un autre.",
   tooManyOffers: "Trop d'offres en peu de temps. Veuillez réessayer plus tard.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "L'annonce doit appartenir à l'une des deux personnes de la conversation.",
 };

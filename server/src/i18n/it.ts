@@ -96,4 +96,6 @@ export const it: MessageTable = {
   textDirectionControls: "I nomi e i titoli non possono contenere caratteri che cambiano la direzione del testo.",
   pseudoReserved: "Questo nome è riservato al marketplace e al suo staff. Scegline un altro.",
   tooManyOffers: "Troppe offerte in poco tempo. Riprova più tardi.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "L'annuncio deve essere di una delle due persone della conversazione.",
 };

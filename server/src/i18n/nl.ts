@@ -96,4 +96,6 @@ export const nl: MessageTable = {
   textDirectionControls: "Namen en titels mogen geen tekens bevatten die de tekstrichting veranderen.",
   pseudoReserved: "Deze naam is voorbehouden aan de marktplaats en haar medewerkers. Kies een andere.",
   tooManyOffers: "Te veel biedingen in korte tijd. Probeer het later opnieuw.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "De advertentie moet van een van de twee mensen in het gesprek zijn.",
 };

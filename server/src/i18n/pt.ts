@@ -96,4 +96,6 @@ export const pt: MessageTable = {
   textDirectionControls: "Os nomes e os títulos não podem conter caracteres que mudam a direção do texto.",
   pseudoReserved: "Este nome está reservado ao marketplace e à sua equipa. Escolha outro, por favor.",
   tooManyOffers: "Demasiadas ofertas em pouco tempo. Tente novamente mais tarde.",
+  // Chat: the listing a conversation is about
+  conversationListingOther: "O anúncio tem de ser de uma das duas pessoas da conversa.",
 };

@@ -13,6 +13,8 @@ import { visibleText } from '../http/text.js';
 import { limitKey } from './auth.js';
 import { blockedByViewer, refuseBlocked } from '../trust/trust.js';
 import { msg } from '../i18n/index.js';
+import type { UserRow } from '../views/user-view.js';
+import { contactListing, conversationListing } from './chat-listing.js';
 
 const messageView = (m: MessageRow) => ({
   id: m.id,
@@ -25,8 +27,8 @@ const messageView = (m: MessageRow) => ({
 });
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const view = async (c: ConversationRow) => {
-    const last = await ctx.repos().chat.lastMessage(c.id);
+  const view = async (c: ConversationRow, viewer: UserRow) => {
+    const [last, listing] = await Promise.all([ctx.repos().chat.lastMessage(c.id), conversationListing(ctx, c.listing_id, viewer)]);
     return {
       id: c.id,
       userAId: c.user_a_id,
@@ -35,6 +37,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       userA: participantView({ id: c.user_a_id, pseudo: c.a_pseudo, avatar_url: c.a_avatar }),
       userB: participantView({ id: c.user_b_id, pseudo: c.b_pseudo, avatar_url: c.b_avatar }),
       messages: last ? [messageView(last)] : [],
+      // The listing of the latest contact, the same on both sides.
+      listing,
     };
   };
   /** A conversation the caller takes part in; anyone else gets a plain 404. */
@@ -49,21 +53,30 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Conversations with an account the caller blocked are left out.
     const blocked = await blockedByViewer(ctx, user.id);
     const rows = (await ctx.repos().chat.conversationsOf(user.id)).filter((c) => !blocked.has(c.user_a_id === user.id ? c.user_b_id : c.user_a_id));
-    return Promise.all(rows.map(view));
+    return Promise.all(rows.map((c) => view(c, user)));
   });
 
-  app.post<{ Params: { userId: string } }>(
+  // The body is optional: a contact from a listing names it and the conversation shows it from then on.
+  app.post<{ Params: { userId: string }; Body: { listingId?: string } | undefined }>(
     '/chat/conversations/:userId',
-    { config: { auth: 'required' }, schema: { params: idParam('userId') } },
+    {
+      config: { auth: 'required' },
+      schema: {
+        params: idParam('userId'),
+        body: { type: ['object', 'null'], additionalProperties: false, properties: { listingId: { type: 'string', minLength: 1, maxLength: 200 } } },
+      },
+    },
     async (req, reply) => {
       const user = me(req);
       const other = req.params.userId;
       if (other === user.id) throw badRequest(msg('conversationSelf'));
       const r = ctx.repos();
       if (!(await r.users.exists(other))) throw notFound(msg('userNotFound'));
-      const row = await r.chat.openBetween(user.id, other, newId('cnv'), ctx.nowIso());
+      const asked = req.body?.listingId;
+      const listingId = asked === undefined ? undefined : await contactListing(ctx, asked, user, other);
+      const row = await r.chat.openBetween(user.id, other, newId('cnv'), ctx.nowIso(), listingId);
       if (row.created) reply.code(201);
-      return view(await ownConversation(row.id, user.id));
+      return view(await ownConversation(row.id, user.id), user);
     },
   );
 
@@ -79,7 +92,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       await r.chat.markRead(c.id, user.id, ctx.nowIso());
       const rows = await r.chat.messages(c.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('messages', [last.seq]));
-      return { items: p.items.map(messageView), nextCursor: p.nextCursor };
+      // The newest page (what an open conversation polls) also tells which listing it is about now.
+      if (after !== undefined) return { items: p.items.map(messageView), nextCursor: p.nextCursor };
+      return { items: p.items.map(messageView), nextCursor: p.nextCursor, listing: await conversationListing(ctx, c.listing_id, user) };
     },
   );
 

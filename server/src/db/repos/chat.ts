@@ -8,6 +8,7 @@ export interface ConversationRow {
   user_a_id: string;
   user_b_id: string;
   created_at: string;
+  listing_id: string | null;
   a_pseudo: string;
   a_avatar: string | null;
   b_pseudo: string;
@@ -23,7 +24,7 @@ export class ChatRepo {
       .selectFrom('conversations as c')
       .innerJoin('users as a', 'a.id', 'c.user_a_id')
       .innerJoin('users as b', 'b.id', 'c.user_b_id')
-      .select(['c.id', 'c.user_a_id', 'c.user_b_id', 'c.created_at', 'a.pseudo as a_pseudo', 'a.avatar_url as a_avatar', 'b.pseudo as b_pseudo', 'b.avatar_url as b_avatar']);
+      .select(['c.id', 'c.user_a_id', 'c.user_b_id', 'c.created_at', 'c.listing_id', 'a.pseudo as a_pseudo', 'a.avatar_url as a_avatar', 'b.pseudo as b_pseudo', 'b.avatar_url as b_avatar']);
   }
 
   async conversation(id: string): Promise<ConversationRow | undefined> {
@@ -39,16 +40,20 @@ export class ChatRepo {
       .execute();
   }
 
-  /** The conversation of the pair, made when there is none; `created` tells which. */
-  async openBetween(userId: string, otherId: string, id: string, at: string): Promise<{ id: string; created: boolean }> {
+  /**
+   * The conversation of the pair, made when there is none; `created` tells which. A contact about
+   * a listing makes it the conversation's listing, also when the pair has talked about another.
+   */
+  async openBetween(userId: string, otherId: string, id: string, at: string, listingId?: string): Promise<{ id: string; created: boolean }> {
     const pairKey = [userId, otherId].sort().join('|');
     const inserted = await this.db
       .insertInto('conversations')
-      .values({ id, pair_key: pairKey, user_a_id: userId, user_b_id: otherId, created_at: at })
+      .values({ id, pair_key: pairKey, user_a_id: userId, user_b_id: otherId, created_at: at, listing_id: listingId ?? null })
       .onConflict((oc) => oc.column('pair_key').doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return { id, created: true };
     const row = await this.db.selectFrom('conversations').select('id').where('pair_key', '=', pairKey).executeTakeFirstOrThrow();
+    if (listingId !== undefined) await this.db.updateTable('conversations').set({ listing_id: listingId }).where('id', '=', row.id).execute();
     return { id: row.id, created: false };
   }
 
