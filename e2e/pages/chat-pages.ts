@@ -36,9 +36,12 @@ export class ConversationPage {
   readonly messages: Locator;
   readonly scroller: Locator;
   readonly back: Locator;
+  /** The card of the listing the conversation is about. */
+  readonly listingCard: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('conversation');
+    this.listingCard = this.root.getByRole('button', { name: /About this listing/ });
     this.input = this.root.getByRole('textbox');
     this.send = this.root.getByRole('button', { name: /^(Send|Invia)$/ });
     this.messages = this.root.getByTestId('message');

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createStore, useStore } from '../core/store';
 import styles from './snack-bar.module.css';
 
@@ -14,6 +14,12 @@ interface Snack {
 export const snackBarStore = createStore<Snack | null>('snackBar', null);
 let nextId = 1;
 
+/**
+ * How far the shown message reaches up from the bottom of the window, in pixels (0: none shown).
+ * Screens with content at the bottom (a conversation's newest messages) keep it clear of it.
+ */
+export const snackBarSpaceStore = createStore<number>('snackBarSpace', 0);
+
 /** Shows a short floating message; a new one replaces the one shown. */
 export function showSnackBar(message: string): void {
   snackBarStore.set({ id: nextId++, message });
@@ -27,6 +33,22 @@ export function hideSnackBar(): void {
 /** Mounted once by the root view. The live region stays in the page so every message is announced. */
 export function SnackBarHost() {
   const snack = useStore(snackBarStore);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    // The host is not animated (its message is), so its box is where the message ends up.
+    const measure = () => snackBarSpaceStore.set(snack && el ? Math.max(0, Math.ceil(window.innerHeight - el.getBoundingClientRect().top)) : 0);
+    measure();
+    if (!snack || !el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      snackBarSpaceStore.set(0);
+    };
+  }, [snack]);
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => {
@@ -35,7 +57,7 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [snack]);
   return (
-    <div className={styles.host} role="status" aria-live="polite">
+    <div ref={host} className={styles.host} role="status" aria-live="polite">
       {snack && (
         <div key={snack.id} className={styles.snack}>
           {snack.message}

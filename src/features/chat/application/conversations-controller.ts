@@ -2,6 +2,7 @@ import { AsyncController, asyncController } from '../../../core/container';
 import { deepEqual } from '../../../shared/deep-equal';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/chat';
+import { Poller, chatPollScheduleProvider, platformPollSchedule, type PollSchedule } from './chat-polling';
 
 export interface ConversationsSource {
   listConversations(): Promise<Conversation[]>;
@@ -10,9 +11,19 @@ export interface ConversationsSource {
 /** The signed-in user's conversations, in the server's order (latest activity first). */
 export class ConversationsController extends AsyncController<readonly Conversation[]> {
   #syncing: Promise<void> | null = null;
+  readonly #poller: Poller;
 
-  constructor(private readonly source: ConversationsSource) {
+  constructor(
+    private readonly source: ConversationsSource,
+    schedule: PollSchedule = platformPollSchedule(),
+  ) {
     super();
+    this.#poller = new Poller(schedule, () => this.sync());
+  }
+
+  /** Syncs on the schedule while the list is on screen; the returned function stops it. */
+  startPolling(): () => void {
+    return this.#poller.start();
   }
 
   protected build(): Promise<readonly Conversation[]> {
@@ -47,6 +58,6 @@ export class ConversationsController extends AsyncController<readonly Conversati
 
 export const conversationsControllerProvider = /* @__PURE__ */ asyncController<readonly Conversation[], ConversationsController>(
   'conversationsControllerProvider',
-  (ref) => new ConversationsController(ref.read(chatRepositoryProvider)),
+  (ref) => new ConversationsController(ref.read(chatRepositoryProvider), ref.read(chatPollScheduleProvider)),
   { accountScoped: true },
 );

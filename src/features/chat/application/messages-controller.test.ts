@@ -1,7 +1,9 @@
 import { AxiosError } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network';
+import { decodeListing } from '../../listings';
 import type { ChatMessage, MessagesPage } from '../domain/chat';
+import { platformPollSchedule } from './chat-polling';
 import { MessagesController, MessagesNotLoadedError, type MessagesSource } from './messages-controller';
 import type { MessagesState } from './messages-state';
 
@@ -255,5 +257,81 @@ describe('MessagesController', () => {
       expect(ids(controller)).toEqual(['m1', 'm2', 'm3', 'm4']);
       expect(source.sends).toHaveLength(0);
     });
+  });
+});
+
+describe('MessagesController polling on its own clock', () => {
+  afterEach(() => vi.useRealTimers());
+  const INTERVAL = 1000;
+  const listing = (id: string, title: string) => decodeListing({ id, sellerId: 'them', categoryId: 'c1', title, priceCents: 1000, status: 'PUBLISHED' });
+
+  it('polls every interval while a screen wants it, takes the listing the newest page names, and stops with the last screen', async () => {
+    vi.useFakeTimers();
+    // What the marketplace holds now; each request answers it at once.
+    let newest: MessagesPage = { ...page([1, 2]), listing: listing('lA', 'Bike') };
+    const listMessages = vi.fn(async () => newest);
+    const source: MessagesSource = { listMessages, sendMessage: () => Promise.reject(new Error('not used')) };
+    const controller = new MessagesController('c1', source, () => 'me', () => at(100), platformPollSchedule(INTERVAL));
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(value(controller).listing).toMatchObject({ id: 'lA' });
+    const calls = () => listMessages.mock.calls.length;
+
+    const stopPage = controller.startPolling();
+    const stopOther = controller.startPolling();
+    await vi.advanceTimersByTimeAsync(INTERVAL - 1);
+    expect(calls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    // Two screens on one conversation share one timer.
+    expect(calls()).toBe(2);
+
+    // A later contact from another listing, and a new message: both arrive with the next tick.
+    newest = { ...page([1, 2, 3]), listing: listing('lB', 'Lamp') };
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(ids(controller)).toEqual(['m1', 'm2', 'm3']);
+    expect(value(controller).listing).toMatchObject({ id: 'lB', title: 'Lamp' });
+
+    // A poll that brings nothing new leaves the same state (no re-render).
+    const settled = controller.state;
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(controller.state).toBe(settled);
+
+    // A page that does not tell keeps the listing; one that says none clears it.
+    newest = page([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(value(controller).listing).toMatchObject({ id: 'lB' });
+    newest = { ...page([1, 2, 3]), listing: null };
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(value(controller).listing).toBeNull();
+
+    stopPage();
+    stopPage();
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    const whileOtherShown = calls();
+    expect(whileOtherShown).toBe(7);
+    stopOther();
+    await vi.advanceTimersByTimeAsync(INTERVAL * 5);
+    expect(calls()).toBe(whileOtherShown);
+  });
+
+  it('a tick while a poll is still answering sends no second request', async () => {
+    vi.useFakeTimers();
+    const pending: Array<(p: MessagesPage) => void> = [];
+    let first = true;
+    const source: MessagesSource = {
+      listMessages: vi.fn(() => (first ? ((first = false), Promise.resolve(page([1]))) : new Promise<MessagesPage>((resolve) => pending.push(resolve)))),
+      sendMessage: () => Promise.reject(new Error('not used')),
+    };
+    const controller = new MessagesController('c1', source, () => 'me', () => at(100), platformPollSchedule(INTERVAL));
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const stop = controller.startPolling();
+    await vi.advanceTimersByTimeAsync(INTERVAL * 4);
+    expect(pending).toHaveLength(1);
+    pending.shift()!(page([1, 2]));
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(ids(controller)).toEqual(['m1', 'm2']);
+    expect(pending).toHaveLength(1);
+    stop();
   });
 });

@@ -1,8 +1,10 @@
 import { AsyncController, keyedAsyncController } from '../../../core/container';
 import { isTransportFailure } from '../../../core/network';
+import { deepEqual } from '../../../shared/deep-equal';
 import { authControllerProvider } from '../../auth';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { ChatMessage, MessagesPage } from '../domain/chat';
+import { Poller, chatPollScheduleProvider, platformPollSchedule, type PollSchedule } from './chat-polling';
 import { EMPTY_MESSAGES_STATE, copyMessagesState, mergeMessages, type MessagesState, type OutgoingMessage } from './messages-state';
 
 export interface MessagesSource {
@@ -40,19 +42,27 @@ export function isTemporaryId(id: string): boolean {
  */
 export class MessagesController extends AsyncController<MessagesState> {
   #polling: Promise<void> | null = null;
+  readonly #poller: Poller;
 
   constructor(
     readonly conversationId: string,
     private readonly source: MessagesSource,
     private readonly currentUserId: () => string | undefined,
     private readonly now: () => Date = () => new Date(),
+    schedule: PollSchedule = platformPollSchedule(),
   ) {
     super();
+    this.#poller = new Poller(schedule, () => this.poll());
+  }
+
+  /** Polls on the schedule while the conversation is on screen; the returned function stops it. */
+  startPolling(): () => void {
+    return this.#poller.start();
   }
 
   protected async build(): Promise<MessagesState> {
     const page = await this.source.listMessages(this.conversationId);
-    return copyMessagesState(EMPTY_MESSAGES_STATE, { messages: mergeMessages([], [...page.items].reverse()), nextCursor: page.nextCursor ?? null });
+    return copyMessagesState(EMPTY_MESSAGES_STATE, { messages: mergeMessages([], [...page.items].reverse()), nextCursor: page.nextCursor ?? null, listing: page.listing });
   }
 
   /** The state's value when it holds one. */
@@ -97,29 +107,32 @@ export class MessagesController extends AsyncController<MessagesState> {
 
   async #poll(): Promise<void> {
     try {
-      const fetched = await this.#newestUntilHeld();
+      const { messages: fetched, listing: told } = await this.#newestUntilHeld();
       const now = this.value;
       if (!now) return;
       const messages = mergeMessages(now.messages, fetched);
       // A message being sent whose copy the poll brought is delivered, whatever its send answers.
       const outbox = withoutDelivered(now.outbox, messages);
-      if (messages !== now.messages || outbox !== now.outbox) this.setValue(copyMessagesState(now, { messages, outbox }));
+      // A later contact from another listing shows that listing from then on, on both sides.
+      const listing = told === undefined || deepEqual(told, now.listing) ? undefined : told;
+      if (messages !== now.messages || outbox !== now.outbox || listing !== undefined) this.setValue(copyMessagesState(now, { messages, outbox, listing }));
     } catch {
       // Silent: the next tick tries again.
     }
   }
 
   /** The newest messages, oldest first, reaching back to one already held (or to the first message). */
-  async #newestUntilHeld(): Promise<ChatMessage[]> {
+  async #newestUntilHeld(): Promise<{ messages: ChatMessage[]; listing: MessagesPage['listing'] }> {
     const heldIds = new Set((this.value?.messages ?? []).map((m) => m.id));
     let page = await this.source.listMessages(this.conversationId);
+    const listing = page.listing;
     const collected: ChatMessage[] = [...page.items].reverse();
     const overlaps = (p: MessagesPage) => heldIds.size === 0 || p.items.some((m) => heldIds.has(m.id));
     for (let extra = 0; !overlaps(page) && page.nextCursor !== undefined && extra < POLL_GAP_PAGES; extra++) {
       page = await this.source.listMessages(this.conversationId, { cursor: page.nextCursor });
       collected.unshift(...[...page.items].reverse());
     }
-    return collected;
+    return { messages: collected, listing };
   }
 
   /**
@@ -220,9 +233,15 @@ function withoutDelivered(outbox: readonly OutgoingMessage[], messages: readonly
 export const messagesControllerProvider = /* @__PURE__ */ keyedAsyncController<MessagesState, MessagesController>(
   'messagesControllerProvider',
   (ref, conversationId) =>
-    new MessagesController(conversationId, ref.read(chatRepositoryProvider), () => {
-      const session = ref.read(authControllerProvider);
-      return session.status === 'data' ? (session.value?.id ?? undefined) : undefined;
-    }),
+    new MessagesController(
+      conversationId,
+      ref.read(chatRepositoryProvider),
+      () => {
+        const session = ref.read(authControllerProvider);
+        return session.status === 'data' ? (session.value?.id ?? undefined) : undefined;
+      },
+      undefined,
+      ref.read(chatPollScheduleProvider),
+    ),
   { releasedWhenUnobserved: true, accountScoped: true },
 );

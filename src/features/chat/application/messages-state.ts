@@ -1,3 +1,4 @@
+import type { Listing } from '../../listings';
 import type { ChatMessage } from '../domain/chat';
 
 /** A message written on this device that the marketplace has not confirmed yet. */
@@ -16,22 +17,33 @@ export interface MessagesState {
   readonly loadingMore: boolean;
   /** Messages being sent or that failed to send, after every confirmed one. */
   readonly outbox: readonly OutgoingMessage[];
+  /** The listing the conversation is about, as of the latest newest page; `null`: none; absent: not told. */
+  readonly listing?: Listing | null;
 }
 
 export const EMPTY_MESSAGES_STATE: MessagesState = { messages: [], loadingMore: false, outbox: [] };
 
-/** A copy with other messages or loading flag; the cursor stays unless given. */
+/** A copy with other messages, loading flag or listing; the cursor and the listing stay unless given. */
 export function copyMessagesState(
   state: MessagesState,
-  changes: { readonly messages?: readonly ChatMessage[]; readonly loadingMore?: boolean; readonly outbox?: readonly OutgoingMessage[]; readonly nextCursor?: string | null },
+  changes: {
+    readonly messages?: readonly ChatMessage[];
+    readonly loadingMore?: boolean;
+    readonly outbox?: readonly OutgoingMessage[];
+    readonly nextCursor?: string | null;
+    readonly listing?: Listing | null;
+  },
 ): MessagesState {
   const nextCursor = changes.nextCursor === undefined ? state.nextCursor : (changes.nextCursor ?? undefined);
-  const next: MessagesState = {
+  const listing = changes.listing === undefined ? state.listing : changes.listing;
+  const next: { -readonly [K in keyof MessagesState]: MessagesState[K] } = {
     messages: changes.messages ?? state.messages,
     loadingMore: changes.loadingMore ?? state.loadingMore,
     outbox: changes.outbox ?? state.outbox,
   };
-  return nextCursor === undefined ? next : { ...next, nextCursor };
+  if (nextCursor !== undefined) next.nextCursor = nextCursor;
+  if (listing !== undefined) next.listing = listing;
+  return next;
 }
 
 const sameInstant = (a: Date | undefined, b: Date | undefined) => (a === undefined ? b === undefined : b !== undefined && a.getTime() === b.getTime());

@@ -23,9 +23,13 @@ export class ChatRepository {
     return decodeResponse(await this.api.get(`${conversationPath(conversationId)}/messages`, { params }), decodeMessagesPage, 'object');
   }
 
-  /** The conversation between the signed-in user and that account, created when there is none. */
-  async openConversation(userId: string): Promise<Conversation> {
-    return decodeResponse(await this.api.post(conversationPath(userId)), decodeConversation, 'object');
+  /**
+   * The conversation between the signed-in user and that account, created when there is none.
+   * `listingId`: the listing the contact is about, which the conversation shows from then on.
+   */
+  async openConversation(userId: string, listingId?: string): Promise<Conversation> {
+    const body = listingId === undefined ? undefined : { listingId };
+    return decodeResponse(await this.api.post(conversationPath(userId), body), decodeConversation, 'object');
   }
 
   /**

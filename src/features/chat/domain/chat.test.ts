@@ -60,6 +60,23 @@ describe('chat records', () => {
     expect(decodeMessagesPage({ items: [], nextCursor: 'p2' }).nextCursor).toBe('p2');
   });
 
+  const listing = { id: 'l1', sellerId: 'u2', categoryId: 'c1', title: 'Bike', priceCents: 1000, status: 'PUBLISHED' };
+  it.each([
+    ['a listing', { listing }, 'l1'],
+    ['a listing of null (there is none)', { listing: null }, null],
+    ['no listing key (a page that does not tell)', {}, undefined],
+  ])('a newest page with %s', (_name, extra, expected) => {
+    const page = decodeMessagesPage({ items: [message], ...extra });
+    expect(page.listing === null || page.listing === undefined ? page.listing : page.listing.id).toBe(expected);
+    expect('listing' in page).toBe(expected !== undefined);
+  });
+
+  it('a conversation carries the listing it is about, and none for null; a broken listing does not decode', () => {
+    expect(decodeConversation({ ...conversation, listing }).listing).toMatchObject({ id: 'l1', title: 'Bike' });
+    expect('listing' in decodeConversation({ ...conversation, listing: null })).toBe(false);
+    expect(() => decodeConversation({ ...conversation, listing: { ...listing, title: 5 } })).toThrow(/listing\.title/);
+  });
+
   it.each([
     ['the other side wrote last, unread', 'u1', { ...message, senderId: 'u2' }, true],
     ['the other side wrote last, read', 'u1', { ...message, senderId: 'u2', readAt: '2026-12-20T09:01:00Z' }, false],

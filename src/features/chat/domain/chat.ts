@@ -1,4 +1,5 @@
 import { DecodeError, asArray, asObject, asOptionalDate, asOptionalString, asString, field, parseIsoDateTime, within, type JsonObject } from '../../../shared/decode';
+import { decodeListing, type Listing } from '../../listings';
 
 /** One of the two accounts of a conversation, as far as the chat shows it. */
 export interface ChatParticipant {
@@ -28,12 +29,19 @@ export interface Conversation {
   readonly userB?: ChatParticipant;
   /** What the server embeds; in the conversation list, the most recent message first. */
   readonly messages: readonly ChatMessage[];
+  /** The listing of the latest contact (both people see the same); none when it was opened without one or is gone. */
+  readonly listing?: Listing;
 }
 
 /** One page of a conversation, newest first. */
 export interface MessagesPage {
   readonly items: readonly ChatMessage[];
   readonly nextCursor?: string;
+  /**
+   * On the newest page only: the conversation's listing now (`null`: none). Absent on older pages
+   * and from a marketplace that does not tell, where what is shown stays.
+   */
+  readonly listing?: Listing | null;
 }
 
 function asInstant(json: JsonObject, key: string): Date {
@@ -83,14 +91,28 @@ export function decodeConversation(value: unknown): Conversation {
   const userB = optionalParticipant(json, 'userB');
   if (userA) conversation.userA = userA;
   if (userB) conversation.userB = userB;
+  const listing = optionalListing(json);
+  if (listing) conversation.listing = listing;
   return conversation;
+}
+
+/** `undefined` when the key is missing, `null` when the server says there is none. */
+function optionalListing(json: JsonObject): Listing | null | undefined {
+  if (!Object.prototype.hasOwnProperty.call(json, 'listing')) return undefined;
+  const value = json.listing;
+  if (value === null || value === undefined) return value === null ? null : undefined;
+  return within('listing', () => decodeListing(value));
 }
 
 export function decodeMessagesPage(value: unknown): MessagesPage {
   const json = asObject(value);
   const items = Object.freeze(asArray(json, 'items', decodeChatMessage, []));
   const nextCursor = asOptionalString(json, 'nextCursor');
-  return nextCursor === undefined ? { items } : { items, nextCursor };
+  const listing = optionalListing(json);
+  const page: { -readonly [K in keyof MessagesPage]: MessagesPage[K] } = { items };
+  if (nextCursor !== undefined) page.nextCursor = nextCursor;
+  if (listing !== undefined) page.listing = listing;
+  return page;
 }
 
 export function encodeChatParticipant(p: ChatParticipant): Record<string, unknown> {

@@ -20,12 +20,11 @@ import { Composer } from './composer';
 import { MessageList, type MessageListHandle } from './message-list';
 import { messageRows } from './message-rows';
 import { usePolling } from './use-polling';
-import { chatPollIntervalProvider } from '../application/chat-polling';
 import { useSignedInUserId } from './use-user-id';
 import styles from './chat.module.css';
 
 /** One conversation: its messages, polled while it is open, and the composer. */
-export default function ConversationPage({ conversationId, participant: given, listing }: ConversationScreenProps) {
+export default function ConversationPage({ conversationId, participant: given, listing: opened }: ConversationScreenProps) {
   const l10n = useL10n();
   const container = useContainer();
   const state = useWatch(messagesControllerProvider, conversationId);
@@ -43,6 +42,9 @@ export default function ConversationPage({ conversationId, participant: given, l
   const sendingRef = useRef(false);
 
   const value = state.status === 'data' ? state.value : undefined;
+  // The marketplace's word wins once a page told it (the latest contact's listing, the same for
+  // both people); until then, the listing it was opened from or the one the list knows.
+  const listing = value?.listing === undefined ? (opened ?? listed?.listing) : (value.listing ?? undefined);
   const rows = useMemo(() => (value ? messageRows(value, userId) : []), [value, userId]);
 
   const { offer: offerPush, dialog: pushDialog } = useOfferPushPermission();
@@ -56,13 +58,9 @@ export default function ConversationPage({ conversationId, participant: given, l
     };
   }, [container, controller, conversationId]);
 
-  usePolling(async () => {
-    const near = list.current?.nearBottom() ?? true;
-    const before = controller.state;
-    await controller.poll();
-    // Someone reading older messages is not moved; someone at the end sees the new ones.
-    if (near && controller.state !== before) requestAnimationFrame(() => list.current?.scrollToBottom(true));
-  }, container.read(chatPollIntervalProvider));
+  // The controller polls while the page is shown; the list scrolls new messages into view for
+  // someone at the end and leaves someone reading older ones where they are.
+  usePolling(controller);
 
   const onText = (next: string) => {
     setText(next);

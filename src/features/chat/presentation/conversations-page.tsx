@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
-import { useContainer, useController, useWatch } from '../../../core/container';
+import { useController, useWatch } from '../../../core/container';
 import { useRouter } from '../../../core/router';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
@@ -8,7 +8,6 @@ import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-statu
 import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import { usePolling } from './use-polling';
-import { chatPollIntervalProvider } from '../application/chat-polling';
 import type { ChatParticipant, Conversation } from '../domain/chat';
 import { conversationRoute } from './conversation-route';
 import { ConversationTile } from './conversation-tile';
@@ -26,7 +25,7 @@ export default function ConversationsPage() {
   const { pull, handlers } = usePullToRefresh(scroller, () => void controller.refresh());
   // A list kept from an earlier visit is brought up to date at once, then on every poll.
   useEffect(() => void controller.sync(), [controller]);
-  usePolling(() => controller.sync(), useContainer().read(chatPollIntervalProvider));
+  usePolling(controller);
 
   const open = async (conversation: Conversation, participant: ChatParticipant | undefined) => {
     await router.push(conversationRoute(conversation.id, { participant }));

@@ -1,9 +1,11 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import forum from '@material-symbols/svg-400/rounded/forum.svg?raw';
+import { useStore } from '../../../core/store';
 import { Spinner, appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { formatMediumDate, useL10n } from '../../../l10n';
 import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
+import { snackBarSpaceStore } from '../../../shared/snack-bar';
 import { MessageBubble } from './message-bubble';
 import { dayLabel, type MessageRow } from './message-rows';
 import styles from './chat.module.css';
@@ -16,6 +18,8 @@ export const NEAR_BOTTOM_PX = 120;
 export const WINDOW_ROWS = 120;
 /** Rows the window moves by when the user reaches one of its ends. */
 export const WINDOW_STEP = 40;
+/** Space kept between the last row and a snack bar floating over the list. */
+export const SNACK_BAR_GAP_PX = 8;
 
 export interface MessageListHandle {
   /** True when the view shows the end of the conversation (or is not laid out yet). */
@@ -57,6 +61,23 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
   // The window by the keys of its first and last rows; no last key: it follows the newest row.
   const [win, setWin] = useState<{ first?: string; last?: string }>({});
   const { pull, handlers } = usePullToRefresh(scroller, onRefresh);
+  // A snack bar floats over the bottom of the list: the list gets that much more room below its
+  // last row, so that the newest message (a "Not sent" one above all) can be scrolled clear of it.
+  const snackSpace = useStore(snackBarSpaceStore);
+  const [clearance, setClearance] = useState(0);
+  const measureClearance = useRef<() => void>(() => undefined);
+  measureClearance.current = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const belowList = window.innerHeight - el.getBoundingClientRect().bottom;
+    setClearance(snackSpace > 0 ? Math.max(0, Math.ceil(snackSpace - belowList + SNACK_BAR_GAP_PX)) : 0);
+  };
+  useLayoutEffect(() => measureClearance.current(), [snackSpace]);
+  // The newest row shown, to tell when a new one arrives; and a row that just failed to send,
+  // kept in view (clear of the composer and the snack bar) until the user scrolls.
+  const shownLast = useRef<string | undefined>(undefined);
+  const failedKeys = useRef<ReadonlySet<string>>(new Set());
+  const reveal = useRef<string | null>(null);
 
   const index = useMemo(() => new Map(rows.map((r, i) => [r.key, i])), [rows]);
   const end = win.last === undefined ? rows.length : Math.min(rows.length, (index.get(win.last) ?? rows.length - 1) + 1);
@@ -131,6 +152,7 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      measureClearance.current();
       if (atEnd.current) el.scrollTop = el.scrollHeight;
     });
     observer.observe(el);
@@ -140,15 +162,31 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const lastKey = rows.length > 0 ? rows[rows.length - 1].key : undefined;
+    const failed = new Set(rows.flatMap((r) => (r.kind === 'message' && r.delivery === 'failed' ? [r.key] : [])));
+    for (const key of failed) if (!failedKeys.current.has(key)) reveal.current = key;
+    failedKeys.current = failed;
+    if (reveal.current !== null && !failed.has(reveal.current)) reveal.current = null;
     if (!jumped.current) {
       if (!rows.some((r) => r.kind === 'message')) return;
       // The first time there are messages, open at the newest one.
       jumped.current = true;
+      shownLast.current = lastKey;
       el.scrollTop = el.scrollHeight;
       recordAnchor();
       return;
     }
+    if (lastKey !== shownLast.current) {
+      // Someone at the end sees a newly arrived message; someone reading older ones is not moved.
+      const arrived = shownLast.current !== undefined;
+      shownLast.current = lastKey;
+      if (arrived && atEnd.current && end === rows.length && !wantBottom.current) wantBottom.current = reducedMotion() ? 'instant' : 'smooth';
+    }
     if (wantBottom.current) return scrollDown();
+    if (reveal.current !== null) {
+      revealRow(el, reveal.current);
+      return;
+    }
     const held = anchor.current;
     if (held) {
       const row = content.current?.querySelector<HTMLElement>(`[data-key="${CSS.escape(held.key)}"]`);
@@ -160,6 +198,23 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
     recordAnchor();
     check(false);
   });
+
+  /** Scrolls just enough that the row is whole above the list's bottom (and any snack bar). */
+  const revealRow = (el: HTMLDivElement, key: string) => {
+    const row = content.current?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
+    if (!row) return;
+    const view = el.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    const below = box.bottom - (view.bottom - clearance);
+    const above = view.top - box.top;
+    if (below > 0.5) el.scrollTop += Math.min(below, Math.max(0, -above));
+    else if (above > 0.5) el.scrollTop -= above;
+    recordAnchor();
+  };
+  // A scroll of the user's own ends the keeping in view.
+  const userScrolls = () => {
+    reveal.current = null;
+  };
 
   const now = new Date();
   return (
@@ -175,6 +230,13 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
           check(true);
         }}
         {...handlers}
+        onWheel={userScrolls}
+        onPointerDown={userScrolls}
+        onKeyDown={userScrolls}
+        onTouchMove={(e) => {
+          userScrolls();
+          handlers.onTouchMove(e);
+        }}
         // Reachable by keyboard so the history can be scrolled without a pointer.
         tabIndex={0}
         data-testid="messages-scroller"
@@ -211,6 +273,7 @@ export function MessageList({ rows, hasOlder, loadingMore, onLoadOlder, onRefres
             )}
           </div>
         )}
+        {clearance > 0 && <div style={{ height: clearance }} aria-hidden="true" data-testid="snack-bar-clearance" />}
       </div>
     </div>
   );

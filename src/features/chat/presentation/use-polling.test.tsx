@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { POLL_INTERVAL_MS, usePolling } from './use-polling';
+import { platformPollSchedule, POLL_INTERVAL_MS } from '../application/chat-polling';
+import { ConversationsController } from '../application/conversations-controller';
+import type { Conversation } from '../domain/chat';
+import { usePolling } from './use-polling';
 
 let visibility: DocumentVisibilityState = 'visible';
 const setVisibility = (state: DocumentVisibilityState) => {
@@ -19,30 +22,43 @@ afterEach(() => {
 });
 
 describe('usePolling', () => {
-  it('ticks every interval, skips ticks while a poll is under way, pauses while hidden and polls on return', async () => {
+  it('polls the controller on the platform clock while mounted: skips ticks under way, pauses while hidden, polls on return', async () => {
     let answer: () => void = () => undefined;
-    const poll = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-    const { unmount } = renderHook(() => usePolling(poll, POLL_INTERVAL_MS));
+    let calls = 0;
+    const controller = new ConversationsController(
+      {
+        listConversations: () => {
+          calls++;
+          // The first answer (the list's load) comes at once; every sync waits for the test.
+          return calls === 1 ? Promise.resolve([]) : new Promise<Conversation[]>((resolve) => (answer = () => resolve([])));
+        },
+      },
+      platformPollSchedule(POLL_INTERVAL_MS),
+    );
+    controller.start();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const { unmount } = renderHook(() => usePolling(controller));
 
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
-    expect(poll).toHaveBeenCalledTimes(1);
+    expect(calls).toBe(2);
     // A slow answer: the next ticks send nothing.
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
-    expect(poll).toHaveBeenCalledTimes(1);
+    expect(calls).toBe(2);
     await act(async () => answer());
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
-    expect(poll).toHaveBeenCalledTimes(2);
+    expect(calls).toBe(3);
     await act(async () => answer());
 
     setVisibility('hidden');
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 4));
-    expect(poll).toHaveBeenCalledTimes(2);
+    expect(calls).toBe(3);
     act(() => setVisibility('visible'));
-    expect(poll).toHaveBeenCalledTimes(3);
+    expect(calls).toBe(4);
     await act(async () => answer());
 
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2));
-    expect(poll).toHaveBeenCalledTimes(3);
+    act(() => setVisibility('visible'));
+    expect(calls).toBe(4);
   });
 });
