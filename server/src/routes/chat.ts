@@ -90,6 +90,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
       const r = ctx.repos();
       const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'messages', ['number'])[0] as number) : undefined;
       await r.chat.markRead(c.id, user.id, ctx.nowIso());
+      // Opening the conversation (and every poll of its newest page) reads its message notifications too.
+      if (after === undefined) await r.chat.markMessageNotificationsRead(c.id, user.id, ctx.nowIso());
       const rows = await r.chat.messages(c.id, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('messages', [last.seq]));
       // The newest page (what an open conversation polls) also tells which listing it is about now.

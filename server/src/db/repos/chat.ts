@@ -79,6 +79,22 @@ export class ChatRepo {
       .execute();
   }
 
+  /**
+   * Marks the reader's unread new-message notifications about this conversation as read: reading
+   * it is reading them, whatever list the reader's device last fetched.
+   */
+  async markMessageNotificationsRead(conversationId: string, readerId: string, at: string): Promise<void> {
+    const unread = await this.db
+      .selectFrom('notifications')
+      .select(['id', 'payload'])
+      .where('user_id', '=', readerId)
+      .where('type', '=', 'NEW_MESSAGE')
+      .where('read_at', 'is', null)
+      .execute();
+    const about = unread.filter((n) => payloadConversation(n.payload) === conversationId).map((n) => n.id);
+    if (about.length > 0) await this.db.updateTable('notifications').set({ read_at: at }).where('id', 'in', about).where('read_at', 'is', null).execute();
+  }
+
   /** Adds a message and moves the conversation up the list. Run it in a transaction. */
   async send(m: { id: string; conversationId: string; senderId: string; body: string; at: string }): Promise<MessageRow> {
     const row = await this.db
@@ -94,5 +110,14 @@ export class ChatRepo {
       .where('last_activity_seq', '<', row.seq)
       .execute();
     return row;
+  }
+}
+
+function payloadConversation(payload: string | null): unknown {
+  if (payload === null) return undefined;
+  try {
+    return (JSON.parse(payload) as { conversationId?: unknown } | null)?.conversationId;
+  } catch {
+    return undefined;
   }
 }
