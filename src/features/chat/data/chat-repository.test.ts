@@ -37,6 +37,17 @@ describe('ChatRepository', () => {
     await expect(call()).rejects.toBeInstanceOf(ApiException);
   });
 
+  it('opens a conversation with no body, or naming the listing the contact is about', async () => {
+    const conversation = { id: 'c1', userAId: 'u1', userBId: 'u2', createdAt: '2026-12-20T08:00:00Z', messages: [] };
+    const listing = { id: 'l 1', sellerId: 'u2', categoryId: 'c1', title: 'Bike', priceCents: 1000, status: 'PUBLISHED' };
+    server.answer({ status: 200, body: conversation }, { status: 200, body: { ...conversation, listing } });
+    const repo = new ChatRepository(server.client());
+    expect((await repo.openConversation('u2')).listing).toBeUndefined();
+    expect(server.last.body).toBeUndefined();
+    expect((await repo.openConversation('u2', 'l 1')).listing).toMatchObject({ id: 'l 1', title: 'Bike' });
+    expect(server.last).toMatchObject({ method: 'POST', path: '/api/chat/conversations/u2', body: { listingId: 'l 1' } });
+  });
+
   it('a 404 on opening a conversation carries the server message', async () => {
     server.answer({ status: 404, body: { error: { message: 'User not found.' } } });
     const error = await new ChatRepository(server.client()).openConversation('nobody').catch((e: unknown) => e);
