@@ -82,7 +82,10 @@ test.describe('selling', () => {
     await expectAccessible(page);
     await sell.publish.click();
     await expect(sell.published.getByRole('heading', { name: 'Listing published!' })).toBeVisible();
-    await expect(page.getByText('Listing published 🎉')).toBeVisible();
+    const snack = page.getByRole('status').filter({ hasText: /^Listing published$/ });
+    await expect(snack).toBeVisible();
+    // The party popper is a bundled drawing, so it shows without an emoji font.
+    await expect.poll(() => snack.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expectAccessible(page);
 
     // A fresh start of the app shows the new listing first, playing.
