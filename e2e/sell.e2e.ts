@@ -65,6 +65,8 @@ test.describe('selling', () => {
     await expectAccessible(page);
     await sell.chooseCars();
     await expect(sell.city).toHaveValue('Lyon, FR');
+    // The country's flag is a bundled drawing beside the picker, not an emoji in its options.
+    await expect.poll(() => sell.form.locator('img[data-flag="FR"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await sell.fillCar('Clio 4 Intens', '9 500'.replace(' ', ''));
     await expectAccessible(page);
     const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
