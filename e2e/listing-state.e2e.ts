@@ -48,6 +48,8 @@ test('a like, a comment and a save show alike on the feed, the detail and the fa
   // A save on the feed shows on the detail and in the favourites.
   await feed.saveButton(0).click();
   await expect(feed.saveButton(0)).toHaveAttribute('aria-pressed', 'true');
+  // A first save offers notifications; this buyer says not now.
+  await page.getByRole('dialog', { name: 'Stay in the loop' }).getByRole('button', { name: 'Not now' }).click();
   await feed.detailLink(0).click();
   await expect(detail.saveChip()).toHaveAttribute('aria-pressed', 'true');
   await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'true');

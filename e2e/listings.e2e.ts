@@ -258,6 +258,8 @@ test.describe('favourites', () => {
     await expect(feed.saveButton(2)).toHaveAttribute('aria-pressed', 'false');
     await feed.saveButton(2).click();
     await expect(feed.saveButton(2)).toHaveAttribute('aria-pressed', 'true');
+    // A first save offers notifications; this buyer says not now.
+    await page.getByRole('dialog', { name: 'Stay in the loop' }).getByRole('button', { name: 'Not now' }).click();
 
     await profileTab.click();
     await page.getByRole('button', { name: 'My favorites' }).click();

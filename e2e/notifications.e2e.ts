@@ -1,7 +1,8 @@
 import type { Browser } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { LoginPage } from './pages/auth-pages.js';
+import { LoginPage, signIn } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
+import { FeedPage } from './pages/feed-page.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ReceivedOffersPage } from './pages/offers-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
@@ -134,6 +135,49 @@ test.describe('push on a phone (the push platform played by the test)', () => {
     await entry.click();
     await dialog.getByRole('button', { name: 'Allow notifications' }).click();
     await expect(entry).toHaveCount(0);
+  });
+
+  test('a buyer who only saves is asked in context after a save in the feed, not after an unsave', async ({ page }) => {
+    const push = await PushHarness.install(page);
+    const feed = new FeedPage(page);
+    const question = page.getByRole('dialog', { name: 'Stay in the loop' });
+    await signInToFeed(page, accounts.buyer);
+    // The second listing is saved by the buyer: taking it out of the saved ones asks nothing.
+    await feed.swipeToNext();
+    const unsaved = page.waitForResponse((r) => r.url().endsWith('/favorite') && r.request().method() === 'POST');
+    await feed.saveButton(1).click();
+    await expect(feed.saveButton(1)).toHaveAttribute('aria-pressed', 'false');
+    await unsaved;
+    await expect(question).toHaveCount(0);
+    await feed.saveButton(1).click();
+    await expect(question).toContainText('Zelvo can tell you when a buyer replies');
+    await question.getByRole('button', { name: 'Allow notifications' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await push.permissionRequests()).toBe(1);
+    await expect(feed.saveButton(1)).toHaveAttribute('aria-pressed', 'true');
+    // Granted: the profile no longer offers it.
+    await new HomeShellPage(page).open('Profile');
+    await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(0);
+  });
+
+  test('the save on a listing page asks over that page; a "Not now" is kept for the next save', async ({ page }) => {
+    const push = await PushHarness.install(page);
+    const detail = new ListingDetailPage(page);
+    const question = page.getByRole('dialog', { name: 'Stay in the loop' });
+    await signIn(page, accounts.buyer, '/listing/lst-maison-angers');
+    await expect(detail.saveChip()).toHaveAttribute('aria-pressed', 'false');
+    await detail.saveChip().click();
+    await question.getByRole('button', { name: 'Not now' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(detail.saveChip()).toHaveAttribute('aria-pressed', 'true');
+    await detail.saveChip().click();
+    await expect(detail.saveChip()).toHaveAttribute('aria-pressed', 'false');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/favorite') && r.request().method() === 'POST');
+    await detail.saveChip().click();
+    await saved;
+    await expect(detail.saveChip()).toHaveAttribute('aria-pressed', 'true');
+    await expect(question).toHaveCount(0);
+    expect(await push.permissionRequests()).toBe(0);
   });
 
   test('a notification tapped while signed out opens after sign-in', async ({ page, market: _market }) => {

@@ -152,6 +152,8 @@ test.describe('public profiles', () => {
     const profile = new UserProfileView(page);
     await expect(profile.name('Garage Lumière')).toBeVisible();
     await expect(profile.root.getByText('Verified pro')).toBeVisible();
+    // Its pseudo is its display name: the page title (for screen readers) and the heading, no third line.
+    await expect(profile.root.getByText('Garage Lumière', { exact: true })).toHaveCount(2);
     const cards = profile.root.getByTestId('listing-card');
     await expect(cards).toHaveCount(12);
     const listed = Number(await profile.root.getByTestId('count-listings').locator('dd').textContent());

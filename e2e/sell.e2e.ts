@@ -65,6 +65,8 @@ test.describe('selling', () => {
     await expectAccessible(page);
     await sell.chooseCars();
     await expect(sell.city).toHaveValue('Lyon, FR');
+    // The country's flag is a bundled drawing beside the picker, not an emoji in its options.
+    await expect.poll(() => sell.form.locator('img[data-flag="FR"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await sell.fillCar('Clio 4 Intens', '9 500'.replace(' ', ''));
     await expectAccessible(page);
     const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
@@ -82,7 +84,10 @@ test.describe('selling', () => {
     await expectAccessible(page);
     await sell.publish.click();
     await expect(sell.published.getByRole('heading', { name: 'Listing published!' })).toBeVisible();
-    await expect(page.getByText('Listing published 🎉')).toBeVisible();
+    const snack = page.getByRole('status').filter({ hasText: /^Listing published$/ });
+    await expect(snack).toBeVisible();
+    // The party popper is a bundled drawing, so it shows without an emoji font.
+    await expect.poll(() => snack.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expectAccessible(page);
 
     // A fresh start of the app shows the new listing first, playing.

@@ -70,13 +70,18 @@ export class PushHarness {
     return this.page.evaluate((n) => (window as unknown as { __zelvoPushHarness: Harness }).__zelvoPushHarness.local.tap(n), id);
   }
 
+  /** How many times the system's own permission question was put. */
+  permissionRequests(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __zelvoPushHarness: Harness }).__zelvoPushHarness.messaging.permissionRequests);
+  }
+
   grant(answer: 'granted' | 'denied'): Promise<void> {
     return this.page.evaluate((a) => void ((window as unknown as { __zelvoPushHarness: Harness }).__zelvoPushHarness.messaging.answer = a), answer);
   }
 }
 
 interface Harness {
-  messaging: { receive(m: unknown): void; tap(d: unknown): void; answer: string };
+  messaging: { receive(m: unknown): void; tap(d: unknown): void; answer: string; permissionRequests: number };
   local: { shown: Array<{ id: number; title: string; body: string; channelId: string; payload: string }>; tap(id: number): void };
 }
 

@@ -153,7 +153,7 @@ export const en: AppLocalizations = {
   publishAnother: 'Post another listing',
   publishCta: 'Publish listing',
   publishError: 'Could not publish.',
-  publishedSnack: 'Listing published 🎉',
+  publishedSnack: 'Listing published',
   publishedSubtitle: 'It now appears in the feed.',
   publishedTitle: 'Listing published!',
   selectedCount: (count) => `${count} selected`,

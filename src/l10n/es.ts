@@ -155,7 +155,7 @@ export const es: AppLocalizations = {
   publishAnother: 'Publicar otro anuncio',
   publishCta: 'Publicar anuncio',
   publishError: 'No se ha podido publicar.',
-  publishedSnack: 'Anuncio publicado 🎉',
+  publishedSnack: 'Anuncio publicado',
   publishedSubtitle: 'Ya aparece en el feed.',
   publishedTitle: '¡Anuncio publicado!',
   selectedCount: (count) => `${count} seleccionado(s)`,

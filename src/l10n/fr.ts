@@ -155,7 +155,7 @@ export const fr: AppLocalizations = {
   publishAnother: 'Publier une autre annonce',
   publishCta: "Publier l'annonce",
   publishError: 'Impossible de publier.',
-  publishedSnack: 'Annonce publiée 🎉',
+  publishedSnack: 'Annonce publiée',
   publishedSubtitle: 'Elle apparaît maintenant dans le fil.',
   publishedTitle: 'Annonce publiée !',
   selectedCount: (count) => `${count} sélectionné(s)`,

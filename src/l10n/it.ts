@@ -155,7 +155,7 @@ export const it: AppLocalizations = {
   publishAnother: 'Pubblica un altro annuncio',
   publishCta: 'Pubblica annuncio',
   publishError: 'Impossibile pubblicare.',
-  publishedSnack: 'Annuncio pubblicato 🎉',
+  publishedSnack: 'Annuncio pubblicato',
   publishedSubtitle: 'Ora è visibile nel feed.',
   publishedTitle: 'Annuncio pubblicato!',
   selectedCount: (count) => `Selezionati: ${count}`,

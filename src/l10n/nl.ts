@@ -155,7 +155,7 @@ export const nl: AppLocalizations = {
   publishAnother: 'Nog een advertentie plaatsen',
   publishCta: 'Advertentie publiceren',
   publishError: 'Publiceren is mislukt.',
-  publishedSnack: 'Advertentie gepubliceerd 🎉',
+  publishedSnack: 'Advertentie gepubliceerd',
   publishedSubtitle: 'Hij staat nu in de feed.',
   publishedTitle: 'Advertentie gepubliceerd!',
   selectedCount: (count) => `${count} geselecteerd`,

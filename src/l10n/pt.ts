@@ -155,7 +155,7 @@ export const pt: AppLocalizations = {
   publishAnother: 'Publicar outro anúncio',
   publishCta: 'Publicar anúncio',
   publishError: 'Não foi possível publicar.',
-  publishedSnack: 'Anúncio publicado 🎉',
+  publishedSnack: 'Anúncio publicado',
   publishedSubtitle: 'Já aparece no feed.',
   publishedTitle: 'Anúncio publicado!',
   selectedCount: (count) => `${count} selecionado(s)`,

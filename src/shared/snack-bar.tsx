@@ -8,6 +8,8 @@ export const SNACK_BAR_DURATION_MS = 4000;
 interface Snack {
   readonly id: number;
   readonly message: string;
+  /** Address of a small decorative picture after the text (a bundled emoji drawing). */
+  readonly picture?: string;
 }
 
 /** The message shown now, if any. */
@@ -21,8 +23,8 @@ let nextId = 1;
 export const snackBarSpaceStore = createStore<number>('snackBarSpace', 0);
 
 /** Shows a short floating message; a new one replaces the one shown. */
-export function showSnackBar(message: string): void {
-  snackBarStore.set({ id: nextId++, message });
+export function showSnackBar(message: string, picture?: string): void {
+  snackBarStore.set({ id: nextId++, message, ...(picture === undefined ? {} : { picture }) });
 }
 
 /** Removes the message shown now (tests, navigation). */
@@ -61,6 +63,10 @@ export function SnackBarHost() {
       {snack && (
         <div key={snack.id} className={styles.snack}>
           {snack.message}
+          {snack.picture !== undefined && (
+            // Decoration only: the text says it all. Drawn, as not every device has an emoji font.
+            <img src={snack.picture} alt="" width={20} height={20} style={{ verticalAlign: '-0.25em', marginInlineStart: 8 }} />
+          )}
         </div>
       )}
     </div>

@@ -5,7 +5,8 @@ import { Spinner } from '../theme/spinner';
 import { useL10n } from '../../l10n';
 import type { CityProposal } from './cities-repository';
 import { CitySearch, type CitySearchState } from './city-search';
-import { countryChoices, flagEmoji } from './countries';
+import { countryChoices } from './countries';
+import { CountryFlag } from './country-flag';
 import styles from './city-field.module.css';
 
 /** At most this many proposals are listed under the input. */
@@ -82,6 +83,7 @@ export function CityField(props: CityFieldProps) {
             {l10n.fieldCountry}
           </label>
           <div className={styles.box}>
+            <CountryFlag code={props.country} />
             <select
               id={`${id}-country`}
               className={styles.select}
@@ -90,7 +92,9 @@ export function CityField(props: CityFieldProps) {
               onChange={(e) => props.onCountryChange(e.target.value)}
             >
               {countryChoices(props.country).map((code) => (
-                <option key={code} value={code}>{`${flagEmoji(code)} ${code}`}</option>
+                <option key={code} value={code}>
+                  {code}
+                </option>
               ))}
             </select>
           </div>

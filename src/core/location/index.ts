@@ -4,3 +4,5 @@ export { CitiesRepository, citiesRepositoryProvider, cityProposalsOf, CITY_QUERY
 export { CitySearch, CITY_SEARCH_DEBOUNCE_MS, realTimers, type CitySearchState, type Timers } from './city-search';
 export { CityField, CITY_PROPOSALS_SHOWN, CITY_MAX_LENGTH, type CityFieldProps } from './city-field';
 export { CITY_COUNTRIES, DEFAULT_CITY_COUNTRY, flagEmoji, countryChoices } from './countries';
+export { CountryFlag } from './country-flag';
+export { flagPicture } from './flag-art';

@@ -3,7 +3,8 @@ import { RecordingServer } from '../network/testing/recording-server';
 import { FakeGeolocation } from '../platform/geolocation';
 import { CitiesRepository } from './cities-repository';
 import { LocationService, POSITION_WAIT_MS } from './location-service';
-import { countryChoices, flagEmoji } from './countries';
+import { CITY_COUNTRIES, countryChoices, flagEmoji } from './countries';
+import { flagPicture } from './flag-art';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -99,5 +100,15 @@ describe('country selector', () => {
     expect(flagEmoji('fra')).toBe('fra');
     expect(countryChoices('GB')).toEqual(['GB', 'FR', 'BE', 'LU', 'NL', 'DE', 'ES', 'IT', 'PT', 'IE', 'AT', 'CH']);
     expect(countryChoices('DE')).toHaveLength(11);
+  });
+
+  it('has a bundled flag drawing, its own, for every country it offers', () => {
+    const pictures = CITY_COUNTRIES.map((code) => flagPicture(code));
+    for (const [i, picture] of pictures.entries()) {
+      const [first, second] = Array.from(CITY_COUNTRIES[i], (c) => (c.charCodeAt(0) + 127397).toString(16));
+      expect(picture, CITY_COUNTRIES[i]).toContain(`${first}-${second}`);
+    }
+    expect(flagPicture('fr')).toBe(flagPicture('FR'));
+    expect(flagPicture('XX')).toBeUndefined();
   });
 });

@@ -4,4 +4,4 @@ export { notificationText } from './domain/notification-text';
 export { NotificationsRepository, notificationsRepositoryProvider } from './data/notifications-repository';
 export { NotificationsScreen, notificationsRoute, NOTIFICATIONS_PATH } from './presentation/notifications-screen';
 export { NotificationsBell, NotificationBellIcon, useUnreadNotificationsCount } from './presentation/notifications-bell';
-export { PushEnableEntry, useOfferPushPermission } from './presentation/push-enable-entry';
+export { PushEnableEntry, useOfferPushAfterSave, useOfferPushPermission } from './presentation/push-enable-entry';

@@ -8,6 +8,7 @@ import { useMounted } from '../../../shared/use-mounted';
 import { useFailureReport } from '../../../shared/use-failure-report';
 import { warmUpHls } from '../../../shared/video';
 import { useCommentsSheet } from '../../comments';
+import { useOfferPushAfterSave } from '../../notifications';
 import { openListingDetail } from '../../listing_detail';
 import { openUserProfile } from '../../user_profile';
 import { markListingAfterSignIn, shareListing, type Listing } from '../../listings';
@@ -30,6 +31,7 @@ export function FeedScreen() {
   // Another page pushed over the home shell covers the feed (the route observer's view of it).
   const covered = !useCurrentPage().isTop;
   const { showCommentsSheet, sheet } = useCommentsSheet();
+  const { save, dialog: pushDialog } = useOfferPushAfterSave();
   const alive = useMounted();
   const report = useFailureReport();
   // Where our own ladders need hls.js (no native HLS), it downloads alongside the first page.
@@ -63,8 +65,8 @@ export function FeedScreen() {
         onSave: () =>
           gate.require(
             'save',
-            () => controller.toggleFavorite(listing.id).catch(report),
-            () => markAfterSignIn('save').catch(report),
+            () => save(() => controller.toggleFavorite(listing.id)).catch(report),
+            () => save(() => markAfterSignIn('save')).catch(report),
           ),
         onComments: () => void showCommentsSheet(listing.id),
         onShare: () =>
@@ -73,7 +75,7 @@ export function FeedScreen() {
           }),
       };
     },
-    [alive, container, controller, gate, report, showCommentsSheet],
+    [alive, container, controller, gate, report, save, showCommentsSheet],
   );
 
   return (
@@ -84,7 +86,12 @@ export function FeedScreen() {
       actionsFor={actionsFor}
       onPageChange={onPageChange}
       onRefresh={onRefresh}
-      sheet={sheet}
+      sheet={
+        <>
+          {sheet}
+          {pushDialog}
+        </>
+      }
     />
   );
 }

@@ -6,6 +6,7 @@ import type { ListingDetailController } from '../application/listing-detail-cont
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { useFailureReport } from '../../../shared/use-failure-report';
 import { useCommentsSheet } from '../../comments';
+import { useOfferPushAfterSave } from '../../notifications';
 import { characteristicLines } from './attribute-lines';
 import { DetailBodyView } from './detail-body-view';
 import { DetailVideoPlayer } from './detail-video-player';
@@ -18,6 +19,7 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
   const lang = useInterfaceLanguage();
   const report = useFailureReport();
   const { showCommentsSheet, sheet } = useCommentsSheet();
+  const { save, dialog: pushDialog } = useOfferPushAfterSave();
   const container = useContainer();
   const gate = useController(authGateProvider);
   // The player opens the same address for the life of the page, whatever the reloads bring.
@@ -47,12 +49,17 @@ export function DetailBody({ listing, controller }: { listing: Listing; controll
       onSave={() =>
         gate.require(
           'save',
-          () => run(() => controller.toggleFavorite()),
-          () => run(() => markAfterSignIn('save')),
+          () => run(() => save(() => controller.toggleFavorite())),
+          () => run(() => save(() => markAfterSignIn('save'))),
         )
       }
       onOpenSeller={(sellerId) => listingDetailLinks.openSellerProfile(sellerId)}
-      sheet={sheet}
+      sheet={
+        <>
+          {sheet}
+          {pushDialog}
+        </>
+      }
     />
   );
 }

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?raw';
-import sell from '@material-symbols/svg-400/rounded/sell.svg?raw';
 import { useContainer, useController, useWatch, type AsyncState } from '../../../core/container';
 import { Icon } from '../../../core/theme/icon';
 import { appTheme } from '../../../core/theme';
@@ -12,6 +11,7 @@ import { pushNotificationsServiceProvider } from '../application/push-notificati
 import { pushTargetsFor } from '../application/push-target';
 import { isUnread, type AppNotification } from '../domain/app-notification';
 import { notificationText } from '../domain/notification-text';
+import { notificationIcon } from './notification-icon';
 import styles from './notifications.module.css';
 
 /** Wiring: the kept list, its read marks, and a tap that opens what a notification is about. */
@@ -102,7 +102,7 @@ export function NotificationTile({ notification: n, onOpen }: { notification: Ap
   return (
     <button type="button" className={unread ? `${styles.tile} ${styles.unread}` : styles.tile} onClick={onOpen}>
       <span className={styles.leading}>
-        <Icon svg={sell} size={22} />
+        <Icon svg={notificationIcon(n.type)} size={22} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{notificationText(l10n, n)}</span>

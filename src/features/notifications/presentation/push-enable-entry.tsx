@@ -1,4 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import { useContainer } from '../../../core/container';
+import { listingOverlayProvider } from '../../listings';
 import { lazyView } from '../../../shared/lazy-page';
 import { isPushAvailable } from '../application/push-notifications-service';
 
@@ -33,4 +35,30 @@ export function useOfferPushPermission(): { readonly offer: () => Promise<void>;
       />
     );
   return { offer, dialog };
+}
+
+/**
+ * For the save buttons: a buyer who only watches and saves learns about prices and sales later, so
+ * `save(toggle)` runs the toggle and, when it leaves a listing saved (not unsaved), makes the same
+ * in-context offer. Render `dialog` once, on the screen that holds the button.
+ */
+export function useOfferPushAfterSave(): { readonly save: (toggle: () => Promise<void>) => Promise<void>; readonly dialog: ReactNode } {
+  const container = useContainer();
+  const { offer, dialog } = useOfferPushPermission();
+  const save = useCallback(
+    async (toggle: () => Promise<void>) => {
+      const last = { saved: false };
+      const stop = container.read(listingOverlayProvider).onSavedChange((_id, saved) => {
+        last.saved = saved;
+      });
+      try {
+        await toggle();
+      } finally {
+        stop();
+      }
+      if (last.saved) void offer();
+    },
+    [container, offer],
+  );
+  return { save, dialog };
 }

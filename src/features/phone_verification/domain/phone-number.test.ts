@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flagPicture } from '../../../core/location';
 import { countryByCode, EU_COUNTRIES } from './eu-countries';
 import { codeDigits, toE164 } from './phone-number';
 
@@ -37,6 +38,8 @@ describe('the country table', () => {
     expect(EU_COUNTRIES[0]).toEqual({ code: 'FR', dialCode: '+33', flag: '🇫🇷' });
     expect(EU_COUNTRIES.at(-1)).toEqual({ code: 'GB', dialCode: '+44', flag: '🇬🇧' });
     expect(new Set(EU_COUNTRIES.map((c) => c.code)).size).toBe(32);
+    // Each is drawn from the bundled flags, as the picker shows no emoji.
+    expect(EU_COUNTRIES.filter((c) => flagPicture(c.code) === undefined).map((c) => c.code)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type SubmitEvent } from 'react';
 import phoneIcon from '@material-symbols/svg-400/rounded/call.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { apiErrorMessage } from '../../../core/network';
+import { CountryFlag } from '../../../core/location';
 import { usePageResult } from '../../../core/router/route-context';
 import { AppBar, appTheme, Spinner, TextField } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -11,7 +12,6 @@ import { useMounted } from '../../../shared/use-mounted';
 import { countryByCode, DEFAULT_COUNTRY, EU_COUNTRIES } from '../domain/eu-countries';
 import { codeDigits, PHONE_CODE_LENGTH, toE164 } from '../domain/phone-number';
 import { phoneVerificationControllerProvider } from '../application/phone-verification-controller';
-import { drawsEmojiFlags } from './flag-support';
 import styles from './phone-verification.module.css';
 
 export default function PhoneVerificationPage() {
@@ -25,7 +25,6 @@ export default function PhoneVerificationPage() {
   const [code, setCode] = useState('');
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY.code);
   const country = countryByCode(countryCode);
-  const [flags] = useState(drawsEmojiFlags);
 
   // Every visit starts at the number step; the wait before another code carries over.
   useEffect(() => controller.reset(), [controller]);
@@ -76,10 +75,11 @@ export default function PhoneVerificationPage() {
               <div className={styles.numberRow}>
                 <label className={styles.country}>
                   <span className={appTheme.visuallyHidden}>{l10n.phoneCountryLabel}</span>
+                  <CountryFlag code={countryCode} />
                   <select value={countryCode} onChange={(e) => setCountryCode(e.target.value)} disabled={state.busy} autoComplete="tel-country-code">
                     {EU_COUNTRIES.map((c) => (
                       <option key={c.code} value={c.code}>
-                        {flags ? c.flag : c.code} {c.dialCode}
+                        {c.code} {c.dialCode}
                       </option>
                     ))}
                   </select>

@@ -1,6 +1,7 @@
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import {
   AttributeField,
+  attributeFieldLabel,
   attributeGroupLabel,
   attributeSections,
   attributeValueText,
@@ -31,26 +32,32 @@ export function AttributeSections({ category, professional, values, errors, gene
   const sections = grouped ? attributeSections(attributes) : [{ group: '', attributes }];
   return (
     <>
-      {sections.map((section) => (
-        <section key={section.group} className={styles.column} style={{ padding: 0 }} aria-label={attributeGroupLabel(language, section.group, l10n.sectionCharacteristics)}>
-          <h3 className={styles.sectionHeading}>{attributeGroupLabel(language, section.group, l10n.sectionCharacteristics)}</h3>
-          {section.attributes.map((attribute) => {
-            // A dependent field starts over when its parent's value changes (its value was cleared).
-            const parent = attribute.dependsOn === undefined ? '' : `:${attributeValueText(values[attribute.dependsOn])}`;
-            return (
-              <AttributeField
-                key={`${generation}:${category.id}:${attribute.key}${parent}`}
-                attribute={attribute}
-                value={Object.prototype.hasOwnProperty.call(values, attribute.key) ? values[attribute.key] : undefined}
-                error={errors[attribute.key]}
-                values={values}
-                languageCode={language}
-                onChange={(value) => onChange(attribute.key, value)}
-              />
-            );
-          })}
-        </section>
-      ))}
+      {sections.map((section) => {
+        const heading = attributeGroupLabel(language, section.group, l10n.sectionCharacteristics);
+        // A section of one field named like the section ("Features") would read its name twice:
+        // the field's own label names it.
+        const named = section.attributes.length !== 1 || section.attributes.some((a) => attributeFieldLabel(language, a.key) !== heading);
+        return (
+          <section key={section.group} className={styles.column} style={{ padding: 0 }} aria-label={named ? heading : undefined}>
+            {named && <h3 className={styles.sectionHeading}>{heading}</h3>}
+            {section.attributes.map((attribute) => {
+              // A dependent field starts over when its parent's value changes (its value was cleared).
+              const parent = attribute.dependsOn === undefined ? '' : `:${attributeValueText(values[attribute.dependsOn])}`;
+              return (
+                <AttributeField
+                  key={`${generation}:${category.id}:${attribute.key}${parent}`}
+                  attribute={attribute}
+                  value={Object.prototype.hasOwnProperty.call(values, attribute.key) ? values[attribute.key] : undefined}
+                  error={errors[attribute.key]}
+                  values={values}
+                  languageCode={language}
+                  onChange={(value) => onChange(attribute.key, value)}
+                />
+              );
+            })}
+          </section>
+        );
+      })}
     </>
   );
 }

@@ -8,6 +8,7 @@ import { tokenStorageProvider } from '../../../core/storage';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
+import { PUBLISHED_PICTURE } from './celebration';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider } from '../../auth';
 import { CategoryHierarchy, categoriesProvider } from '../../categories';
@@ -60,7 +61,7 @@ function DraftVideo({ listing, onDone, onBack }: { listing: Listing; onDone: () 
         // A listing already out only had its video replaced: nothing to publish.
         listing.status !== 'DRAFT' ? onDone() : void controller.publish().then((ok) => {
           if (!ok) return;
-          showSnackBar(l10n.publishedSnack);
+          showSnackBar(l10n.publishedSnack, PUBLISHED_PICTURE);
           onDone();
         })
       }

@@ -7,6 +7,7 @@ import { Icon } from '../../../core/theme/icon';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { PUBLISHED_PICTURE } from './celebration';
 import { useMounted } from '../../../shared/use-mounted';
 import { useYesNoQuestion } from '../../../shared/yes-no-dialog';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
@@ -162,7 +163,7 @@ function SellFlow({ user }: { user: AppUser }) {
 
   const publish = async () => {
     if (await controller.publish()) {
-      showSnackBar(l10n.publishedSnack);
+      showSnackBar(l10n.publishedSnack, PUBLISHED_PICTURE);
       actions.reset();
       // A published listing is when offers and messages start to arrive: notifications are offered then.
       void offerPush();

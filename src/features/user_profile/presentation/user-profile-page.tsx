@@ -86,7 +86,8 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
                 </span>
               )}
             </div>
-            <p className={styles.pseudo}>{profile.pseudo}</p>
+            {/* Without a display name of its own the account's name is its pseudo: said once. */}
+            {profile.pseudo.trim() !== name && <p className={styles.pseudo}>{profile.pseudo}</p>}
             {profile.createdAt && <p className={styles.since}>{l10n.userProfileMemberSince(memberSince(profile.createdAt))}</p>}
           </div>
         </div>
