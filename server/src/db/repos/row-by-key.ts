@@ -7,6 +7,7 @@ import type { DB, TableName } from '../schema.js';
  * message per sender and client id): every column of `key` must match.
  */
 export function rowByKey<T extends TableName>(db: Executor, table: T, key: Partial<Selectable<DB[T]>>): Promise<Selectable<DB[T]> | undefined> {
+  // Kysely cannot type a where-object over a table left generic; `key`'s own type checks the columns.
   return db
     .selectFrom(table as TableName)
     .selectAll()
