@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { apiErrorMessage } from '../core/network/api-error-message';
 import { Spinner, appTheme } from '../core/theme';
 import { useL10n } from '../l10n';
-import styles from './sheet-dialog.module.css';
+import styles from './form-dialog.module.css';
 import { useModalDialog } from './use-modal-dialog';
 import { useMounted } from './use-mounted';
 

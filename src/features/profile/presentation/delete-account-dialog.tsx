@@ -4,7 +4,7 @@ import { useContainer } from '../../../core/container';
 import { TextField } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
-import styles from '../../../shared/sheet-dialog.module.css';
+import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { authControllerProvider } from '../../auth';
 import { accountRepositoryProvider } from '../data/account-repository';

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { useContainer } from '../../../core/container';
 import { useL10n } from '../../../l10n';
 import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
-import styles from '../../../shared/sheet-dialog.module.css';
+import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { reportsRepositoryProvider } from '../data/reports-repository';
 import { REPORT_DETAILS_MAX, REPORT_REASONS, reportDraftProblem, reportReasonLabel, type ReportReason, type ReportTarget } from '../domain/report';

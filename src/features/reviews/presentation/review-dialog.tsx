@@ -5,7 +5,7 @@ import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
-import styles from '../../../shared/sheet-dialog.module.css';
+import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { reviewsRepositoryProvider } from '../data/reviews-repository';
 import { REVIEW_BODY_MAX, REVIEW_RATINGS, type ReviewableSale } from '../domain/review';
