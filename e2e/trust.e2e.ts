@@ -80,6 +80,35 @@ test.describe('trust and safety', () => {
     await expect(back.card(top.title)).toBeVisible();
   });
 
+  test('a report form says what is missing, stays open while it is sent, shows a failure and sends a double tap once', async ({ page, market }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/reports') sent.push(r.url());
+    });
+    await signInToFeed(page, accounts.buyer);
+    await page.goto(`/listing/${CLIO}`);
+    await new ListingDetailPage(page).button('Report').click();
+    const report = new ReportDialog(page);
+    await report.reason('Other').check();
+    await report.send.click();
+    await expect(report.dialog.getByRole('alert')).toHaveText('Tell us a little more.');
+
+    await report.dialog.getByRole('textbox').fill('The photos are of another car.');
+    await market.fault({ method: 'POST', path: '/api/reports', status: 503, body: { error: { message: 'The marketplace is busy' } }, delayMs: 1500, times: 1 });
+    await report.send.click();
+    await expect(report.send).toHaveAttribute('aria-busy', 'true');
+    await page.keyboard.press('Escape');
+    await expect(report.dialog.getByRole('alert')).toHaveText('The marketplace is busy');
+    await expect(report.dialog).toBeVisible();
+    await expect(report.reason('Other')).toBeChecked();
+    expect(sent).toHaveLength(1);
+
+    await report.send.dblclick();
+    await expect(page.getByRole('status')).toContainText("Thanks, we'll take a look");
+    await expect(report.dialog).toHaveCount(0);
+    expect(sent).toHaveLength(2);
+  });
+
   test("a blocked account's message fails neutrally and leaves the blocker's lists until unblocked", async ({ page, browser, market }) => {
     // The pro writes to Camille first, so both have a conversation.
     const pro = await MarketplaceUser.signIn(market, accounts.pro);

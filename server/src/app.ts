@@ -236,7 +236,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     async (api) => {
       authRoutes(api, ctx);
       userRoutes(api, ctx);
-      accountRoutes(api, ctx, uploadsDir);
+      accountRoutes(api, ctx);
       phoneRoutes(api, ctx);
       listingReadRoutes(api, ctx);
       listingWriteRoutes(api, ctx);

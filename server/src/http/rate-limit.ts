@@ -25,60 +25,6 @@ export const OFFER_LIMIT: Limit = { max: 20, windowMs: 60 * MINUTE };
 /** Comments and chat messages, per account: generous for people, not for scripts. */
 export const MESSAGE_LIMIT: Limit = { max: 30, windowMs: MINUTE };
 
-/** Records are looked through for expired ones once the map holds this many keys (then twice as many). */
-const PRUNE_FLOOR = 10_000;
-
-interface HitRecord {
-  readonly windowMs: number;
-  times: number[];
-}
-
-/** A small in-process limiter: one process only, forgotten at restart (the marketplace keeps its windows in the database). */
-export class RateLimiter {
-  private readonly hits = new Map<string, HitRecord>();
-  private pruneAt = PRUNE_FLOOR;
-
-  constructor(private readonly now: () => number) {}
-
-  /** Records an attempt; false when the key has used up its attempts in the window. */
-  take(key: string, limit: Limit): boolean {
-    const now = this.now();
-    const record = this.hits.get(key) ?? { windowMs: limit.windowMs, times: [] };
-    record.times = record.times.filter((t) => now - t < limit.windowMs);
-    this.hits.set(key, record);
-    if (record.times.length >= limit.max) return false;
-    record.times.push(now);
-    if (this.hits.size > this.pruneAt) this.prune(now);
-    return true;
-  }
-
-  /** Milliseconds until the key may try again (0 when it may now). */
-  retryAfterMs(key: string, limit: Limit): number {
-    const record = this.hits.get(key);
-    if (!record || record.times.length < limit.max) return 0;
-    const oldest = record.times[record.times.length - limit.max];
-    return Math.max(0, oldest + limit.windowMs - this.now());
-  }
-
-  get size(): number {
-    return this.hits.size;
-  }
-
-  clear(): void {
-    this.hits.clear();
-    this.pruneAt = PRUNE_FLOOR;
-  }
-
-  /** Drops the keys whose every attempt is older than their own window; live records stay. */
-  private prune(now: number): void {
-    for (const [key, record] of this.hits) {
-      if (record.times.every((t) => now - t >= record.windowMs)) this.hits.delete(key);
-    }
-    // Many live keys: look again only when the map has doubled, so pruning stays cheap per request.
-    this.pruneAt = Math.max(PRUNE_FLOOR, this.hits.size * 2);
-  }
-}
-
 /** Counts attempts for the routes: answers the milliseconds to wait, 0 when the attempt was counted. */
 export interface RateLimits {
   take(key: string, limit: Limit): Promise<number>;

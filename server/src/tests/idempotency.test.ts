@@ -3,34 +3,14 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorBody, HttpError } from '../http/errors.js';
 import { AnswerSeal, canonicalJson, installIdempotency, KEEP_MS, MemoryIdempotencyStore, STALE_MS, type IdempotencyStore } from '../http/idempotency.js';
-import { PasswordChecker } from '../auth/password.js';
-import { dropDatabase } from '../db/postgres-seed.js';
 import { Repos } from '../db/repos/index.js';
-import { buildSeedImage } from '../db/seed.js';
-import { PostgresStore, SqliteStore, type DataStore } from '../db/store.js';
-import { testSettings } from '../settings.js';
 import { BUYER, ManualClock, PRO, SELLER, TestServer } from '../testing/harness.js';
-import { freshDatabaseUrl, stopOwnPg, testPgBase } from '../testing/pg.js';
+import { useTestStores } from '../testing/test-stores.js';
 
 let s: TestServer;
 let buyer: string;
 let pro: string;
-let pgBase: string | undefined;
-const pgUrls: string[] = [];
-
-// The PostgreSQL run of the server tests gives its cluster; the SQLite run needs none.
-beforeAll(async () => {
-  if (TestServer.onPostgres) pgBase = await testPgBase();
-}, 60_000);
-afterAll(async () => {
-  for (const store of stores) await store.close();
-  for (const url of pgUrls) await dropDatabase(url);
-  await stopOwnPg();
-});
-
-const stores: DataStore[] = [];
-let image: Promise<Buffer> | undefined;
-const seedImage = () => (image ??= buildSeedImage(testSettings(), new PasswordChecker(testSettings().scryptN, { concurrency: 2, queue: 8 })));
+const stores = useTestStores();
 
 const LISTING = '/api/listings/lst-clio-v-lyon/comments';
 
@@ -272,16 +252,8 @@ function idempotencyStoreContract(name: string, makeStore: () => Promise<Idempot
 }
 
 idempotencyStoreContract('memory', () => new MemoryIdempotencyStore());
-if (!TestServer.onPostgres) idempotencyStoreContract('SQLite', () => {
-  const store = new SqliteStore(null, null);
-  stores.push(store);
-  return new Repos(store.db()).idempotency;
-});
+if (!TestServer.onPostgres) idempotencyStoreContract('SQLite', () => new Repos(stores.sqlite().db()).idempotency);
 if (TestServer.onPostgres) idempotencyStoreContract('PostgreSQL', async () => {
-  if (!pgBase) return undefined;
-  const url = freshDatabaseUrl(pgBase);
-  pgUrls.push(url);
-  const store = await PostgresStore.open({ url, image: seedImage, testMode: true, poolSize: 3 });
-  stores.push(store);
-  return new Repos(store.db()).idempotency;
+  const url = stores.postgresUrl();
+  return url === undefined ? undefined : new Repos((await stores.postgres(url, { testMode: true, poolSize: 3 })).db()).idempotency;
 });

@@ -8,7 +8,6 @@ import {
   LOGIN_IP_LIMIT,
   LOGIN_LIMIT,
   MESSAGE_LIMIT,
-  RateLimiter,
   REGISTER_IP_LIMIT,
   RESET_PASSWORD_IP_LIMIT,
   SEND_CODE_IP_LIMIT,
@@ -93,35 +92,6 @@ describe('rate limits: at the limit no 429, beyond it 429, after the window acce
   it('chat messages per account', async () => {
     const token = await s.token(BUYER);
     await expectLimit(MESSAGE_LIMIT, (i) => post('/api/chat/conversations/cnv-buyer-seller/messages', { body: `Message ${i}` }, token));
-  });
-});
-
-describe('the rate limiter', () => {
-  it('prunes each key with its own window: 10,100 short-window keys do not erase a 15-minute record', () => {
-    let now = 0;
-    const limiter = new RateLimiter(() => now);
-    for (let i = 0; i < FORGOT_PASSWORD_LIMIT.max; i++) expect(limiter.take('forgot|ip|a@b.c', FORGOT_PASSWORD_LIMIT)).toBe(true);
-    expect(limiter.take('forgot|ip|a@b.c', FORGOT_PASSWORD_LIMIT)).toBe(false);
-    now += LOGIN_LIMIT.windowMs + 1;
-    for (let i = 0; i < 10_100; i++) limiter.take(`login|ip|user${i}@example.com`, LOGIN_LIMIT);
-    now += LOGIN_LIMIT.windowMs + 1;
-    for (let i = 0; i < 10_100; i++) limiter.take(`login|ip|other${i}@example.com`, LOGIN_LIMIT);
-    // The expired sign-in records went; the forgot-password record is still within its window.
-    expect(limiter.size).toBeLessThan(10_100 + 10);
-    expect(limiter.take('forgot|ip|a@b.c', FORGOT_PASSWORD_LIMIT)).toBe(false);
-    now += FORGOT_PASSWORD_LIMIT.windowMs;
-    expect(limiter.take('forgot|ip|a@b.c', FORGOT_PASSWORD_LIMIT)).toBe(true);
-  });
-
-  it('says how long to wait', () => {
-    let now = 1_000;
-    const limiter = new RateLimiter(() => now);
-    const l = { max: 2, windowMs: 10_000 };
-    limiter.take('k', l);
-    now += 3_000;
-    limiter.take('k', l);
-    expect(limiter.take('k', l)).toBe(false);
-    expect(limiter.retryAfterMs('k', l)).toBe(7_000);
   });
 });
 

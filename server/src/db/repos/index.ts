@@ -14,7 +14,6 @@ import { PreviewRepo } from './previews.js';
 import { SessionRepo } from './sessions.js';
 import { SocialRepo } from './social.js';
 import { TokenRepo } from './tokens.js';
-import { UploadRepo } from './uploads.js';
 import { UserRepo } from './users.js';
 import { IdempotencyRepo } from './idempotency.js';
 import { MessageClientIdRepo } from './message-client-ids.js';
@@ -64,9 +63,6 @@ export class Repos {
   }
   get tokens(): TokenRepo {
     return new TokenRepo(this.db);
-  }
-  get uploads(): UploadRepo {
-    return new UploadRepo(this.db);
   }
 
   get idempotency(): IdempotencyRepo {

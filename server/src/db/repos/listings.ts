@@ -169,28 +169,6 @@ export class ListingRepo {
       .execute();
   }
 
-  /** Points the listing at a newly stored video (ready to play). */
-  async setVideo(id: string, v: { videoId: string; assetId: string; playbackId: string; at: string }): Promise<void> {
-    await this.db
-      .updateTable('listings')
-      .set({
-        video_provider: 'zelvo',
-        video_id: v.videoId,
-        video_asset_id: v.assetId,
-        video_playback_id: v.playbackId,
-        video_duration_sec: null,
-        video_status: 'ready',
-        updated_at: v.at,
-      })
-      .where('id', '=', id)
-      .execute();
-  }
-
-  /** Changes the playback address only while the listing still plays that video. */
-  async setPlayback(id: string, videoId: string, playbackId: string, at: string): Promise<void> {
-    await this.db.updateTable('listings').set({ video_playback_id: playbackId, updated_at: at }).where('id', '=', id).where('video_id', '=', videoId).execute();
-  }
-
   /** What a demo clip is drawn from. */
   async clipFacts(id: string) {
     return this.db

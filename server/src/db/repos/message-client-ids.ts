@@ -1,5 +1,6 @@
 import type { Row } from '../schema.js';
 import type { Executor } from '../kysely.js';
+import { rowByKey } from './row-by-key.js';
 
 /** Chat messages by the id their sending device gave them. */
 export class MessageClientIdRepo {
@@ -7,13 +8,7 @@ export class MessageClientIdRepo {
 
   /** The sender's message with that client id in that conversation, if it was stored already. */
   async find(conversationId: string, senderId: string, clientId: string): Promise<Row<'messages'> | undefined> {
-    return this.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('conversation_id', '=', conversationId)
-      .where('sender_id', '=', senderId)
-      .where('client_id', '=', clientId)
-      .executeTakeFirst();
+    return rowByKey(this.db, 'messages', { conversation_id: conversationId, sender_id: senderId, client_id: clientId });
   }
 
   /** Records the client id of a message just stored (in the transaction that stored it). */

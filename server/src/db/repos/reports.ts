@@ -1,5 +1,6 @@
 import type { Executor } from '../kysely.js';
 import type { Row } from '../schema.js';
+import { rowByKey } from './row-by-key.js';
 
 export const REPORT_TARGETS = ['LISTING', 'USER', 'MESSAGE', 'COMMENT', 'REVIEW'] as const;
 export type ReportTarget = (typeof REPORT_TARGETS)[number];
@@ -17,13 +18,7 @@ export class ReportRepo {
 
   /** The reporter's earlier report of this target, if any (one per reporter and target). */
   async find(reporterId: string, type: ReportTarget, targetId: string): Promise<ReportRow | undefined> {
-    return this.db
-      .selectFrom('reports')
-      .selectAll()
-      .where('reporter_id', '=', reporterId)
-      .where('target_type', '=', type)
-      .where('target_id', '=', targetId)
-      .executeTakeFirst();
+    return rowByKey(this.db, 'reports', { reporter_id: reporterId, target_type: type, target_id: targetId });
   }
 
   /** Inserts the report unless the reporter already reported this target; answers the stored one. */

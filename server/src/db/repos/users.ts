@@ -50,14 +50,12 @@ export class UserRepo {
 
   /**
    * Deletes the account and everything of it (the foreign keys cascade), and the notifications
-   * others got about it; returns the names of its uploaded files for removal from storage.
+   * others got about it. Its media keys are read beforehand (`MediaRepo.keysOfOwner`).
    */
-  async remove(id: string): Promise<string[]> {
-    const files = await this.db.selectFrom('video_uploads').select('file_name').where('owner_id', '=', id).where('file_name', 'is not', null).execute();
+  async remove(id: string): Promise<void> {
     const actor = flavorOf(this.db) === 'postgres' ? sql`payload::jsonb ->> 'actorId'` : sql`json_extract(payload, '$.actorId')`;
     const valid = flavorOf(this.db) === 'postgres' ? sql`payload IS NOT NULL` : sql`json_valid(payload)`;
     await this.db.deleteFrom('notifications').where(valid as never).where(actor, '=', id).execute();
     await this.db.deleteFrom('users').where('id', '=', id).execute();
-    return files.map((f) => f.file_name as string);
   }
 }

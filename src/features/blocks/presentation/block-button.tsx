@@ -1,14 +1,13 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import { useController, useWatch } from '../../../core/container';
 import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import styles from '../../../shared/sheet-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { useModalDialog } from '../../../shared/use-modal-dialog';
 import { useMounted } from '../../../shared/use-mounted';
+import { YesNoDialog } from '../../../shared/yes-no-dialog';
 import { authControllerProvider } from '../../auth';
 import { blocksControllerProvider } from '../application/blocks-controller';
 
@@ -57,7 +56,14 @@ function SignedInBlockButton({ user, className, l10nBlock }: { user: { id: strin
         {l10nBlock}
       </button>
       {asking && (
-        <BlockQuestion
+        <YesNoDialog
+          open
+          id="block-question"
+          title={l10n.blockConfirmTitle}
+          body={l10n.blockConfirmBody}
+          yes={l10n.blockCta}
+          no={l10n.commonCancel}
+          testId="block-dialog"
           onClose={(yes) => {
             setAsking(false);
             if (yes) void run(() => controller.block(user), l10n.blockDone);
@@ -65,29 +71,5 @@ function SignedInBlockButton({ user, className, l10nBlock }: { user: { id: strin
         />
       )}
     </>
-  );
-}
-
-function BlockQuestion({ onClose }: { onClose: (yes: boolean) => void }) {
-  const l10n = useL10n();
-  const titleId = useId();
-  const { ref, onBackdropClick } = useModalDialog(true, (value) => onClose(value === 'yes'));
-  return (
-    <dialog ref={ref} className={styles.dialog} aria-labelledby={titleId} onClick={onBackdropClick} data-testid="block-dialog">
-      <form method="dialog" className={styles.body}>
-        <h2 id={titleId} className={styles.title}>
-          {l10n.blockConfirmTitle}
-        </h2>
-        <p className={styles.text}>{l10n.blockConfirmBody}</p>
-        <div className={styles.actions}>
-          <button type="submit" value="" className={appTheme.textButton}>
-            {l10n.commonCancel}
-          </button>
-          <button type="submit" value="yes" className={appTheme.primaryButton} autoFocus>
-            {l10n.blockCta}
-          </button>
-        </div>
-      </form>
-    </dialog>
   );
 }

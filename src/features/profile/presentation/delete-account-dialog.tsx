@@ -1,15 +1,13 @@
-import { useState, type SubmitEvent } from 'react';
+import { useState } from 'react';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import { useContainer } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
-import { Spinner, TextField } from '../../../core/theme';
+import { TextField } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { ErrorBanner } from '../../../shared/error-banner';
+import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
+import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { authControllerProvider } from '../../auth';
 import { accountRepositoryProvider } from '../data/account-repository';
-import { ModalDialog } from './modal-dialog';
-import styles from './profile-dialogs.module.css';
 
 /**
  * Closing the account: the password confirms it; the marketplace then removes everything of the
@@ -19,53 +17,37 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
   const l10n = useL10n();
   const container = useContainer();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const submit = useFormSubmit();
 
-  const submit = async (e: SubmitEvent) => {
-    e.preventDefault();
-    if (busy || password === '') return;
-    setBusy(true);
-    setError(undefined);
-    try {
+  const send = () => {
+    if (password === '') return;
+    void submit.run(async () => {
       await container.read(accountRepositoryProvider).deleteAccount(password);
-    } catch (fault) {
-      setError(apiErrorMessage(l10n, fault));
-      setBusy(false);
-      return;
-    }
-    showSnackBar(l10n.profileAccountDeleted);
-    // The account's tokens are gone with it; signing out here clears what the device still holds.
-    await container.controller(authControllerProvider).logout();
+      showSnackBar(l10n.profileAccountDeleted);
+      // The account's tokens are gone with it; signing out here clears what the device still holds.
+      await container.controller(authControllerProvider).logout();
+    });
   };
 
   return (
-    <ModalDialog
+    <FormDialog
       open={open}
-      titleId="delete-account-title"
       title={l10n.profileDeleteAccountTitle}
-      keepOpen={busy}
+      titleId="delete-account-title"
       testId="delete-account"
       onClose={() => {
         setPassword('');
-        setError(undefined);
+        submit.setProblem(undefined);
         onClose();
       }}
+      submit={submit}
+      onSubmit={send}
+      submitLabel={l10n.profileDeleteAccountConfirm}
+      canSubmit={password !== ''}
+      tone="danger"
     >
-      <form className={styles.body} style={{ padding: 0 }} onSubmit={(e) => void submit(e)} noValidate>
-        <p className={styles.text}>{l10n.profileDeleteAccountBody}</p>
-        <TextField label={l10n.fieldPassword} value={password} onChange={setPassword} type="password" icon={lockIcon} autoComplete="current-password" disabled={busy} />
-        {error && <ErrorBanner message={error} />}
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} disabled={busy} onClick={(e) => e.currentTarget.closest('dialog')?.close()}>
-            {l10n.commonCancel}
-          </button>
-          <button type="submit" className={styles.danger} disabled={busy || password === ''} aria-busy={busy}>
-            {busy && <Spinner size={18} />}
-            {l10n.profileDeleteAccountConfirm}
-          </button>
-        </div>
-      </form>
-    </ModalDialog>
+      <p className={styles.text}>{l10n.profileDeleteAccountBody}</p>
+      <TextField label={l10n.fieldPassword} value={password} onChange={setPassword} type="password" icon={lockIcon} autoComplete="current-password" disabled={submit.busy} />
+    </FormDialog>
   );
 }

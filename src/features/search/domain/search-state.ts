@@ -54,24 +54,32 @@ export interface SearchState {
 
 /**
  * Every optional filter once: its field, the flag that empties it, its key in a search address
- * and in the marketplace's query, and how its value reads. State, address and query follow it.
+ * and in the marketplace's query, how its value reads and, for a minimum, the maximum it bounds.
+ * State, address, query and the order of bounds follow it.
  */
 export const OPTIONAL_FILTERS = [
   { key: 'categoryId', clear: 'clearCategory', param: 'categoryId', value: 'text', attribute: false },
-  { key: 'priceMinEuros', clear: 'clearPriceMin', param: 'priceMin', value: 'euros', attribute: false },
+  { key: 'priceMinEuros', clear: 'clearPriceMin', param: 'priceMin', value: 'euros', attribute: false, max: 'priceMaxEuros' },
   { key: 'priceMaxEuros', clear: 'clearPriceMax', param: 'priceMax', value: 'euros', attribute: false },
   { key: 'brand', clear: 'clearBrand', param: 'brand', value: 'text', attribute: true },
   { key: 'model', clear: 'clearModel', param: 'model', value: 'text', attribute: true },
   { key: 'fuel', clear: 'clearFuel', param: 'fuel', value: 'text', attribute: true },
-  { key: 'yearMin', clear: 'clearYearMin', param: 'yearMin', value: 'whole', attribute: true },
+  { key: 'yearMin', clear: 'clearYearMin', param: 'yearMin', value: 'whole', attribute: true, max: 'yearMax' },
   { key: 'yearMax', clear: 'clearYearMax', param: 'yearMax', value: 'whole', attribute: true },
   { key: 'mileageMax', clear: 'clearMileageMax', param: 'mileageMax', value: 'whole', attribute: true },
   { key: 'propertyType', clear: 'clearPropertyType', param: 'propertyType', value: 'text', attribute: true },
-  { key: 'surfaceMin', clear: 'clearSurfaceMin', param: 'surfaceMin', value: 'whole', attribute: true },
+  { key: 'surfaceMin', clear: 'clearSurfaceMin', param: 'surfaceMin', value: 'whole', attribute: true, max: 'surfaceMax' },
   { key: 'surfaceMax', clear: 'clearSurfaceMax', param: 'surfaceMax', value: 'whole', attribute: true },
-  { key: 'roomsMin', clear: 'clearRoomsMin', param: 'roomsMin', value: 'whole', attribute: true },
+  { key: 'roomsMin', clear: 'clearRoomsMin', param: 'roomsMin', value: 'whole', attribute: true, max: 'roomsMax' },
   { key: 'roomsMax', clear: 'clearRoomsMax', param: 'roomsMax', value: 'whole', attribute: true },
-] as const satisfies readonly { key: keyof SearchState; clear: `clear${string}`; param: string; value: 'text' | 'euros' | 'whole'; attribute: boolean }[];
+] as const satisfies readonly {
+  key: keyof SearchState;
+  clear: `clear${string}`;
+  param: string;
+  value: 'text' | 'euros' | 'whole';
+  attribute: boolean;
+  max?: keyof SearchState;
+}[];
 export type OptionalFilter = (typeof OPTIONAL_FILTERS)[number];
 export type OptionalFilterKey = OptionalFilter['key'];
 
@@ -86,13 +94,8 @@ export function clearFlagOf(key: OptionalFilterKey): OptionalFilter['clear'] {
 }
 const CLEAR_FLAG_OF = Object.fromEntries(OPTIONAL_FILTERS.map((f) => [f.key, f.clear])) as Record<OptionalFilterKey, OptionalFilter['clear']>;
 
-/** Bounds sent in order: a minimum typed above the maximum is read as the other way round. */
-const RANGES = [
-  ['priceMin', 'priceMax'],
-  ['yearMin', 'yearMax'],
-  ['surfaceMin', 'surfaceMax'],
-  ['roomsMin', 'roomsMax'],
-] as const;
+/** Each bounded filter's minimum with its maximum. */
+const RANGES = OPTIONAL_FILTERS.flatMap((f) => ('max' in f ? [[f.key, f.max] as const] : []));
 
 export const INITIAL_SEARCH_STATE: SearchState = {
   query: '',
@@ -156,18 +159,13 @@ export function activeFilterCount(state: SearchState): number {
   return count;
 }
 
-/** A bound pair in order: a minimum typed above the maximum is read as the other way round. */
-const BOUND_PAIRS = [
-  ['priceMinEuros', 'priceMaxEuros'],
-  ['yearMin', 'yearMax'],
-  ['surfaceMin', 'surfaceMax'],
-  ['roomsMin', 'roomsMax'],
-] as const;
-
-/** The changes that put each minimum above its maximum the right way round; none when all are. */
+/**
+ * The changes that put each minimum above its maximum the right way round (a minimum typed above
+ * the maximum is read as the other way round); none when all are.
+ */
 export function orderedBounds(state: SearchState): SearchStateChanges | undefined {
   const changes: Record<string, number> = {};
-  for (const [minKey, maxKey] of BOUND_PAIRS) {
+  for (const [minKey, maxKey] of RANGES) {
     const min = state[minKey];
     const max = state[maxKey];
     if (min !== undefined && max !== undefined && min > max) {
@@ -178,8 +176,10 @@ export function orderedBounds(state: SearchState): SearchStateChanges | undefine
   return Object.keys(changes).length === 0 ? undefined : changes;
 }
 
-/** What the search sends for a state; `cursor` only for a next page. */
-export function searchArgs(state: SearchState, cursor?: string): SearchListingsArgs {
+/** What the search sends for a state, its bounds in order; `cursor` only for a next page. */
+export function searchArgs(unordered: SearchState, cursor?: string): SearchListingsArgs {
+  const bounds = orderedBounds(unordered);
+  const state = bounds ? copySearchState(unordered, bounds) : unordered;
   const args: Record<string, unknown> = {
     q: state.query,
     location: state.location,
@@ -192,10 +192,6 @@ export function searchArgs(state: SearchState, cursor?: string): SearchListingsA
   for (const f of OPTIONAL_FILTERS) {
     const value = state[f.key];
     args[f.param] = f.value === 'euros' ? eurosToCents(value as number | undefined) : value;
-  }
-  for (const [lo, hi] of RANGES) {
-    const [min, max] = [args[lo] as number | undefined, args[hi] as number | undefined];
-    if (min !== undefined && max !== undefined && min > max) [args[lo], args[hi]] = [max, min];
   }
   return Object.fromEntries(Object.entries(args).filter(([, value]) => value !== undefined)) as unknown as SearchListingsArgs;
 }

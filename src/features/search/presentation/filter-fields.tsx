@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCombobox } from 'downshift';
 import { readNumber, readingValue, type LanguageCode } from '../../../l10n';
 import { filterProposals } from '../../categories';
@@ -105,24 +105,19 @@ export function NumberFilterField({ label, initial, onChange }: { label: string;
   const id = useId();
   const [text, setText] = useState(initial === undefined ? '' : String(initial));
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      <div className={styles.box}>
-        <input
-          id={id}
-          className={styles.input}
-          inputMode="numeric"
-          value={text}
-          onChange={(e) => {
-            const digits = e.target.value.replace(/\D/g, '').slice(0, 9);
-            setText(digits);
-            onChange(parseWholeNumber(digits));
-          }}
-        />
-      </div>
-    </div>
+    <LabelledBox id={id} label={label}>
+      <input
+        id={id}
+        className={styles.input}
+        inputMode="numeric"
+        value={text}
+        onChange={(e) => {
+          const digits = e.target.value.replace(/\D/g, '').slice(0, 9);
+          setText(digits);
+          onChange(parseWholeNumber(digits));
+        }}
+      />
+    </LabelledBox>
   );
 }
 
@@ -130,13 +125,20 @@ export function NumberFilterField({ label, initial, onChange }: { label: string;
 export function PriceField({ label, text, onText }: { label: string; text: string; onText: (text: string) => void }) {
   const id = useId();
   return (
+    <LabelledBox id={id} label={label}>
+      <input id={id} className={styles.input} inputMode="decimal" value={text} maxLength={12} onChange={(e) => onText(e.target.value.replace(/[^0-9.,]/g, ''))} />
+    </LabelledBox>
+  );
+}
+
+/** A field's label above the bordered box that holds its input (`id` is the input's). */
+function LabelledBox({ id, label, children }: { id: string; label: string; children: ReactNode }) {
+  return (
     <div className={styles.field}>
       <label className={styles.label} htmlFor={id}>
         {label}
       </label>
-      <div className={styles.box}>
-        <input id={id} className={styles.input} inputMode="decimal" value={text} maxLength={12} onChange={(e) => onText(e.target.value.replace(/[^0-9.,]/g, ''))} />
-      </div>
+      <div className={styles.box}>{children}</div>
     </div>
   );
 }
