@@ -3,6 +3,6 @@ export { LocationService, locationServiceProvider, reverseLabelOf, POSITION_WAIT
 export { CitiesRepository, citiesRepositoryProvider, cityProposalsOf, CITY_QUERY_MIN_LENGTH, type CityProposal } from './cities-repository';
 export { CitySearch, CITY_SEARCH_DEBOUNCE_MS, realTimers, type CitySearchState, type Timers } from './city-search';
 export { CityField, CITY_PROPOSALS_SHOWN, CITY_MAX_LENGTH, type CityFieldProps } from './city-field';
-export { CITY_COUNTRIES, DEFAULT_CITY_COUNTRY, flagEmoji, countryChoices } from './countries';
+export { CITY_COUNTRIES, DEFAULT_CITY_COUNTRY, countryChoices } from './countries';
 export { CountryFlag } from './country-flag';
 export { flagPicture } from './flag-art';

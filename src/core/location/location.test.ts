@@ -3,7 +3,7 @@ import { RecordingServer } from '../network/testing/recording-server';
 import { FakeGeolocation } from '../platform/geolocation';
 import { CitiesRepository } from './cities-repository';
 import { LocationService, POSITION_WAIT_MS } from './location-service';
-import { CITY_COUNTRIES, countryChoices, flagEmoji } from './countries';
+import { CITY_COUNTRIES, countryChoices } from './countries';
 import { flagPicture } from './flag-art';
 
 let server: RecordingServer;
@@ -95,9 +95,7 @@ describe('city search', () => {
 });
 
 describe('country selector', () => {
-  it('shows flags for two-letter codes and puts an outside code first', () => {
-    expect(flagEmoji('FR')).toBe('🇫🇷');
-    expect(flagEmoji('fra')).toBe('fra');
+  it('puts an outside code first', () => {
     expect(countryChoices('GB')).toEqual(['GB', 'FR', 'BE', 'LU', 'NL', 'DE', 'ES', 'IT', 'PT', 'IE', 'AT', 'CH']);
     expect(countryChoices('DE')).toHaveLength(11);
   });
