@@ -46,6 +46,8 @@ document.getElementById('f').addEventListener('change', async (e) => {
   const form = new FormData();
   form.append('file', e.target.files[0]);
   const r = await fetch(p.get('url'), { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + p.get('token') } });
+  // Chromium reports the request finished only once its answer is read, as the app reads its own.
+  await r.text();
   document.body.dataset.done = String(r.status);
 });`,
   );
@@ -130,13 +132,14 @@ async function main(): Promise<void> {
     const heaps: number[] = [];
     for (let i = 0; i < N; i++) {
       // The app: pick the file in the video step (each pick sends it again to the draft's address).
+      // A short clip is often made ready before the step is looked at: either status ends the send.
       const chooser = page.waitForEvent('filechooser');
       let appTime = 0;
       const upload = timedUpload(page, async () => {
         await videoStep.getByRole('button', { name: 'Gallery' }).click();
         await (await chooser).setFiles(file);
       }).then((t) => (appTime = t));
-      heaps.push(await heapGrowth(cdp, Promise.all([upload, videoStep.getByText('Video added ✓').waitFor({ timeout: 600_000 })])));
+      heaps.push(await heapGrowth(cdp, Promise.all([upload, videoStep.getByText(/^Video (added|ready) ✓/).waitFor({ timeout: 600_000 })])));
       appTimes.push(appTime);
 
       // The bare page, on a slot of its own draft.
