@@ -8,9 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createDatabase } from '../server/src/db/postgres-seed.js';
 import { startPgCluster } from '../server/src/db/testing/pg-cluster.js';
+import { BENCH_QUICK, goal } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+// Quick mode (CI): a second per figure, enough to know every setup still serves.
+const SECONDS = BENCH_QUICK ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 32;
 
 interface Instance {
@@ -71,6 +73,8 @@ async function measure(instances: Instance[], path: string): Promise<{ rps: numb
   for (const a of agents) a.destroy();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  // Answers that are all failures measure nothing: the setup itself is broken.
+  if (errors === latencies.length) throw new Error(`${path} on ${instances.map((i) => i.url.host).join(', ')}: every one of ${errors} requests failed`);
   return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
 }
 
@@ -101,6 +105,7 @@ async function main(): Promise<void> {
   const cluster = await startPgCluster({ maxConnections: 200 });
   const rows: string[] = [];
   const results: Record<string, number> = {};
+  const started: Instance[] = [];
   const line = (db: string, n: number, what: string, r: Awaited<ReturnType<typeof measure>>) => {
     results[`${db}|${n}|${what}`] = r.rps;
     rows.push(
@@ -117,23 +122,28 @@ async function main(): Promise<void> {
       }
       // The first instance creates and seeds the database; the second joins it.
       const one = [await startInstance(env)];
+      started.push(...one);
       const two = [...one, await startInstance(env)];
+      started.push(two[1]);
       const search = await searchPath(one[0].url);
       for (const [n, set] of [[1, one], [2, two]] as const) {
         line(db, n, 'GET /api/listings', await measure([...set], '/api/listings?take=20'));
         line(db, n, 'filtered search', await measure([...set], search));
       }
       await stop(two);
+      started.length = 0;
       rmSync(dataDir, { recursive: true, force: true });
     }
   } finally {
+    // A failed measurement leaves its instances running: they would keep this process alive.
+    await stop(started.filter((i) => i.child.exitCode === null));
     await cluster.stop();
   }
   console.log(`Marketplace reads at ${CONNECTIONS} connections, ${SECONDS} s each (two instances: connections split between them)\n`);
   for (const r of rows) console.log(r);
   for (const what of ['GET /api/listings', 'filtered search']) {
     const ratio = results[`PostgreSQL|2|${what}`] / results[`PostgreSQL|1|${what}`];
-    console.log(`\nPostgreSQL, ${what}: two instances ÷ one = ${ratio.toFixed(2)}× (target ≥ 1.6×)`);
+    console.log(`\nPostgreSQL, ${what}: two instances ÷ one = ${ratio.toFixed(2)}×${goal(' (target ≥ 1.6×)')}`);
   }
 }
 

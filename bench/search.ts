@@ -133,9 +133,19 @@ async function main(): Promise<void> {
 
     // A long list scrolled to its end.
     await clearField(page);
+    // The empty query's list already starts with the newest listings, the seeded ones: wait for
+    // the long word's own answer, not for a card that merely shows it.
+    const answered = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/listings' && url.searchParams.get('q') === LONG_WORD;
+    });
     await typeSteadily(page, LONG_WORD);
+    const answer = await answered;
+    if (!answer.ok()) throw new Error(`searching for "${LONG_WORD}" was answered ${answer.status()}`);
+    const found = ((await answer.json()) as { items: unknown[] }).items.length;
+    if (found === 0) throw new Error(`searching for "${LONG_WORD}" found none of the ${LONG_LIST} seeded listings`);
     const scroller = page.getByTestId('search-results');
-    await page.waitForFunction(`(document.querySelector('[data-testid="search-results"] h3')?.textContent ?? '').includes(${JSON.stringify(LONG_WORD)})`);
+    await page.locator('[data-testid="search-results"] li[aria-setsize]').first().waitFor();
     const before = (await page.evaluate('document.querySelectorAll("*").length')) as number;
     let loaded = 0;
     for (let step = 0; step < 200 && loaded < LONG_LIST; step++) {

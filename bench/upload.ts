@@ -46,6 +46,8 @@ document.getElementById('f').addEventListener('change', async (e) => {
   const form = new FormData();
   form.append('file', e.target.files[0]);
   const r = await fetch(p.get('url'), { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + p.get('token') } });
+  // Chromium reports the request finished only once its answer is read, as the app reads its own.
+  await r.text();
   document.body.dataset.done = String(r.status);
 });`,
   );
@@ -69,8 +71,16 @@ async function timedUpload(page: Page, act: () => Promise<void>): Promise<number
   // The bytes go in one POST (multipart) or in the PATCH of a resumable upload, after its creation.
   const sendsBytes = (r: Request) => (r.method() === 'POST' && /\/uploads\/vid_/.test(r.url())) || (r.method() === 'PATCH' && /\/uploads\/tus\//.test(r.url()));
   const done = page.waitForEvent('requestfinished', { predicate: sendsBytes, timeout: 600_000 });
+  // A refused upload (an allowance used up, say) sends no bytes: say so instead of waiting.
+  const refused = page
+    .waitForEvent('response', { predicate: (r) => ['POST', 'PATCH'].includes(r.request().method()) && /\/uploads\//.test(r.url()) && r.status() >= 400, timeout: 600_000 })
+    .then(async (r) => {
+      throw new Error(`${r.request().method()} ${new URL(r.url()).pathname} answered ${r.status()}: ${await r.text().catch(() => '')}`);
+    });
+  refused.catch(() => undefined);
   await act();
-  return (await done).timing().responseEnd;
+  const finished = await Promise.race([done, refused]);
+  return finished.timing().responseEnd;
 }
 
 /** Samples the JS heap while `work` runs; the largest growth over the start, after a collection. */
@@ -92,6 +102,9 @@ async function heapGrowth(cdp: CDPSession, work: Promise<unknown>): Promise<numb
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'zelvo-upload-bench-'));
   const removeBaseline = writeBaseline();
+  // Each round uploads twice (the app and the bare page) as one seller: more rounds than the
+  // hourly upload allowance covers raise it for this marketplace (it is not what is measured).
+  if (2 * N > 20) process.env.ZELVO_UPLOADS_PER_HOUR ??= String(2 * N);
   const market = await Marketplace.start({ staticDir: distDir, testMode: false });
   const browser = await launch();
   try {
@@ -130,13 +143,14 @@ async function main(): Promise<void> {
     const heaps: number[] = [];
     for (let i = 0; i < N; i++) {
       // The app: pick the file in the video step (each pick sends it again to the draft's address).
+      // A short clip is often made ready before the step is looked at: either status ends the send.
       const chooser = page.waitForEvent('filechooser');
       let appTime = 0;
       const upload = timedUpload(page, async () => {
         await videoStep.getByRole('button', { name: 'Gallery' }).click();
         await (await chooser).setFiles(file);
       }).then((t) => (appTime = t));
-      heaps.push(await heapGrowth(cdp, Promise.all([upload, videoStep.getByText('Video added ✓').waitFor({ timeout: 600_000 })])));
+      heaps.push(await heapGrowth(cdp, Promise.all([upload, videoStep.getByText(/^Video (added|ready) ✓/).waitFor({ timeout: 600_000 })])));
       appTimes.push(appTime);
 
       // The bare page, on a slot of its own draft.

@@ -9,14 +9,15 @@ import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
 import { launch, phoneContext, signIn, waitForFirstFrame } from './lib/browser.js';
-import { median } from './lib/stats.js';
+import { BENCH_QUICK, benchRuns, goal, median } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const PASSWORD = process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo';
-const SECONDS = 20;
-const WATCH_MS = 15_000;
-const N = Number(process.env.BENCH_RUNS ?? 3);
+// Quick mode (CI) only keeps the path running: a shorter source, watched for less time.
+const SECONDS = BENCH_QUICK ? 6 : 20;
+const WATCH_MS = BENCH_QUICK ? 5_000 : 15_000;
+const N = benchRuns(3);
 const THROTTLES = [
   { name: 'feed 9/3 Mb/s, 100 ms', latency: 100, down: 9_000_000, up: 3_000_000 },
   { name: 'slow 1.5 Mb/s, 300 ms', latency: 300, down: 1_500_000, up: 750_000 },
@@ -181,11 +182,11 @@ try {
     const rate = own.map((o) => (o.bytes * 8) / Math.max(o.played, 0.001));
     const list = (xs: number[], d = 2) => xs.map((x) => x.toFixed(d)).join(', ');
     console.log(`\n${t.name} (n=${N}, medians; every run in brackets):`);
-    console.log(`  first frame uploaded ÷ demo: ${median(ratios).toFixed(2)} [${list(ratios)}] (uploaded ${median(own.map((o) => o.firstFrameMs)).toFixed(0)} ms, demo ${median(demo.map((o) => o.firstFrameMs)).toFixed(0)} ms; goal ≤ 1.2)`);
-    console.log(`  stalls after the first frame: [${own.map((o) => o.stalls).join(', ')}] (goal 0); played ÷ wall: ${median(own.map((o) => o.playedPerWall)).toFixed(2)} [${list(own.map((o) => o.playedPerWall))}] (goal ≥ 0.95)`);
+    console.log(`  first frame uploaded ÷ demo: ${median(ratios).toFixed(2)} [${list(ratios)}] (uploaded ${median(own.map((o) => o.firstFrameMs)).toFixed(0)} ms, demo ${median(demo.map((o) => o.firstFrameMs)).toFixed(0)} ms${goal('; goal ≤ 1.2')})`);
+    console.log(`  stalls after the first frame: [${own.map((o) => o.stalls).join(', ')}]${goal(' (goal 0)')}; played ÷ wall: ${median(own.map((o) => o.playedPerWall)).toFixed(2)} [${list(own.map((o) => o.playedPerWall))}]${goal(' (goal ≥ 0.95)')}`);
     console.log(
       `  ladder bytes ÷ seconds played: ${(median(rate) / 1e6).toFixed(2)} Mb/s [${list(rate.map((r) => r / 1e6))}]; rungs fetched ${[...fetched].sort().join(', ') || 'none'}` +
-        (top ? `; ÷ ${top.name} at ${(top.measured / 1e6).toFixed(2)} Mb/s = ${(median(rate) / top.measured).toFixed(2)} (goal ≤ 1.3)` : ''),
+        (top ? `; ÷ ${top.name} at ${(top.measured / 1e6).toFixed(2)} Mb/s = ${(median(rate) / top.measured).toFixed(2)}${goal(' (goal ≤ 1.3)')}` : ''),
     );
   }
 } finally {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { foldedColumns } from '../../server/src/db/folding.js';
 
 /**
  * Bulk data for a benchmark, written straight into a running local marketplace's SQLite file.
@@ -25,7 +26,11 @@ export class BenchSeed {
     return row.id;
   }
 
-  /** `count` published listings of the account, like its first listing with a video, newest last. */
+  /**
+   * `count` published listings of the account, like its first listing with a video, newest last.
+   * The folded search columns are the marketplace's own, from the new title: copied from the
+   * template they would make every copy findable by the template's words only.
+   */
   listings(sellerEmail: string, count: number, fill: (i: number) => { title: string; priceCents: number }): void {
     const sellerId = this.userId(sellerEmail);
     const template = this.db
@@ -36,7 +41,13 @@ export class BenchSeed {
     this.copy('listings', template, count, (i) => {
       const { title, priceCents } = fill(i);
       const seq = (this.db.prepare('SELECT COALESCE(MAX(published_seq), 0) + 1 AS n FROM listings').get() as { n: number }).n;
-      return { id: `lst-bench-${i}`, title, price_cents: priceCents, published_seq: seq, created_at: now, updated_at: now, published_at: now };
+      const folded = foldedColumns({
+        title,
+        description: template.description as string | null,
+        location: template.location as string | null,
+        attributes: template.attributes as string | null,
+      });
+      return { id: `lst-bench-${i}`, title, price_cents: priceCents, published_seq: seq, created_at: now, updated_at: now, published_at: now, ...folded };
     });
   }
 

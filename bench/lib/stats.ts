@@ -57,3 +57,8 @@ export function benchRuns(full = 15): number {
 export function budget(ok: boolean, text: string): string {
   return BENCH_QUICK ? '' : ` (${text} ${ok ? '✓' : '✗'})`;
 }
+
+/** A goal shown beside a figure for reference (not judged); nothing in quick mode, whose figures are one round. */
+export function goal(text: string): string {
+  return BENCH_QUICK ? '' : text;
+}
