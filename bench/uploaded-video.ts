@@ -8,6 +8,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
+import { planLadder } from '../server/src/media/ladder.js';
 import { launch, phoneContext, signIn, waitForFirstFrame } from './lib/browser.js';
 import { median } from './lib/stats.js';
 
@@ -157,8 +158,20 @@ try {
   }
   const readyS = (performance.now() - uploaded) / 1000;
   if (video.status !== 'ready') throw new Error(`the video ended ${video.status}`);
+  // Ready plays the lowest rung; the others follow. Playback is measured on the whole ladder.
+  const planned = planLadder(1080, 1920).length;
+  for (;;) {
+    for (const [pid, s] of ffmpegCpu()) cpu.set(pid, s);
+    const master = await (await fetch(market.url + video.playbackId)).text();
+    if (master.split('\n').filter((l) => l.endsWith('.m3u8')).length >= planned) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const wholeS = (performance.now() - uploaded) / 1000;
   const cpuS = [...cpu.values()].reduce((a, b) => a + b, 0);
-  console.log(`upload end → ready: ${readyS.toFixed(1)} s = ${(readyS / SECONDS).toFixed(2)} × the clip's duration; ffmpeg used ${(cpuS / readyS).toFixed(1)} cores on average (${availableParallelism()} on this machine)`);
+  console.log(`upload end → ready (lowest rung): ${readyS.toFixed(1)} s = ${(readyS / SECONDS).toFixed(2)} × the clip's duration`);
+  console.log(
+    `upload end → all ${planned} rungs: ${wholeS.toFixed(1)} s = ${(wholeS / SECONDS).toFixed(2)} × the clip's duration; ffmpeg used ${(cpuS / wholeS).toFixed(1)} cores on average (${availableParallelism()} on this machine)`,
+  );
   const made = await rungs(market.url, video.playbackId);
   console.log('rungs made (measured over all segments):');
   for (const r of made) console.log(`  ${r.name.padEnd(6)} ${r.resolution.padEnd(10)} ${(r.measured / 1e6).toFixed(2)} Mb/s measured, BANDWIDTH ${(r.bandwidth / 1e6).toFixed(2)} Mb/s`);
