@@ -47,7 +47,7 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
         .where('asset_id', '=', u.assetId)
         .execute();
       // A listing that plays a ready video keeps playing it until the new ladder is ready.
-      await trx
+      const showing = trx
         .updateTable('listings')
         .set({
           video_provider: 'zelvo',
@@ -59,9 +59,10 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
           video_error: null,
           updated_at: u.at,
         })
-        .where('id', '=', before.listing_id)
-        .where((eb) => (u.asSent ? eb.val(true) : eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')])))
-        .execute();
+        .where('id', '=', before.listing_id);
+      // A file played as sent replaces what played; one waiting for its ladder leaves a ready video playing.
+      // (A bound boolean is no SQLite value, so the condition is left out rather than made always true.)
+      await (u.asSent ? showing : showing.where((eb) => eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')]))).execute();
       if (u.asSent) {
         await trx.updateTable('video_uploads').set({ status: 'ready' }).where('asset_id', '=', u.assetId).execute();
         return { unused: before.file_name && before.file_name !== u.fileKey ? [before.file_name] : [] };
