@@ -3,6 +3,7 @@ import { forgetBackgroundPause, pauseInBackground, type Pausable } from './backg
 import { hlsConfig, isHlsLoaded, loadHls, type HlsModule } from './hls-loader';
 import { prefetchVideoStart } from './prefetch';
 import { choosePlaybackPath, detectCapabilities, fallbackPath, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
+import { isSellersLadder, measuredBandwidth, screenLongSide, startRung, topRung } from './start-rung';
 import { videoStats } from './video-stats';
 
 export interface VideoSize {
@@ -267,9 +268,20 @@ export class VideoPlayer implements Pausable {
 
   #attachHls(module: HlsModule): void {
     const HlsClass = module.Hls;
-    const hls = new HlsClass(hlsConfig(module));
+    const hls = new HlsClass(hlsConfig(module, this.url));
     this.#hls = hls;
     videoStats.liveHls++;
+    if (isSellersLadder(this.url)) {
+      hls.once(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
+        if (this.#disposed) return;
+        // Levels come lowest first; BANDWIDTH is the peak rate of a rung.
+        const rungs = data.levels.map((l) => ({ bandwidth: l.maxBitrate, width: l.width, height: l.height }));
+        const top = topRung(rungs, screenLongSide());
+        hls.autoLevelCapping = top;
+        hls.startLevel = startRung(rungs, measuredBandwidth(), top);
+        hls.startLoad();
+      });
+    }
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.#disposed) return;
       // A decode hiccup is recoverable once by re-creating the media buffers.
