@@ -69,6 +69,6 @@ describe('prefetchVideoStart', () => {
 describe('parsePlaylist', () => {
   it('resolves URIs against the playlist and reads a media playlist without a map', () => {
     const p = parsePlaylist('#EXTM3U\n#EXTINF:1.5,\nhttps://cdn.example/a/0.ts\n#EXTINF:1.5,\n1.ts', 'https://cdn.example/a/index.m3u8');
-    expect(p).toEqual({ variants: [], initSegment: undefined, firstSegment: 'https://cdn.example/a/0.ts', secondSegment: 'https://cdn.example/a/1.ts' });
+    expect(p).toEqual({ variants: [], initSegment: undefined, firstSegment: 'https://cdn.example/a/0.ts', laterSegments: ['https://cdn.example/a/1.ts'] });
   });
 });

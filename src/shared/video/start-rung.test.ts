@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSellersLadder, measuredBandwidth, startRung, topRung } from './start-rung';
+import { chooseStartRung, isSellersLadder, measuredBandwidth, rememberStartRung, startRung, topRung } from './start-rung';
 
 // A sellers' ladder as the transcoder makes it for a 1080×1920 source (peak rates).
 const ladder = [
@@ -18,6 +18,14 @@ describe('the rungs a player uses', () => {
     ['a link below every rung still starts on the lowest', 100_000, 3, 0],
   ])('start: %s', (_name, bandwidth, top, expected) => {
     expect(startRung(ladder, bandwidth, top)).toBe(expected);
+  });
+
+  it('starts on the rung a prefetch warmed for that clip, unless the screen caps it lower', () => {
+    rememberStartRung('/ladders/a-1/master.m3u8', 2);
+    expect(chooseStartRung('/ladders/a-1/master.m3u8', ladder, 3)).toBe(2);
+    expect(chooseStartRung('/ladders/a-1/master.m3u8', ladder, 1)).not.toBe(2);
+    // Another clip was not warmed: the bandwidth decides (nothing measured in this test: the lowest).
+    expect(chooseStartRung('/ladders/b-2/master.m3u8', ladder, 3)).toBe(0);
   });
 
   it.each([

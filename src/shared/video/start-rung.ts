@@ -104,3 +104,25 @@ export function startRung(rungs: readonly Rung[], bandwidth: number | undefined,
   for (let i = 0; i <= Math.min(top, rungs.length - 1); i++) if (rungs[i].bandwidth <= bandwidth * START_SHARE) start = i;
   return start;
 }
+
+/**
+ * The start rung a prefetch chose and warmed, by master URL: the player then starts on the rung
+ * whose segments are in the cache rather than on one a later estimate picks (which fetched the
+ * start of the clip twice).
+ */
+const warmed = new Map<string, number>();
+const WARMED_KEPT = 32;
+
+export function rememberStartRung(url: string, index: number): void {
+  warmed.delete(url);
+  warmed.set(url, index);
+  const oldest = warmed.keys().next();
+  if (warmed.size > WARMED_KEPT && !oldest.done) warmed.delete(oldest.value);
+}
+
+/** The start rung for `url`: the one warmed for it, else the one the bandwidth picks now. */
+export function chooseStartRung(url: string, rungs: readonly Rung[], top: number): number {
+  const known = warmed.get(url);
+  if (known !== undefined && known <= top && known < rungs.length) return known;
+  return startRung(rungs, measuredBandwidth(), top);
+}
