@@ -8,6 +8,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
+import { planLadder } from '../server/src/media/ladder.js';
 import { launch, phoneContext, signIn, waitForFirstFrame } from './lib/browser.js';
 import { BENCH_QUICK, benchRuns, goal, median } from './lib/stats.js';
 
@@ -106,21 +107,35 @@ async function watchFirst(browser: Browser, base: string, throttle: (typeof THRO
   const urls = new Map<string, string>();
   let bytes = 0;
   const rungsFetched = new Set<string>();
+  const trace: string[] = [];
+  const t0 = Date.now();
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/\/ladders\//.test(e.request.url)) trace.push(`${Date.now() - t0} ms  → ${e.request.url.replace(/^.*\/ladders\/[^/]+\//, '')}`);
+    });
+  }
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId) ?? '';
     // Only the uploaded listing's ladder: the feed also prefetches the next page's clip.
     if (!/\/media\/uploads\/ladders\//.test(url)) return;
     bytes += e.encodedDataLength;
+    if (process.env.BENCH_TRACE) trace.push(`${Date.now() - t0} ms  ← ${url.replace(/^.*\/ladders\/[^/]+\//, '')} ${e.encodedDataLength} B`);
     const rung = /\/(\d+p)\/seg_/.exec(url);
     if (rung) rungsFetched.add(rung[1]);
   });
+  if (process.env.BENCH_TRACE) page.on('console', (m) => trace.push(`${Date.now() - t0} ms  page: ${m.text()}`));
   await page.goto('/');
   const first = await waitForFirstFrame(page, 0, 120_000);
+  trace.push(`${Date.now() - t0} ms  first frame`);
   const stats = (await page.evaluate(`new Promise((resolve) => {
     const video = document.querySelector('[data-testid="feed-page"][data-index="0"] video');
     let stalls = 0;
-    video.addEventListener('waiting', () => { stalls += 1; });
+    video.addEventListener('waiting', () => {
+      stalls += 1;
+      const b = video.buffered;
+      console.log('waiting at ' + video.currentTime.toFixed(2) + ' s, buffered ' + Array.from({ length: b.length }, (_, i) => b.start(i).toFixed(2) + '-' + b.end(i).toFixed(2)).join(' '));
+    });
     const t0 = performance.now();
     setTimeout(() => {
       let played = 0;
@@ -129,6 +144,8 @@ async function watchFirst(browser: Browser, base: string, throttle: (typeof THRO
     }, ${WATCH_MS});
   })`)) as { stalls: number; played: number; wall: number };
   await context.close();
+  // BENCH_TRACE=1: what the watch fetched of the ladder, and when it waited.
+  if (process.env.BENCH_TRACE) console.log(`--- ${throttle.name}\n${trace.join('\n')}`);
   return { firstFrameMs: first.at, stalls: stats.stalls, playedPerWall: stats.played / stats.wall, bytes, played: stats.played, rungsFetched: [...rungsFetched].sort() };
 }
 
@@ -158,8 +175,20 @@ try {
   }
   const readyS = (performance.now() - uploaded) / 1000;
   if (video.status !== 'ready') throw new Error(`the video ended ${video.status}`);
+  // Ready plays the lowest rung; the others follow. Playback is measured on the whole ladder.
+  const planned = planLadder(1080, 1920).length;
+  for (;;) {
+    for (const [pid, s] of ffmpegCpu()) cpu.set(pid, s);
+    const master = await (await fetch(market.url + video.playbackId)).text();
+    if (master.split('\n').filter((l) => l.endsWith('.m3u8')).length >= planned) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const wholeS = (performance.now() - uploaded) / 1000;
   const cpuS = [...cpu.values()].reduce((a, b) => a + b, 0);
-  console.log(`upload end → ready: ${readyS.toFixed(1)} s = ${(readyS / SECONDS).toFixed(2)} × the clip's duration; ffmpeg used ${(cpuS / readyS).toFixed(1)} cores on average (${availableParallelism()} on this machine)`);
+  console.log(`upload end → ready (lowest rung): ${readyS.toFixed(1)} s = ${(readyS / SECONDS).toFixed(2)} × the clip's duration`);
+  console.log(
+    `upload end → all ${planned} rungs: ${wholeS.toFixed(1)} s = ${(wholeS / SECONDS).toFixed(2)} × the clip's duration; ffmpeg used ${(cpuS / wholeS).toFixed(1)} cores on average (${availableParallelism()} on this machine)`,
+  );
   const made = await rungs(market.url, video.playbackId);
   console.log('rungs made (measured over all segments):');
   for (const r of made) console.log(`  ${r.name.padEnd(6)} ${r.resolution.padEnd(10)} ${(r.measured / 1e6).toFixed(2)} Mb/s measured, BANDWIDTH ${(r.bandwidth / 1e6).toFixed(2)} Mb/s`);

@@ -503,6 +503,8 @@ export type AppLocalizations = {
   // Week of use, part B: feed
   readonly muteFeed: string;
   readonly videoPreviewUnavailable: string;
+  // Sellers' videos: an interrupted upload
+  readonly uploadResumeOffer: (name: string, percent: string) => string;
 };
 
 export type CatalogueKey = keyof AppLocalizations;
@@ -538,6 +540,8 @@ export const PARAMETERISED_KEYS = {
   // Week of use, part B: notifications
   notifReservationCancelled: 'title',
   notifNewComment: 'name',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: 'name',
 } as const satisfies Partial<Record<CatalogueKey, string>>;
 
 export type ParameterisedKey = keyof typeof PARAMETERISED_KEYS;

@@ -475,4 +475,6 @@ export const en: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Mute',
   videoPreviewUnavailable: 'This device cannot show a preview of this video. It is uploaded all the same, and the marketplace converts it for every device.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `The upload of ${name} stopped at ${percent}. Pick the same file to continue from there.`,
 };

@@ -477,4 +477,6 @@ export const es: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Silenciar',
   videoPreviewUnavailable: 'Este dispositivo no puede mostrar una vista previa de este vídeo. Se sube igualmente y el marketplace lo convierte para todos los dispositivos.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `La subida de ${name} se detuvo al ${percent}. Elige el mismo archivo para continuar desde ahí.`,
 };

@@ -477,4 +477,6 @@ export const fr: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Couper le son',
   videoPreviewUnavailable: 'Cet appareil ne peut pas afficher d\'aperçu de cette vidéo. Elle est envoyée quand même, et la place de marché la convertit pour tous les appareils.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `L’envoi de ${name} s’est arrêté à ${percent}. Choisissez le même fichier pour reprendre à cet endroit.`,
 };

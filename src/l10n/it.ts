@@ -477,4 +477,6 @@ export const it: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Disattiva l\'audio',
   videoPreviewUnavailable: 'Questo dispositivo non può mostrare l\'anteprima di questo video. Viene caricato comunque e il marketplace lo converte per ogni dispositivo.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `Il caricamento di ${name} si è fermato al ${percent}. Scegli lo stesso file per continuare da lì.`,
 };

@@ -477,4 +477,6 @@ export const nl: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Geluid uit',
   videoPreviewUnavailable: 'Dit apparaat kan geen voorbeeld van deze video tonen. Hij wordt toch geüpload en de marktplaats zet hem om voor elk apparaat.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `Het uploaden van ${name} stopte bij ${percent}. Kies hetzelfde bestand om daar verder te gaan.`,
 };

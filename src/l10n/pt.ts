@@ -477,4 +477,6 @@ export const pt: AppLocalizations = {
   // Week of use, part B: feed
   muteFeed: 'Desativar o som',
   videoPreviewUnavailable: 'Este dispositivo não consegue mostrar uma pré-visualização deste vídeo. É enviado na mesma e o marketplace converte-o para todos os dispositivos.',
+  // Sellers' videos: an interrupted upload
+  uploadResumeOffer: (name, percent) => `O envio de ${name} parou nos ${percent}. Escolha o mesmo ficheiro para continuar a partir daí.`,
 };

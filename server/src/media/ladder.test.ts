@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runFfmpeg } from '../media-gen/ffmpeg.js';
 import { ffmpegAvailable } from './video-files.js';
-import { avcCodec, makeLadder, MASTER_NAME, planLadder, POSTER_NAME } from './ladder.js';
+import { avcCodec, makeLadder, MASTER_NAME, masterPlaylist, mergeMaster, planLadder, POSTER_NAME, rungsInMaster, type MadeRung } from './ladder.js';
 import { parseProbe, ProbeError, probeVideo } from './probe.js';
 
 const tools = ffmpegAvailable();
@@ -49,6 +49,27 @@ describe('ladder plan', () => {
   it('names profiles and levels as players expect', () => {
     expect(avcCodec('main', 30)).toBe('avc1.4d401e');
     expect(avcCodec('high', 40)).toBe('avc1.640028');
+  });
+});
+
+describe('master playlist that gains rungs', () => {
+  const made = (name: string, peak: number): MadeRung => ({ ...planLadder(1080, 1920).find((r) => r.name === name)!, peakBitRate: peak, averageBitRate: peak - 1000 });
+  const lowest = masterPlaylist([made('360p', 900_000)], true);
+
+  it.each([
+    ['adds rungs after the one already there', [made('720p', 3_000_000), made('540p', 1_700_000)], ['360p', '540p', '720p']],
+    ['sorts by peak rate, whatever the order made', [made('1080p', 5_000_000), made('540p', 1_700_000)], ['360p', '540p', '1080p']],
+    ['replaces a rung named again rather than listing it twice', [made('360p', 950_000), made('540p', 1_700_000)], ['360p', '540p']],
+  ])('%s', (_name, added, expected) => {
+    const merged = mergeMaster(lowest, added, true);
+    expect(rungsInMaster(merged)).toEqual(expected);
+    expect(merged.match(/#EXT-X-STREAM-INF/g)).toHaveLength(expected.length);
+    expect(merged.startsWith('#EXTM3U\n')).toBe(true);
+  });
+
+  it('keeps the entry already there exactly as it was written', () => {
+    const entry = lowest.split('\n').find((l) => l.startsWith('#EXT-X-STREAM-INF'))!;
+    expect(mergeMaster(lowest, [made('540p', 1_700_000)], true)).toContain(`${entry}\n360p/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=1700000`);
   });
 });
 

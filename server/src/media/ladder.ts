@@ -157,6 +157,35 @@ export interface MadeLadder {
 }
 
 /**
+ * Makes `rungs` of `source` in `dir` and measures them; a rung whose playlist is already whole in
+ * `dir` is kept. All of them come from one ffmpeg run (one decode of the source).
+ */
+export async function makeRungs(
+  runner: LadderRunner,
+  source: string,
+  probe: ProbeResult,
+  dir: string,
+  rungs: readonly RungPlan[],
+  signal?: AbortSignal,
+): Promise<MadeRung[]> {
+  await mkdir(dir, { recursive: true });
+  const missing = [];
+  for (const r of rungs) {
+    if (!(await complete(join(dir, r.name)))) missing.push(r);
+  }
+  if (missing.length > 0) {
+    for (const r of missing) await mkdir(join(dir, r.name), { recursive: true });
+    await runner.ffmpeg(ladderArgs(source, probe, missing), dir, signal);
+  }
+  const made: MadeRung[] = [];
+  for (const r of rungs) {
+    const m = await measureRung(join(dir, r.name));
+    made.push({ ...r, peakBitRate: m.peak, averageBitRate: m.average });
+  }
+  return made;
+}
+
+/**
  * Makes the ladder of `source` in `dir` (a work folder the caller switches in afterwards): the
  * rungs, then the poster, then the master playlist last, naming only rungs whose playlist is
  * complete. `rungs` lets the caller make the lowest rung first and the rest in a second pass.
@@ -169,24 +198,43 @@ export async function makeLadder(
   rungs: readonly RungPlan[],
   signal?: AbortSignal,
 ): Promise<MadeLadder> {
-  await mkdir(dir, { recursive: true });
-  const missing = [];
-  for (const r of rungs) {
-    if (!(await complete(join(dir, r.name)))) missing.push(r);
-  }
-  if (missing.length > 0) {
-    for (const r of missing) await mkdir(join(dir, r.name), { recursive: true });
-    await runner.ffmpeg(ladderArgs(source, probe, missing), dir, signal);
-  }
+  const made = await makeRungs(runner, source, probe, dir, rungs, signal);
   const names = new Set(await readdir(dir));
   if (!names.has(POSTER_NAME)) await runner.ffmpeg(posterArgs(source, probe.durationSec, POSTER_NAME), dir, signal);
-  const made: MadeRung[] = [];
-  for (const r of rungs) {
-    const m = await measureRung(join(dir, r.name));
-    made.push({ ...r, peakBitRate: m.peak, averageBitRate: m.average });
-  }
   await writeFile(join(dir, MASTER_NAME), masterPlaylist(made, probe.hasAudio));
   return { rungs: made, durationSec: probe.durationSec };
+}
+
+/** The rung folders a master playlist names ("360p/index.m3u8" → "360p"). */
+export function rungsInMaster(master: string): string[] {
+  return master
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('#'))
+    .map((uri) => uri.split('/')[0]);
+}
+
+/**
+ * The master playlist `master` with `added` rungs joined in, all lowest first. Entries already
+ * there are kept as written (their rungs were measured when they were made).
+ */
+export function mergeMaster(master: string, added: readonly MadeRung[], hasAudio: boolean): string {
+  const addedNames = new Set(added.map((r) => r.name));
+  const entries: { bandwidth: number; lines: string[] }[] = [];
+  const lines = master.split('\n').map((l) => l.trim());
+  for (let i = 0; i < lines.length; i++) {
+    const inf = /^#EXT-X-STREAM-INF:.*?\bBANDWIDTH=(\d+)/.exec(lines[i]);
+    const uri = lines[i + 1];
+    if (!inf || !uri || uri.startsWith('#') || addedNames.has(uri.split('/')[0])) continue;
+    entries.push({ bandwidth: Number(inf[1]), lines: [lines[i], uri] });
+  }
+  for (const line of masterPlaylist(added, hasAudio).split('\n')) {
+    const inf = /^#EXT-X-STREAM-INF:BANDWIDTH=(\d+)/.exec(line);
+    if (inf) entries.push({ bandwidth: Number(inf[1]), lines: [line] });
+    else if (line && !line.startsWith('#')) entries.at(-1)!.lines.push(line);
+  }
+  entries.sort((a, b) => a.bandwidth - b.bandwidth);
+  return `${['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS', ...entries.flatMap((e) => e.lines)].join('\n')}\n`;
 }
 
 /** A rung's playlist is whole once ffmpeg wrote its end tag (it rewrites the playlist as it goes). */

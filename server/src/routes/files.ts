@@ -20,6 +20,8 @@ function mediaHeaders(reply: FastifyReply, path: string): void {
   const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
   const type = MEDIA_TYPES[ext];
   if (type) reply.header('Content-Type', type);
+  // An uploaded ladder's master gains rungs as they are made (the rest never changes).
+  if (/[/\\]ladders[/\\][^/\\]+[/\\]master\.m3u8$/.test(path)) reply.header('Cache-Control', 'public, max-age=10');
 }
 
 /**

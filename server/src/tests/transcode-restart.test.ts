@@ -84,8 +84,22 @@ function ffmpegInGroup(pid: number): number {
   return n;
 }
 
+/** What the stored master names, after checking that every rung it names is whole. */
+function wholeRungsOf(ladderDir: string): string[] {
+  const master = readFileSync(join(ladderDir, 'master.m3u8'), 'utf8');
+  const rungs = master.split('\n').filter((l) => l.endsWith('.m3u8'));
+  for (const rung of rungs) {
+    const playlist = readFileSync(join(ladderDir, rung), 'utf8');
+    expect(playlist).toContain('#EXT-X-ENDLIST');
+    const segments = playlist.split('\n').filter((l) => l.endsWith('.ts'));
+    expect(segments.length).toBe(7);
+    for (const seg of segments) expect(existsSync(join(ladderDir, rung.replace('index.m3u8', seg)))).toBe(true);
+  }
+  return rungs;
+}
+
 describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
-  it('is taken again after a restart and the listing becomes ready, with only whole rungs in its master', { timeout: 180_000 }, async () => {
+  it('is taken again after each restart: ready on the lowest rung, then whole, with only whole rungs ever in its master', { timeout: 240_000 }, async () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     let server = await startMarketplace(port);
@@ -98,46 +112,49 @@ describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
       return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, never> };
     };
     const login = async () => (await call('POST', '/api/auth/login', undefined, { email: SELLER, password: SEED_PASSWORD })).body.accessToken as string;
+    const kill = async () => {
+      killGroup(server.pid!);
+      await new Promise((r) => server.once('exit', r));
+    };
     let token = await login();
     const draft = await call('POST', '/api/listings', token, { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
     const slot = await call('POST', `/api/listings/${draft.body.id}/video/upload`, token);
     const source = join(dataDir, 'source.mp4');
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=8', '-f', 'lavfi', '-i', 'sine=duration=8',
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=12', '-f', 'lavfi', '-i', 'sine=duration=12',
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', source]);
     const form = new FormData();
     form.append('file', new Blob([readFileSync(source)], { type: 'video/mp4' }), 'clip.mp4');
     const up = await fetch(url + slot.body.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
     expect(up.status).toBe(201);
-
-    // Killed (with its ffmpeg) while the ladder is being made.
-    await expect.poll(() => ffmpegInGroup(server.pid!), { timeout: 30_000, interval: 50 }).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 700));
-    killGroup(server.pid!);
-    await new Promise((r) => server.once('exit', r));
+    const video = async () => (await call('GET', `/api/listings/${draft.body.id}`, token)).body.video as unknown as { status: string; playbackId: string };
     const work = join(dataDir, 'transcode-work');
+    const ladders = join(dataDir, 'uploads', 'ladders');
+
+    // Killed (with its ffmpeg) while the lowest rung is being made: nothing is stored yet.
+    await expect.poll(() => ffmpegInGroup(server.pid!), { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+    await kill();
     expect(readdirSync(work).length).toBe(1);
-    expect(existsSync(join(dataDir, 'uploads', 'ladders'))).toBe(false);
+    expect(existsSync(ladders)).toBe(false);
 
     server = await startMarketplace(port);
     token = await login();
-    const video = async () => (await call('GET', `/api/listings/${draft.body.id}`, token)).body.video as unknown as { status: string; playbackId: string };
-    expect((await video()).status).toBe('processing');
-    await expect.poll(async () => (await video()).status, { timeout: 120_000, interval: 250 }).toBe('ready');
-
+    // Ready on the lowest rung; killed again while the higher ones are made.
+    await expect.poll(async () => (await video()).status, { timeout: 120_000, interval: 100 }).toBe('ready');
     const { playbackId } = await video();
     const ladderDir = join(dataDir, 'uploads', playbackId.replace('/media/uploads/', '').replace('/master.m3u8', ''));
-    const master = readFileSync(join(ladderDir, 'master.m3u8'), 'utf8');
-    const rungs = master.split('\n').filter((l) => l.endsWith('.m3u8'));
-    expect(rungs).toEqual(['360p/index.m3u8', '540p/index.m3u8', '720p/index.m3u8']);
-    for (const rung of rungs) {
-      const playlist = readFileSync(join(ladderDir, rung), 'utf8');
-      expect(playlist).toContain('#EXT-X-ENDLIST');
-      const segments = playlist.split('\n').filter((l) => l.endsWith('.ts'));
-      expect(segments.length).toBe(5);
-      for (const seg of segments) expect(existsSync(join(ladderDir, rung.replace('index.m3u8', seg)))).toBe(true);
-    }
-    // The killed attempt's half-made folder went when the job was taken again.
-    expect(readdirSync(work)).toEqual([]);
+    await expect.poll(() => ffmpegInGroup(server.pid!), { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+    await kill();
+    expect(wholeRungsOf(ladderDir)).toEqual(['360p/index.m3u8']);
+
+    server = await startMarketplace(port);
+    token = await login();
+    // Still playing the lowest rung while the job is taken again, and then the whole ladder.
+    expect(await video()).toMatchObject({ status: 'ready', playbackId });
+    await expect.poll(() => wholeRungsOf(ladderDir).length, { timeout: 120_000, interval: 100 }).toBe(3);
+    expect(wholeRungsOf(ladderDir)).toEqual(['360p/index.m3u8', '540p/index.m3u8', '720p/index.m3u8']);
+    expect(await video()).toMatchObject({ status: 'ready', playbackId });
+    // The killed attempts' half-made folders went when the job was taken again.
+    await expect.poll(() => readdirSync(work), { timeout: 10_000 }).toEqual([]);
     killGroup(server.pid!);
   });
 });

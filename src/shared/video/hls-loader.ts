@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 import type { FetchLoader, HlsConfig, LoaderContext } from 'hls.js';
 import { SHORT_CLIP_HLS_CONFIG } from './hls-config';
 import { ownLaddersNeedHls } from './playback-path';
+import { isSellersLadder, SELLERS_LADDER_HLS_CONFIG } from './start-rung';
 
 export interface HlsModule {
   readonly Hls: typeof Hls;
@@ -50,9 +51,11 @@ export function warmUpHls(): void {
  * for the next swipe, or fetched while hls.js itself was loading) are used as they are instead of
  * being revalidated one round trip at a time.
  */
-export function hlsConfig(module: HlsModule): Partial<HlsConfig> {
+export function hlsConfig(module: HlsModule, url = ''): Partial<HlsConfig> {
   return {
     ...SHORT_CLIP_HLS_CONFIG,
+    // The player picks the start and top rungs of these itself and then starts loading.
+    ...(isSellersLadder(url) ? { ...SELLERS_LADDER_HLS_CONFIG, autoStartLoad: false } : {}),
     loader: module.FetchLoader,
     fetchSetup: (context: LoaderContext, init: RequestInit) => new Request(context.url, { ...init, cache: 'force-cache' }),
   };

@@ -8,6 +8,7 @@ const safari = { mediaSource: true, managedMediaSource: true, nativeHls: 'maybe'
 const oldIphone = { mediaSource: false, nativeHls: 'maybe', ownOrigin: own };
 const neither = { mediaSource: false, nativeHls: '', ownOrigin: own };
 const ladder = `${own}/media/videos/zelvo-1/hls/manifest.m3u8`;
+const sellers = `${own}/media/uploads/ladders/as_1-abc-12ab/master.m3u8`;
 
 describe('choosePlaybackPath', () => {
   it.each([
@@ -17,6 +18,10 @@ describe('choosePlaybackPath', () => {
     ['our ladder on Chromium', ladder, chromium, 'native'],
     ['our ladder without native HLS', ladder, firefox, 'hls.js'],
     ['our ladder on Safari', ladder, safari, 'native'],
+    ["a seller's ladder on Chromium", sellers, chromium, 'hls.js'],
+    ["a seller's ladder on Safari", sellers, safari, 'native'],
+    ["a seller's ladder without MSE", sellers, oldIphone, 'native'],
+    ["a seller's ladder in a bucket, on Chromium", 'https://cdn.example/media/ladders/as_1-abc-12ab/master.m3u8', chromium, 'hls.js'],
     // Chromium says "maybe" to native HLS but fails some third-party streams: hls.js for those.
     ['a provider stream on Chromium', 'https://stream.mux.com/abc.m3u8', chromium, 'hls.js'],
     ['a provider stream with ManagedMediaSource', 'https://stream.mux.com/abc.m3u8', safari, 'native'],

@@ -1,4 +1,5 @@
 import { marketplaceOrigin } from '../../core/network';
+import { isSellersLadder } from './start-rung';
 
 /**
  * How a URL is played: MP4 (and any other file) straight by the video element; HLS either by the
@@ -55,7 +56,12 @@ export function isOwnLadder(url: string, ownOrigin: string | undefined): boolean
 export function choosePlaybackPath(url: string, caps: PlaybackCapabilities): PlaybackPath | undefined {
   if (!isHlsUrl(url)) return 'mp4';
   const native = caps.nativeHls !== '';
-  if (native && (caps.managedMediaSource || isOwnLadder(url, caps.ownOrigin))) return 'native';
+  // A seller's ladder goes through hls.js wherever it can (not where the managed variant makes the
+  // browser's own HLS the mature one): there the player picks the start rung from the measured
+  // bandwidth, caps it at the screen and buffers a few seconds. Chromium's own HLS fetched most of
+  // a 20-second clip on a slow link and still stalled.
+  const ownNative = isOwnLadder(url, caps.ownOrigin) && !(isSellersLadder(url) && caps.mediaSource);
+  if (native && (caps.managedMediaSource || ownNative)) return 'native';
   if (caps.mediaSource) return 'hls.js';
   if (native) return 'native';
   return undefined;
@@ -104,7 +110,11 @@ export function detectCapabilities(video?: HTMLVideoElement): PlaybackCapabiliti
   return { mediaSource, managedMediaSource, nativeHls, ownOrigin: ownMediaOrigin() };
 }
 
-/** Whether this browser plays the marketplace's own ladders through hls.js (no native HLS). */
+/**
+ * Whether this browser plays the marketplace's own ladders through hls.js (no native HLS). Sellers'
+ * ladders take hls.js on more browsers, but only once one is on screen: a feed of demo clips
+ * never downloads it.
+ */
 export function ownLaddersNeedHls(caps: PlaybackCapabilities = detectCapabilities()): boolean {
   return caps.nativeHls === '' && caps.mediaSource;
 }

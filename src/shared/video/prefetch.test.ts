@@ -30,6 +30,17 @@ describe('prefetchVideoStart', () => {
     );
   });
 
+  it("a seller's ladder: both 1-second first segments as well, at once", async () => {
+    const media = ['#EXTM3U', '#EXTINF:1.0,', 'seg_000.ts', '#EXTINF:1.0,', 'seg_001.ts', '#EXTINF:2.0,', 'seg_002.ts', '#EXT-X-ENDLIST'].join('\n');
+    server.answer({ status: 200, text: MASTER }, { status: 200, text: media }, { status: 200, text: 's' }, { status: 200, text: 's' });
+    prefetchVideoStart(`${server.url}/media/uploads/ladders/as_1-ab12/master.m3u8`);
+    await until(() => server.requests.length >= 4);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requests.map((r) => r.path).sort()).toEqual(
+      ['/media/uploads/ladders/as_1-ab12/master.m3u8', '/media/uploads/ladders/as_1-ab12/low/index.m3u8', '/media/uploads/ladders/as_1-ab12/low/seg_000.ts', '/media/uploads/ladders/as_1-ab12/low/seg_001.ts'].sort(),
+    );
+  });
+
   it('MP4: one range request for the start, without any session header, however often it is asked', async () => {
     server.answer({ status: 206, text: 'x' });
     const url = `${server.url}/gtv-videos-bucket/sample/ElephantsDream.mp4`;
@@ -58,6 +69,6 @@ describe('prefetchVideoStart', () => {
 describe('parsePlaylist', () => {
   it('resolves URIs against the playlist and reads a media playlist without a map', () => {
     const p = parsePlaylist('#EXTM3U\n#EXTINF:1.5,\nhttps://cdn.example/a/0.ts\n#EXTINF:1.5,\n1.ts', 'https://cdn.example/a/index.m3u8');
-    expect(p).toEqual({ variants: [], initSegment: undefined, firstSegment: 'https://cdn.example/a/0.ts' });
+    expect(p).toEqual({ variants: [], initSegment: undefined, firstSegment: 'https://cdn.example/a/0.ts', laterSegments: ['https://cdn.example/a/1.ts'] });
   });
 });

@@ -1,4 +1,5 @@
 import { isHlsUrl } from './playback-path';
+import { isSellersLadder, measuredBandwidth, rememberStartRung, screenLongSide, startRung, topRung } from './start-rung';
 
 /** Enough of an MP4 for its header and first second or two at feed bitrates. */
 export const MP4_PREFETCH_BYTES = 400 * 1024;
@@ -27,44 +28,65 @@ async function fetchToCache(url: string, signal: AbortSignal, range?: string): P
 }
 
 interface Playlist {
-  readonly variants: ReadonlyArray<{ readonly uri: string; readonly bandwidth: number }>;
+  readonly variants: ReadonlyArray<{ readonly uri: string; readonly bandwidth: number; readonly width?: number; readonly height?: number }>;
   readonly initSegment?: string;
   readonly firstSegment?: string;
+  /** The two segments after the first. */
+  readonly laterSegments: readonly string[];
 }
 
 /** The few lines of an HLS playlist that locate the start of the stream. */
 export function parsePlaylist(text: string, base: string): Playlist {
   const lines = text.split(/\r?\n/).map((l) => l.trim());
-  const variants: Array<{ uri: string; bandwidth: number }> = [];
+  const variants: Array<{ uri: string; bandwidth: number; width?: number; height?: number }> = [];
   let initSegment: string | undefined;
   let firstSegment: string | undefined;
+  const laterSegments: string[] = [];
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if (line.startsWith('#EXT-X-STREAM-INF:')) {
       const bandwidth = Number(/(?:^|[:,])BANDWIDTH=(\d+)/.exec(line)?.[1] ?? Infinity);
       const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
-      if (uri) variants.push({ uri: new URL(uri, base).toString(), bandwidth });
+      const size = /(?:^|[:,])RESOLUTION=(\d+)x(\d+)/.exec(line);
+      if (uri) variants.push({ uri: new URL(uri, base).toString(), bandwidth, ...(size ? { width: Number(size[1]), height: Number(size[2]) } : {}) });
     } else if (line.startsWith('#EXT-X-MAP:') && initSegment === undefined) {
       const uri = /URI="([^"]+)"/.exec(line)?.[1];
       if (uri) initSegment = new URL(uri, base).toString();
-    } else if (line.startsWith('#EXTINF') && firstSegment === undefined) {
+    } else if (line.startsWith('#EXTINF') && laterSegments.length < 2) {
       const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
-      if (uri) firstSegment = new URL(uri, base).toString();
+      if (uri && firstSegment === undefined) firstSegment = new URL(uri, base).toString();
+      else if (uri) laterSegments.push(new URL(uri, base).toString());
     }
   }
-  return { variants, initSegment, firstSegment };
+  return { variants, initSegment, firstSegment, laterSegments };
 }
 
-async function prefetchHls(url: string, signal: AbortSignal): Promise<void> {
+async function prefetchHls(url: string, signal: AbortSignal, forPlayback: boolean): Promise<void> {
   let playlistUrl = url;
   let playlist = parsePlaylist(await fetchText(url, signal), url);
+  const sellers = isSellersLadder(url);
   if (playlist.variants.length > 0) {
-    // The player starts on the lowest level, so that is the one worth warming.
-    const lowest = playlist.variants.reduce((a, b) => (b.bandwidth < a.bandwidth ? b : a));
-    playlistUrl = lowest.uri;
+    // The variant the player will start on is the one worth warming: the lowest, or for a
+    // sellers' ladder the one the measured bandwidth picks.
+    const byRate = [...playlist.variants].sort((a, b) => a.bandwidth - b.bandwidth);
+    let index = 0;
+    if (sellers) {
+      index = startRung(byRate, measuredBandwidth(), topRung(byRate, screenLongSide()));
+      rememberStartRung(url, index);
+    }
+    playlistUrl = byRate[index].uri;
     playlist = parsePlaylist(await fetchText(playlistUrl, signal), playlistUrl);
   }
-  await Promise.all([playlist.initSegment, playlist.firstSegment].filter((u): u is string => !!u).map((u) => fetchToCache(u, signal)));
+  // A sellers' ladder starts with two 1-second segments: both at once, as the second is due a
+  // second after the first frame. For a clip about to play (hls.js itself still loading), the
+  // third follows as soon as the first is in: hls.js asks for it only after the second, which on a
+  // slow, far link came too late to play on without a wait.
+  const [second, third] = sellers ? playlist.laterSegments : [];
+  const first = Promise.all([playlist.initSegment, playlist.firstSegment].filter((u): u is string => !!u).map((u) => fetchToCache(u, signal)));
+  await Promise.all([
+    forPlayback && third ? first.then(() => fetchToCache(third, signal)) : first,
+    ...(second ? [fetchToCache(second, signal)] : []),
+  ]);
 }
 
 /**
@@ -72,12 +94,12 @@ async function prefetchHls(url: string, signal: AbortSignal): Promise<void> {
  * when the user swipes: an HLS manifest with its first segment, or the first bytes of an MP4.
  * A second call while the first runs sends nothing; the returned function aborts the prefetch.
  */
-export function prefetchVideoStart(url: string): () => void {
+export function prefetchVideoStart(url: string, options: { forPlayback?: boolean } = {}): () => void {
   const known = inFlight.get(url);
   if (known) return () => known.abort();
   const controller = new AbortController();
   inFlight.set(url, controller);
-  const work = isHlsUrl(url) ? prefetchHls(url, controller.signal) : fetchToCache(url, controller.signal, `bytes=0-${MP4_PREFETCH_BYTES - 1}`);
+  const work = isHlsUrl(url) ? prefetchHls(url, controller.signal, options.forPlayback ?? false) : fetchToCache(url, controller.signal, `bytes=0-${MP4_PREFETCH_BYTES - 1}`);
   // A failed or aborted prefetch only costs the head start; either way a later call may try again.
   void work.catch(() => {}).finally(() => {
     if (inFlight.get(url) === controller) inFlight.delete(url);

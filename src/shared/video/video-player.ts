@@ -3,6 +3,7 @@ import { forgetBackgroundPause, pauseInBackground, type Pausable } from './backg
 import { hlsConfig, isHlsLoaded, loadHls, type HlsModule } from './hls-loader';
 import { prefetchVideoStart } from './prefetch';
 import { choosePlaybackPath, detectCapabilities, fallbackPath, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
+import { chooseStartRung, isSellersLadder, screenLongSide, topRung } from './start-rung';
 import { videoStats } from './video-stats';
 
 export interface VideoSize {
@@ -228,7 +229,7 @@ export class VideoPlayer implements Pausable {
       // The playlists and the first segment load while hls.js itself does; it then finds them
       // cached. Once hls.js is in memory it asks for them at once itself, and a prefetch would
       // only double the requests.
-      if (!isHlsLoaded() && !this.#fellBack) prefetchVideoStart(this.url);
+      if (!isHlsLoaded() && !this.#fellBack) prefetchVideoStart(this.url, { forPlayback: true });
       const module = await loadHls().catch(() => undefined);
       if (this.#disposed) return;
       if (module?.Hls.isSupported()) {
@@ -267,9 +268,20 @@ export class VideoPlayer implements Pausable {
 
   #attachHls(module: HlsModule): void {
     const HlsClass = module.Hls;
-    const hls = new HlsClass(hlsConfig(module));
+    const hls = new HlsClass(hlsConfig(module, this.url));
     this.#hls = hls;
     videoStats.liveHls++;
+    if (isSellersLadder(this.url)) {
+      hls.once(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
+        if (this.#disposed) return;
+        // Levels come lowest first; BANDWIDTH is the peak rate of a rung.
+        const rungs = data.levels.map((l) => ({ bandwidth: l.maxBitrate, width: l.width, height: l.height }));
+        const top = topRung(rungs, screenLongSide());
+        hls.autoLevelCapping = top;
+        hls.startLevel = chooseStartRung(this.url, rungs, top);
+        hls.startLoad();
+      });
+    }
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.#disposed) return;
       // A decode hiccup is recoverable once by re-creating the media buffers.

@@ -47,7 +47,7 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
         .where('asset_id', '=', u.assetId)
         .execute();
       // A listing that plays a ready video keeps playing it until the new ladder is ready.
-      await trx
+      const showing = trx
         .updateTable('listings')
         .set({
           video_provider: 'zelvo',
@@ -59,9 +59,10 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
           video_error: null,
           updated_at: u.at,
         })
-        .where('id', '=', before.listing_id)
-        .where((eb) => (u.asSent ? eb.val(true) : eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')])))
-        .execute();
+        .where('id', '=', before.listing_id);
+      // A file played as sent replaces what played; one waiting for its ladder leaves a ready video playing.
+      // (A bound boolean is no SQLite value, so the condition is left out rather than made always true.)
+      await (u.asSent ? showing : showing.where((eb) => eb.or([eb('video_status', 'is', null), eb('video_status', '<>', 'ready')]))).execute();
       if (u.asSent) {
         await trx.updateTable('video_uploads').set({ status: 'ready' }).where('asset_id', '=', u.assetId).execute();
         return { unused: before.file_name && before.file_name !== u.fileKey ? [before.file_name] : [] };
@@ -109,9 +110,23 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
       .returning(['id', 'asset_id', 'source_key', 'attempts'])
       .executeTakeFirst();
     if (!row) return undefined;
-    const upload = await this.db.selectFrom('video_uploads').select(['listing_id', 'owner_id']).where('asset_id', '=', row.asset_id).executeTakeFirst();
+    const upload = await this.db
+      .selectFrom('video_uploads')
+      .select(['listing_id', 'owner_id', 'file_name', 'status', 'ladder_key'])
+      .where('asset_id', '=', row.asset_id)
+      .executeTakeFirst();
     if (!upload) return undefined;
-    return { id: row.id, assetId: row.asset_id, sourceKey: row.source_key, attempts: row.attempts, listingId: upload.listing_id, ownerId: upload.owner_id };
+    // A ladder is this file's when an attempt on this very file switched it in (a new file resets the status).
+    const shown = upload.status === 'ready' && upload.file_name === row.source_key && upload.ladder_key ? upload.ladder_key : undefined;
+    return {
+      id: row.id,
+      assetId: row.asset_id,
+      sourceKey: row.source_key,
+      attempts: row.attempts,
+      listingId: upload.listing_id,
+      ownerId: upload.owner_id,
+      ...(shown ? { ladderKey: shown } : {}),
+    };
   }
 
   async renew(jobId: string, workerId: string, until: number): Promise<boolean> {
@@ -125,12 +140,13 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
     return Number(r.numUpdatedRows) > 0;
   }
 
-  succeed(job: TranscodeJob, workerId: string, outcome: LadderOutcome, now: number): Promise<{ unused: string[] } | undefined> {
+  succeed(job: TranscodeJob, workerId: string, outcome: LadderOutcome, now: number, final: boolean): Promise<{ unused: string[] } | undefined> {
     return transaction(this.db, async (trx) => {
       if (!(await this.#holds(trx, job, workerId))) return undefined;
-      await trx.updateTable('transcode_jobs').set({ state: 'done', locked_by: null, locked_until: null, updated_at: now }).where('id', '=', job.id).execute();
+      if (final) await this.#end(trx, job.id, now);
       const upload = await trx.selectFrom('video_uploads').select(['listing_id', 'file_name', 'uploaded_at', 'ladder_key']).where('asset_id', '=', job.assetId).executeTakeFirst();
-      if (upload?.file_name !== job.sourceKey) return undefined;
+      // Overtaken (below too): the job has nothing left to do, whatever pass it was in.
+      if (upload?.file_name !== job.sourceKey) return final ? undefined : await this.#end(trx, job.id, now);
       // Only the newest file sent for the listing becomes its video; an older one finishing late is dropped.
       const newer = await trx
         .selectFrom('video_uploads')
@@ -139,7 +155,7 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
         .where('asset_id', '<>', job.assetId)
         .where('uploaded_at', '>', upload.uploaded_at ?? '')
         .executeTakeFirst();
-      if (newer) return undefined;
+      if (newer) return final ? undefined : await this.#end(trx, job.id, now);
       const others = await trx
         .selectFrom('video_uploads')
         .select(['asset_id', 'file_name', 'ladder_key'])
@@ -167,6 +183,20 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
         .execute();
       return { unused };
     });
+  }
+
+  complete(job: TranscodeJob, workerId: string, ladderKey: string, now: number): Promise<'done' | 'unused' | 'not_mine'> {
+    return transaction(this.db, async (trx) => {
+      if (!(await this.#holds(trx, job, workerId))) return 'not_mine';
+      await this.#end(trx, job.id, now);
+      const upload = await trx.selectFrom('video_uploads').select('ladder_key').where('asset_id', '=', job.assetId).executeTakeFirst();
+      return upload?.ladder_key === ladderKey ? 'done' : 'unused';
+    });
+  }
+
+  async #end(trx: Executor, jobId: string, now: number): Promise<undefined> {
+    await trx.updateTable('transcode_jobs').set({ state: 'done', locked_by: null, locked_until: null, updated_at: now }).where('id', '=', jobId).execute();
+    return undefined;
   }
 
   async retry(job: TranscodeJob, workerId: string, runAt: number, error: string): Promise<void> {

@@ -8,6 +8,11 @@ export interface TranscodeJob {
   readonly sourceKey: string;
   /** Attempts made so far, this one included. */
   readonly attempts: number;
+  /**
+   * The ladder an earlier attempt already switched in for this very file (its lowest rungs play);
+   * this attempt adds the rungs it lacks.
+   */
+  readonly ladderKey?: string;
 }
 
 /** What the ladder made, for the listing's video record. */
@@ -34,10 +39,17 @@ export interface TranscodeJobStore {
   renew(jobId: string, workerId: string, until: number): Promise<boolean>;
   /**
    * Switches the listing's video to the ladder when this upload is still its newest, and ends the
-   * job. Returns the storage keys nothing refers to any more (the previous ladder), or undefined when
+   * job when `final` (otherwise it stays this worker's, to add the higher rungs). Returns the storage keys nothing refers to any more (the previous ladder), or undefined when
    * the job was not this worker's or its upload was replaced or deleted meanwhile.
    */
-  succeed(job: TranscodeJob, workerId: string, outcome: LadderOutcome, now: number): Promise<{ unused: string[] } | undefined>;
+  succeed(job: TranscodeJob, workerId: string, outcome: LadderOutcome, now: number, final: boolean): Promise<{ unused: string[] } | undefined>;
+  /**
+   * Ends a job whose ladder was switched in before (`succeed` with `final` false) and has now got
+   * its remaining rungs. Says `unused` when the upload no longer refers to that ladder (a newer
+   * upload replaced it and may have removed it meanwhile: the caller removes what it added), and
+   * `not_mine` when the job went to another worker (who then owns the ladder).
+   */
+  complete(job: TranscodeJob, workerId: string, ladderKey: string, now: number): Promise<'done' | 'unused' | 'not_mine'>;
   /** Puts the job back for a later attempt. */
   retry(job: TranscodeJob, workerId: string, runAt: number, error: string): Promise<void>;
   /** Ends the job as failed; the upload (and the listing, unless it still plays an older video) shows the reason. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { makeLadder, MASTER_NAME, planLadder, POSTER_NAME, type LadderRunner } from '../ladder.js';
+import { makeLadder, makeRungs, MASTER_NAME, mergeMaster, planLadder, POSTER_NAME, rungsInMaster, type LadderRunner, type RungPlan } from '../ladder.js';
 import { ProbeError, probeVideo, type ProbeResult } from '../probe.js';
 import type { MediaStorage } from '../storage/media-storage.js';
 import type { TranscodeJob, TranscodeJobStore } from './job-store.js';
@@ -130,34 +130,75 @@ export class TranscodeWorker {
         throw err;
       }
       if (probe.durationSec > this.o.maxDurationSec + 0.5) return await jobs.fail(job, this.id, 'too_long', this.#now());
-      const ladderDir = join(work, 'ladder');
-      try {
-        await makeLadder(this.o.runner, source, probe, ladderDir, planLadder(probe.width, probe.height), signal);
-      } catch (err) {
+      const plan = planLadder(probe.width, probe.height);
+      let ladderKey = job.ladderKey;
+      if (ladderKey === undefined) {
+        // First the lowest rung alone: the listing plays once it is made, the others follow.
+        const lowest = join(work, 'lowest');
+        try {
+          await makeLadder(this.o.runner, source, probe, lowest, plan.slice(0, 1), signal);
+        } catch (err) {
+          if (signal.aborted) return await this.#release(job);
+          return await this.#retryOrFail(job, String(err));
+        }
         if (signal.aborted) return await this.#release(job);
-        return await this.#retryOrFail(job, String(err));
+        const stem = job.sourceKey.replace(/\.[a-z0-9]+$/i, '').replace(/^.*\//, '');
+        ladderKey = `ladders/${stem}-${randomBytes(4).toString('hex')}`;
+        await this.o.storage.putFolder(ladderKey, lowest);
+        const final = plan.length === 1;
+        const result = await jobs.succeed(
+          job,
+          this.id,
+          {
+            ladderKey,
+            playbackUrl: this.o.storage.playbackUrl(`${ladderKey}/${MASTER_NAME}`),
+            posterKey: `${ladderKey}/${POSTER_NAME}`,
+            durationSec: probe.durationSec,
+          },
+          this.#now(),
+          final,
+        );
+        // A newer upload (or a deletion) overtook this one: its ladder is nobody's.
+        const unused = result ? result.unused : [ladderKey];
+        for (const key of unused) await this.o.storage.remove(key).catch(() => undefined);
+        if (!result || final) return;
       }
-      if (signal.aborted) return await this.#release(job);
-      const stem = job.sourceKey.replace(/\.[a-z0-9]+$/i, '').replace(/^.*\//, '');
-      const ladderKey = `ladders/${stem}-${randomBytes(4).toString('hex')}`;
-      await this.o.storage.putFolder(ladderKey, ladderDir);
-      const result = await jobs.succeed(
-        job,
-        this.id,
-        {
-          ladderKey,
-          playbackUrl: this.o.storage.playbackUrl(`${ladderKey}/${MASTER_NAME}`),
-          posterKey: `${ladderKey}/${POSTER_NAME}`,
-          durationSec: probe.durationSec,
-        },
-        this.#now(),
-      );
-      // A newer upload (or a deletion) overtook this one: its ladder is nobody's.
-      const unused = result ? result.unused : [ladderKey];
-      for (const key of unused) await this.o.storage.remove(key).catch(() => undefined);
+      await this.#addRungs(job, source, probe, plan, ladderKey, join(work, 'higher'), signal);
     } finally {
       await rm(work, { recursive: true, force: true });
     }
+  }
+
+  /**
+   * Makes the rungs the switched-in ladder lacks and adds them: their folders first, then the
+   * master rewritten to name them. A failure after the last attempt ends the job with the rungs
+   * that play; nothing already served is taken away.
+   */
+  async #addRungs(job: TranscodeJob, source: string, probe: ProbeResult, plan: readonly RungPlan[], ladderKey: string, dir: string, signal: AbortSignal): Promise<void> {
+    const jobs = this.o.jobs();
+    const masterKey = `${ladderKey}/${MASTER_NAME}`;
+    const master = await this.o.storage.readText(masterKey);
+    if (master === undefined) return await this.#retryOrFail(job, `${masterKey} is missing`);
+    const shown = new Set(rungsInMaster(master));
+    const missing = plan.filter((r) => !shown.has(r.name));
+    if (missing.length > 0) {
+      let made;
+      try {
+        made = await makeRungs(this.o.runner, source, probe, dir, missing, signal);
+      } catch (err) {
+        if (signal.aborted) return await this.#release(job);
+        if (job.attempts < this.o.attempts) return await this.#retryOrFail(job, String(err));
+        this.#log(`transcode ${job.id}: higher rungs failed, the lower ones play: ${String(err)}`);
+        made = undefined;
+      }
+      if (signal.aborted) return await this.#release(job);
+      if (made) {
+        await writeFile(join(dir, MASTER_NAME), mergeMaster(master, made, probe.hasAudio));
+        await this.o.storage.mergeFolder(ladderKey, dir);
+      }
+    }
+    // Replaced or deleted meanwhile: what was just added belongs to nobody either.
+    if ((await jobs.complete(job, this.id, ladderKey, this.#now())) === 'unused') await this.o.storage.remove(ladderKey).catch(() => undefined);
   }
 
   async #retryOrFail(job: TranscodeJob, error: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { checkKey, type MediaStorage } from './media-storage.js';
 
@@ -35,6 +35,27 @@ export class FolderStorage implements MediaStorage {
     // One rename switches the whole ladder in: a reader sees all of it or none.
     await rm(target, { recursive: true, force: true });
     await rename(dir, target);
+  }
+
+  async mergeFolder(prefix: string, dir: string): Promise<void> {
+    const target = this.path(prefix);
+    await mkdir(target, { recursive: true });
+    const entries = await readdir(dir, { withFileTypes: true });
+    // Playlists of the top folder last: they name what the renames before them put in place.
+    const playlistLast = (name: string, isDir: boolean) => (!isDir && name.endsWith('.m3u8') ? 1 : 0);
+    entries.sort((a, b) => playlistLast(a.name, a.isDirectory()) - playlistLast(b.name, b.isDirectory()));
+    for (const e of entries) {
+      const to = join(target, e.name);
+      // A folder is renamed in whole (a leftover of a stopped attempt, named by no playlist, goes
+      // first); a file is renamed over the old one, which replaces it in one step.
+      if (e.isDirectory()) await rm(to, { recursive: true, force: true });
+      await rename(join(dir, e.name), to);
+    }
+    await rm(dir, { recursive: true, force: true });
+  }
+
+  async readText(key: string): Promise<string | undefined> {
+    return readFile(this.path(key), 'utf8').catch(() => undefined);
   }
 
   async fetchToFile(key: string, file: string): Promise<void> {

@@ -11,6 +11,14 @@ export interface MediaStorage {
    * folder is whole before this is called, so nothing half-made is ever stored.
    */
   putFolder(prefix: string, dir: string): Promise<void>;
+  /**
+   * Adds the entries of a finished local folder to what is stored under `prefix/` and removes the
+   * local copy: folders and segments first, the top folder's playlists last, each replaced whole
+   * (a reader finds the old playlist or the new one, never a part of either).
+   */
+  mergeFolder(prefix: string, dir: string): Promise<void>;
+  /** The text stored under `key`, or undefined when there is none. */
+  readText(key: string): Promise<string | undefined>;
   /** Copies the object at `key` to a local file (the worker transcodes from there). */
   fetchToFile(key: string, file: string): Promise<void>;
   /** Removes `key` and everything under `key/`. */
@@ -21,6 +29,12 @@ export interface MediaStorage {
   /** The address a player fetches: our own media path, the bucket's or CDN's, or a signed one. */
   playbackUrl(key: string): string;
 }
+
+/**
+ * The one media file that changes under its address: a ladder's master playlist, rewritten as
+ * rungs are added. Served for a short while from caches, not as immutable.
+ */
+export const REWRITTEN_PLAYLIST = 'master.m3u8';
 
 /** Keys the server made itself: letters, digits, dashes, dots and slashes, no "..". */
 export function checkKey(key: string): string {

@@ -5,7 +5,7 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
-import { checkKey, contentTypeOf, type MediaStorage } from './media-storage.js';
+import { checkKey, contentTypeOf, REWRITTEN_PLAYLIST, type MediaStorage } from './media-storage.js';
 
 export interface S3Settings {
   readonly endpoint?: string;
@@ -52,7 +52,7 @@ export class S3Storage implements MediaStorage {
   async putFile(key: string, file: string, contentType = contentTypeOf(key)): Promise<void> {
     const { size } = await stat(file);
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: checkKey(key), Body: createReadStream(file), ContentLength: size, ContentType: contentType }),
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: checkKey(key), Body: createReadStream(file), ContentLength: size, ContentType: contentType, CacheControl: cacheControlOf(key) }),
     );
   }
 
@@ -63,6 +63,15 @@ export class S3Storage implements MediaStorage {
     files.sort((a, b) => rank(a) - rank(b));
     for (const f of files) await this.putFile(`${prefix}/${f}`, join(dir, f), contentTypeOf(f));
     await rm(dir, { recursive: true, force: true });
+  }
+
+  /** Objects are replaced whole by a put; the same order as a new folder keeps players off missing segments. */
+  mergeFolder(prefix: string, dir: string): Promise<void> {
+    return this.putFolder(prefix, dir);
+  }
+
+  readText(key: string): Promise<string | undefined> {
+    return this.getText(key);
   }
 
   async fetchToFile(key: string, file: string): Promise<void> {
@@ -136,6 +145,9 @@ export class S3Storage implements MediaStorage {
     return lines.join('\n');
   }
 }
+
+/** A ladder's master gains rungs as they are made, so caches ask again soon; everything else never changes. */
+const cacheControlOf = (key: string) => (key.endsWith(`/${REWRITTEN_PLAYLIST}`) ? 'public, max-age=10' : undefined);
 
 export const signedMediaPrefix = SIGNED_PLAYLIST_PREFIX;
 

@@ -147,11 +147,24 @@ export class SellController extends Controller<SellState> {
       this.#file = undefined;
       this.#current = undefined;
       this.state = this.#draftState(listingId, target);
+      void this.#offerResume(listingId);
       return true;
     } catch (fault) {
       this.#fail('upload', fault, { submitting: false });
       return false;
     }
+  }
+
+  /** Tells the seller when an upload of this draft's video stopped part way (a reload): the same file continues it. */
+  async #offerResume(listingId: string): Promise<void> {
+    let interrupted;
+    try {
+      interrupted = await this.uploads?.interruptedUpload(listingId);
+    } catch {
+      return; // only a hint: without it the same file still continues
+    }
+    if (!interrupted || this.state.listingId !== listingId || this.state.uploading || this.state.videoUploaded) return;
+    this.#change({ interrupted });
   }
 
   async uploadVideo(file: VideoFile): Promise<void> {
@@ -162,7 +175,7 @@ export class SellController extends Controller<SellState> {
     this.#abort?.abort();
     const abort = new AbortController();
     this.#abort = abort;
-    this.#change({ uploading: true, error: null, errorMessage: null, uploadProgress: 0, videoStatus: null, videoError: null });
+    this.#change({ uploading: true, error: null, errorMessage: null, uploadProgress: 0, videoStatus: null, videoError: null, interrupted: null });
     const options = {
       signal: abort.signal,
       onProgress: (fraction: number) => {

@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { Upload, type DetailedError, type HttpRequest } from 'tus-js-client';
+import { defaultOptions, Upload, type DetailedError, type HttpRequest } from 'tus-js-client';
 import { service } from '../../../core/container';
 import { ApiErrorKind, ApiException, apiBaseUrlProvider, apiClientProvider, decodeResponse, encodePathSegment, extractServerMessage, marketplaceOrigin } from '../../../core/network';
 import { tokenStorageProvider } from '../../../core/storage';
 import { asObject, asOptionalString, asString } from '../../../shared/decode';
+import type { InterruptedUpload } from '../domain/sell-state';
 import { resolveUploadAddress, videoContentType } from '../domain/upload-address';
 import type { UploadOptions, VideoFile } from './sell-repository';
 
@@ -119,6 +120,33 @@ export class UploadRepository {
           if (!settled) upload.start();
         });
     });
+  }
+
+  /**
+   * The upload of this listing's video that this device began and did not finish, with the share
+   * the marketplace holds (asked of it, not remembered): picking the same file continues it.
+   */
+  async interruptedUpload(listingId: string): Promise<InterruptedUpload | undefined> {
+    const stored = await defaultOptions.urlStorage.findAllUploads().catch(() => []);
+    const latest = stored
+      .filter((p) => p.metadata.listingId === listingId && p.uploadUrl)
+      .sort((a, b) => b.creationTime.localeCompare(a.creationTime))
+      .at(0);
+    if (!latest?.uploadUrl) return undefined;
+    const origin = new URL(this.origin).origin;
+    const url = new URL(latest.uploadUrl, origin);
+    // The token goes to our own marketplace only.
+    if (url.origin !== origin) return undefined;
+    const token = await this.accessToken();
+    try {
+      const r = await fetch(url, { method: 'HEAD', headers: { 'Tus-Resumable': '1.0.0', ...(token ? { Authorization: `Bearer ${token}` } : {}) } });
+      const offset = Number(r.headers.get('Upload-Offset'));
+      const length = Number(r.headers.get('Upload-Length') ?? latest.size);
+      if (!r.ok || !(length > 0) || !(offset > 0) || offset >= length) return undefined;
+      return { name: Object.hasOwn(latest.metadata, 'filename') ? latest.metadata.filename : '', fraction: offset / length };
+    } catch {
+      return undefined; // offline: nothing to offer yet; the upload itself still resumes
+    }
   }
 
   async videoState(listingId: string): Promise<VideoState> {

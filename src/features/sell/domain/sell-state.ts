@@ -26,6 +26,14 @@ export interface SellState {
   readonly videoStatus?: VideoProcessingStatus;
   /** Why the video failed, as the marketplace names it. */
   readonly videoError?: string;
+  /** An upload of this draft's video that stopped before the end (a drop, a reload): the same file continues it. */
+  readonly interrupted?: InterruptedUpload;
+}
+
+export interface InterruptedUpload {
+  readonly name: string;
+  /** Share the marketplace already holds, 0 to 1. */
+  readonly fraction: number;
 }
 
 export type VideoProcessingStatus = 'processing' | 'ready' | 'failed';
@@ -51,6 +59,7 @@ export interface SellStateChanges {
   readonly uploadProgress?: number | null;
   readonly videoStatus?: VideoProcessingStatus | null;
   readonly videoError?: string | null;
+  readonly interrupted?: InterruptedUpload | null;
 }
 
 /** A changed copy: the draft's id and upload address always carry over. */
@@ -75,6 +84,8 @@ export function copySellState(state: SellState, changes: SellStateChanges): Sell
   const videoError = changes.videoError === undefined ? state.videoError : (changes.videoError ?? undefined);
   if (videoStatus !== undefined) next.videoStatus = videoStatus;
   if (videoError !== undefined) next.videoError = videoError;
+  const interrupted = changes.interrupted === undefined ? state.interrupted : (changes.interrupted ?? undefined);
+  if (interrupted !== undefined) next.interrupted = interrupted;
   return next;
 }
 

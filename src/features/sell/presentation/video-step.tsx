@@ -135,6 +135,13 @@ export function VideoStep(props: VideoStepProps) {
         <p className={`${styles.status} ${styles.success}`} role="status">
           {`${state.videoStatus === 'ready' ? l10n.videoReady : l10n.videoAdded}  ${file?.name ?? ''}`}
         </p>
+      ) : state.interrupted && !file ? (
+        <p className={`${styles.status} ${styles.small}`} role="status" data-testid="upload-resume-offer">
+          {l10n.uploadResumeOffer(
+            state.interrupted.name,
+            new Intl.NumberFormat(formattingLocale(), { style: 'percent' }).format(Math.floor(state.interrupted.fraction * 100) / 100),
+          )}
+        </p>
       ) : (
         <p className={`${styles.status} ${styles.small}`}>{stopped ? l10n.uploadCancelled : l10n.videoFormats}</p>
       )}
