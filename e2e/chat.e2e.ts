@@ -4,7 +4,7 @@ import { signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
-import { MarketplaceUser } from './support/chat-offers-api.js';
+import { apiSignIn, messages, sendMessage } from './support/api/index.js';
 
 // Seed: Camille (buyer) and Julien (seller of the Clio) already talk in cnv-buyer-seller; Camille
 // and Garage Lumière (pro) in cnv-buyer-pro, two messages long.
@@ -75,7 +75,7 @@ test.describe('chat', () => {
     await expect(buyerChat.message('Yes, Saturday 10 am works.')).toBeVisible({ timeout: 12_000 });
     await expect(sent.getByText('Seen', { exact: true })).toBeVisible();
     // The text was sent trimmed, line break kept.
-    const stored = await (await MarketplaceUser.signIn(market, accounts.buyer)).messages('cnv-buyer-seller');
+    const stored = await messages(await apiSignIn(market.url, accounts.buyer), 'cnv-buyer-seller');
     expect(stored.find((m) => m.body.startsWith('Is the Clio'))?.body).toBe('Is the Clio still available?\nI could come on Saturday.');
     await sellerPage.context().close();
   });
@@ -99,7 +99,7 @@ test.describe('chat', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(failed).not.toHaveAttribute('data-delivery', /.+/);
     await expect(chat.message('Is the 3008 still for sale?')).toHaveCount(1);
-    const stored = await (await MarketplaceUser.signIn(market, accounts.buyer)).messages('cnv-buyer-pro');
+    const stored = await messages(await apiSignIn(market.url, accounts.buyer), 'cnv-buyer-pro');
     expect(stored.filter((m) => m.body === 'Is the 3008 still for sale?')).toHaveLength(1);
 
     // A failure that is then deleted leaves nothing behind.
@@ -112,9 +112,9 @@ test.describe('chat', () => {
 
   test('older messages load at the top without moving the message in view; a draft is kept', async ({ page, market }) => {
     // Both sides write, so neither account meets the marketplace's per-minute message limit.
-    const pro = await MarketplaceUser.signIn(market, accounts.pro);
-    const buyer = await MarketplaceUser.signIn(market, accounts.buyer);
-    for (let i = 1; i <= 45; i++) await (i % 2 === 0 ? pro : buyer).sendMessage('cnv-buyer-pro', `Numbered message ${String(i).padStart(2, '0')}`);
+    const pro = await apiSignIn(market.url, accounts.pro);
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    for (let i = 1; i <= 45; i++) await sendMessage(i % 2 === 0 ? pro : buyer, 'cnv-buyer-pro', `Numbered message ${String(i).padStart(2, '0')}`);
     await signInToFeed(page, accounts.buyer);
     await page.goto('/conversations/cnv-buyer-pro');
     const chat = new ConversationPage(page);

@@ -4,7 +4,7 @@ import { HomeShellPage } from './pages/shell-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ProfileHubEntries } from './pages/chat-pages.js';
 import { MakeOfferDialog, MyOffersPage, ReceivedOffersPage } from './pages/offers-pages.js';
-import { MarketplaceUser } from './support/chat-offers-api.js';
+import { apiSignIn, fetchListing, makeOffer } from './support/api/index.js';
 
 // Seed: the Golf 8 in Lyon is published by Garage Lumière (pro) and has no offer yet. Camille
 // (buyer) made six offers: three pending, two accepted, one refused.
@@ -13,7 +13,7 @@ const GOLF = 'lst-golf-8-lyon';
 test.describe('offers', () => {
   test('a buyer offers, the seller confirms the acceptance, and the other buyer sees the listing reserved and the offer closed', async ({ page, browser, market }) => {
     // Another buyer's offer on the same listing, made before.
-    await (await MarketplaceUser.signIn(market, accounts.seller)).makeOffer(GOLF, 2_300_000);
+    await makeOffer(await apiSignIn(market.url, accounts.seller), GOLF, 2_300_000);
 
     await signInToFeed(page, accounts.buyer);
     await page.goto(`/listing/${GOLF}`);
@@ -59,7 +59,7 @@ test.describe('offers', () => {
     await confirm.getByRole('button', { name: 'Accept' }).click();
     await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Accepted');
     await expect(received.card('Camille').getByRole('button')).toHaveCount(0);
-    expect((await (await MarketplaceUser.signIn(market, accounts.buyer)).listing(GOLF)).status).toBe('RESERVED');
+    expect((await fetchListing(await apiSignIn(market.url, accounts.buyer), GOLF)).status).toBe('RESERVED');
 
     // The listing is promised: the other buyer's offer is no longer open, with no Accept.
     await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('No longer open');

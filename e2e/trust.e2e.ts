@@ -8,8 +8,7 @@ import { SearchPage } from './pages/search-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { UserProfileView } from './pages/profile-pages.js';
 import { BlockDialog, BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
-import { acceptOffer, apiSignIn, feedListings, markSold, registerAccount, reportListing, reviewStatus } from './support/api/index.js';
-import { MarketplaceUser } from './support/chat-offers-api.js';
+import { acceptOffer, apiSignIn, feedListings, markSold, openConversation, registerAccount, reportListing, reviewStatus, sendMessage } from './support/api/index.js';
 
 // Seed: Camille (buyer) has a pending offer on Julien's (seller) Clio; Garage Lumière (pro)
 // publishes the Golf 8. Julien and Camille already talk in a conversation.
@@ -82,9 +81,9 @@ test.describe('trust and safety', () => {
 
   test("a blocked account's message fails neutrally and leaves the blocker's lists until unblocked", async ({ page, browser, market }) => {
     // The pro writes to Camille first, so both have a conversation.
-    const pro = await MarketplaceUser.signIn(market, accounts.pro);
-    const conversation = await pro.openConversation('usr-buyer');
-    await pro.sendMessage(conversation.id, 'Still interested in the Golf?');
+    const pro = await apiSignIn(market.url, accounts.pro);
+    const conversation = await openConversation(pro, 'usr-buyer');
+    await sendMessage(pro, conversation.id, 'Still interested in the Golf?');
 
     await signInToFeed(page, accounts.buyer);
     await page.goto('/users/usr-pro');
