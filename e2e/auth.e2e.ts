@@ -221,29 +221,28 @@ test.describe('password recovery', () => {
 
 test.describe('session', () => {
   test('a session that can no longer be renewed sends the user to login', async ({ page, market }) => {
-    await market.tokenLifetimes({ accessSeconds: 1 });
+    await market.tokenLifetimes({ accessSeconds: 60 });
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     await expect(new HomeShellPage(page).navigation).toBeVisible();
-    // Let the access token expire, then refuse its renewal.
-    await page.waitForTimeout(1500);
+    // Renewals are refused from now on; then the access token expires.
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
+    await market.advanceClock(61);
     await page.reload();
     await expect(new LoginPage(page).title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a request that fails to renew the session while the app runs sends the user to login and drops the open pages', async ({ page, market }) => {
-    await market.tokenLifetimes({ accessSeconds: 1 });
+    await market.tokenLifetimes({ accessSeconds: 60 });
     await page.goto('/login');
     const login = new LoginPage(page);
     await login.signIn(accounts.buyer.email, accounts.buyer.password);
-    const shell = new HomeShellPage(page);
-    await shell.open('Profile');
-    await page.waitForTimeout(1500);
+    const profile = await new HomeShellPage(page).openProfileSettled();
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
+    await market.advanceClock(61);
     // The favourites page asks the server for the user's list with the expired token.
-    await new ProfilePage(page).favorites.click();
+    await profile.favorites.click();
     await expect(login.title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'My favorites' })).toHaveCount(0);
