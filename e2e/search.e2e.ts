@@ -4,10 +4,13 @@ import { LoginPage } from './pages/auth-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SearchPage, publishCar, recordSearchRequests } from './pages/search-pages.js';
 import { apiSignIn, publishListing } from './support/api/index.js';
+import { handled, nextAnswer } from './support/requests.js';
 
 // Words that appear in no seeded listing, so a test sees only what it created.
 const WORD = 'zorblax';
 const LYON = { latitude: 45.764, longitude: 4.8357 };
+/** Longer than the pause the search waits for after the last change. */
+const SEARCH_PAUSE_MS = 1000;
 
 test.describe('search', () => {
   test('typing a query shows the matching listings after the pause, with one request for the word', async ({ page, market }) => {
@@ -39,6 +42,8 @@ test.describe('search', () => {
     await publishCar(api, `Clio ancienne ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2011, fuel: 'diesel' });
     await publishCar(api, `Mégane essence ${WORD}`, { brand: 'Renault', model: 'Mégane', year: 2020, fuel: 'petrol' });
     await publishCar(api, `Peugeot diesel ${WORD}`, { brand: 'Peugeot', model: '208', year: 2019, fuel: 'diesel' });
+    // The page's timers run on a clock the test can move: the pause before a search is skipped, not waited.
+    await page.clock.install();
     const search = await SearchPage.open(page, accounts.buyer);
     await search.typeQuery(WORD);
     await expect(search.cards).toHaveCount(4);
@@ -53,7 +58,8 @@ test.describe('search', () => {
     const requests = recordSearchRequests(page);
     // A half-typed brand does not filter (the marketplace matches whole names); the full one does.
     await search.sheet.getByRole('combobox', { name: 'Brand' }).pressSequentially('Rena', { delay: 40 });
-    await page.waitForTimeout(500);
+    // Past the pause: a search the half-typed name started would leave now, before the next one.
+    await page.clock.runFor(SEARCH_PAUSE_MS);
     await expect(search.sheet.getByRole('option', { name: 'Renault' })).toBeVisible();
     await search.sheet.getByRole('option', { name: 'Renault' }).click();
     await search.sheetField('Min year').fill('2015');
@@ -348,10 +354,11 @@ test.describe('search', () => {
     await expect(search.cards.first()).toBeVisible();
     const shown = await search.titles();
     await market.fault({ method: 'GET', path: '/api/listings', times: 1, status: 500, body: { error: { message: 'Search is resting' } } });
+    const refused = nextAnswer(page, 'GET', '/api/listings', (r) => r.status() === 500);
     await search.openFilters();
     await search.sheetField('Sort').selectOption({ label: 'Price: low to high' });
     await search.closeSheet();
-    await page.waitForTimeout(500);
+    await handled(page, await refused);
     // The same results from the top: the windowed grid may render a row less under the sort chip.
     const kept = await search.titles();
     expect(kept.length).toBeGreaterThanOrEqual(8);

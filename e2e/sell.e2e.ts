@@ -234,13 +234,13 @@ test.describe('selling', () => {
     await context.setGeolocation(LYON);
     const reverse = track(page, /\/api\/addresses\/reverse$/);
     await signInToFeed(page, accounts.seller);
-    await page.waitForTimeout(500);
-    expect(reverse).toEqual([]);
+    // The tab's opening is marked among the requests: the one lookup must come after it.
+    reverse.push('Sell tab');
     await new HomeShellPage(page).open('Sell');
     const sell = new SellPage(page);
     await sell.chooseCars();
     await expect(sell.city).toHaveValue('Lyon, FR');
-    expect(reverse).toHaveLength(1);
+    expect(reverse).toEqual(['Sell tab', 'GET /api/addresses/reverse']);
   });
 
   test('a refused location leaves the place empty without a message', async ({ page, context }) => {
