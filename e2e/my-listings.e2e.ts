@@ -3,6 +3,7 @@ import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { apiSignIn, notificationsOf, publicFeedIds, publishListing, setListingStatus, setSaved } from './support/api/index.js';
 import { MyListings, ProfileHub } from './pages/profile-pages.js';
+import { QuestionDialog } from './pages/question-dialog.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 
 async function openMyListings(page: Page): Promise<MyListings> {
@@ -55,16 +56,16 @@ test('deletes a listing only once the dialog confirms it', async ({ page, market
   const list = await openMyListings(page);
 
   await (await list.openMenu(id)).getByRole('menuitem', { name: 'Delete' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Delete this listing?' });
-  await expect(dialog).toContainText('This action is permanent and cannot be undone.');
+  const question = new QuestionDialog(page, 'Delete this listing?');
+  await expect(question.dialog).toContainText('This action is permanent and cannot be undone.');
   await expectAccessible(page);
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await question.cancel.click();
   await expect(list.card(id)).toBeVisible();
 
   // While the deletion is on its way the card's menu is closed to a second one.
   await market.fault({ method: 'DELETE', path: `/api/listings/${id}`, delayMs: 800 });
   await (await list.openMenu(id)).getByRole('menuitem', { name: 'Delete' }).click();
-  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await question.answer('Delete').click();
   await expect(list.card(id).getByRole('button', { name: 'Actions' })).toBeDisabled();
   await expect(page.getByRole('status').getByText('Listing deleted')).toBeVisible();
   await expect(list.card(id)).toHaveCount(0);
@@ -77,7 +78,7 @@ test('a refused deletion keeps the card and says why', async ({ page, market }) 
   const list = await openMyListings(page);
   await market.fault({ method: 'DELETE', path: `/api/listings/${id}`, status: 403, body: { error: { message: 'You are not allowed to do this.' } } });
   await (await list.openMenu(id)).getByRole('menuitem', { name: 'Delete' }).click();
-  await page.getByRole('dialog', { name: 'Delete this listing?' }).getByRole('button', { name: 'Delete' }).click();
+  await new QuestionDialog(page, 'Delete this listing?').answer('Delete').click();
   await expect(page.getByRole('status').getByText('You are not allowed to do this.')).toBeVisible();
   await expect(list.card(id)).toBeVisible();
   // The card and its actions stay: "Edit" is still offered.

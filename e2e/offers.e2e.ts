@@ -1,9 +1,10 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { signInToFeed } from './pages/feed-session.js';
+import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ProfileHubEntries } from './pages/chat-pages.js';
 import { MakeOfferDialog, MyOffersPage, ReceivedOffersPage } from './pages/offers-pages.js';
+import { QuestionDialog } from './pages/question-dialog.js';
 import { apiSignIn, fetchListing, makeOffer } from './support/api/index.js';
 
 // Seed: the Golf 8 in Lyon is published by Garage Lumière (pro) and has no offer yet. Camille
@@ -38,9 +39,7 @@ test.describe('offers', () => {
     await dialog.close.click();
     await expect(dialog.dialog).toHaveCount(0);
 
-    const sellerContext = await browser.newContext({ baseURL: market.url, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-    const sellerPage = await sellerContext.newPage();
-    await signInToFeed(sellerPage, accounts.pro);
+    const sellerPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await sellerPage.goto(`/listing/${GOLF}`);
     await new ListingDetailPage(sellerPage).button('Offers received').click();
     const received = new ReceivedOffersPage(sellerPage);
@@ -50,13 +49,13 @@ test.describe('offers', () => {
     await expectAccessible(sellerPage);
     // Accepting asks first; Cancel leaves both offers open.
     await received.accept('Camille').click();
-    const confirm = sellerPage.getByRole('dialog', { name: 'Accept this offer?' });
-    await expect(confirm).toContainText('the other offers on it will no longer be open');
+    const confirm = new QuestionDialog(sellerPage, 'Accept this offer?');
+    await expect(confirm.dialog).toContainText('the other offers on it will no longer be open');
     await expectAccessible(sellerPage);
-    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.cancel.click();
     await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
     await received.accept('Camille').click();
-    await confirm.getByRole('button', { name: 'Accept' }).click();
+    await confirm.answer('Accept').click();
     await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Accepted');
     await expect(received.card('Camille').getByRole('button')).toHaveCount(0);
     expect((await fetchListing(await apiSignIn(market.url, accounts.buyer), GOLF)).status).toBe('RESERVED');
@@ -65,12 +64,10 @@ test.describe('offers', () => {
     await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('No longer open');
     await expect(received.accept('Julien')).toHaveCount(0);
     await expectAccessible(sellerPage);
-    await sellerContext.close();
+    await sellerPage.context().close();
 
     // The other buyer sees the listing reserved and the offer closed.
-    const otherContext = await browser.newContext({ baseURL: market.url, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-    const otherPage = await otherContext.newPage();
-    await signInToFeed(otherPage, accounts.seller);
+    const otherPage = await signInOnAnotherPhone(browser, market.url, accounts.seller);
     await otherPage.goto(`/listing/${GOLF}`);
     const otherDetail = new ListingDetailPage(otherPage);
     await expect(otherDetail.root.getByTestId('sale-status')).toHaveText('Reserved');
@@ -82,7 +79,7 @@ test.describe('offers', () => {
     await expect(theirs.getByTestId('offer-status')).toHaveText('No longer open');
     await expect(theirs).toContainText('23,000.00 €');
     await expectAccessible(otherPage);
-    await otherContext.close();
+    await otherPage.context().close();
 
     // The buyer's own list shows the answer.
     await detail.back.click();

@@ -1,13 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { signInToFeed } from './pages/feed-session.js';
+import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { FeedPage } from './pages/feed-page.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
 import { SearchPage } from './pages/search-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
-import { UserProfileView } from './pages/profile-pages.js';
-import { BlockDialog, BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
+import { ProfileHub, UserProfileView } from './pages/profile-pages.js';
+import { QuestionDialog } from './pages/question-dialog.js';
+import { BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
 import { acceptOffer, apiSignIn, feedListings, markSold, openConversation, registerAccount, reportListing, reviewStatus, sendMessage } from './support/api/index.js';
 
 // Seed: Camille (buyer) has a pending offer on Julien's (seller) Clio; Garage Lumière (pro)
@@ -15,13 +16,6 @@ import { acceptOffer, apiSignIn, feedListings, markSold, openConversation, regis
 const CLIO = 'lst-clio-v-lyon';
 const CLIO_OFFER = 'ofr-clio-buyer';
 const GOLF_TITLE = 'Volkswagen Golf 8 1.5 eTSI 150 DSG7 Style';
-
-async function secondUser(browser: Browser, baseURL: string, account: { email: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-  const page = await context.newPage();
-  await signInToFeed(page, account);
-  return page;
-}
 
 async function search(page: Page, text: string): Promise<SearchPage> {
   await page.goto('/');
@@ -60,7 +54,7 @@ test.describe('trust and safety', () => {
     const gone = await search(page, top.title);
     await expect(gone.noResults).toBeVisible();
 
-    const modPage = await secondUser(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
+    const modPage = await signInOnAnotherPhone(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
     await new HomeShellPage(modPage).open('Profile');
     await modPage.getByRole('button', { name: 'Moderation' }).click();
     const moderation = new ModerationPage(modPage);
@@ -90,14 +84,14 @@ test.describe('trust and safety', () => {
     const profile = new UserProfileView(page);
     await expect(profile.name('Garage Lumière')).toBeVisible();
     await profile.root.getByRole('button', { name: 'Block', exact: true }).click();
-    const question = new BlockDialog(page);
+    const question = new QuestionDialog(page, 'Block this account?');
     await expectAccessible(page);
-    await question.confirm.click();
+    await question.answer('Block').click();
     await expect(page.getByRole('status')).toContainText('Account blocked');
     await expect(profile.root.getByRole('button', { name: 'Unblock' })).toBeVisible();
 
     // The pro is not told; the next message just fails with a neutral sentence.
-    const proPage = await secondUser(browser, market.url, accounts.pro);
+    const proPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await new HomeShellPage(proPage).open('Profile');
     await new ProfileHubEntries(proPage).messages.click();
     await new ConversationsPage(proPage).tile('Camille').click();
@@ -117,7 +111,7 @@ test.describe('trust and safety', () => {
 
     await page.goto('/');
     await new HomeShellPage(page).open('Profile');
-    await page.getByTestId('blocked-accounts-entry').click();
+    await new ProfileHub(page).blockedAccounts.click();
     const blocked = new BlockedAccountsPage(page);
     await expectAccessible(page);
     await blocked.unblock('Garage Lumière').click();
@@ -155,7 +149,7 @@ test.describe('trust and safety', () => {
     // The pro took no part in the sale: no button, and the marketplace refuses.
     const pro = await apiSignIn(market.url, accounts.pro);
     expect(await reviewStatus(pro, 'usr-seller', 5)).toBe(403);
-    const proPage = await secondUser(browser, market.url, accounts.pro);
+    const proPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await proPage.goto('/users/usr-seller');
     const seen = new ReviewsSection(proPage);
     await expect(seen.summary).toHaveText('4.0 (1 review)');
