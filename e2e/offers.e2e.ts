@@ -5,18 +5,22 @@ import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ProfileHubEntries } from './pages/chat-pages.js';
 import { MakeOfferDialog, MyOffersPage, ReceivedOffersPage } from './pages/offers-pages.js';
 import { QuestionDialog } from './pages/question-dialog.js';
-import { apiSignIn, fetchListing, makeOffer } from './support/api/index.js';
+import { apiSignIn, fetchListing, makeOffer, refuseOffer, registerAccount } from './support/api/index.js';
 
-// Seed: the Golf 8 in Lyon is published by Garage Lumière (pro) and has no offer yet. Camille
-// (buyer) made six offers: three pending, two accepted, one refused.
+// The seeded listings of Julien (seller: the Clio) and Garage Lumière (pro: the Golf 8 in Lyon);
+// the buyers are each test's own.
 const GOLF = 'lst-golf-8-lyon';
+const CLIO = 'lst-clio-v-lyon';
+const PASSWORD = 'long-enough-1';
 
 test.describe('offers', () => {
   test('a buyer offers, the seller confirms the acceptance, and the other buyer sees the listing reserved and the offer closed', async ({ page, browser, market }) => {
-    // Another buyer's offer on the same listing, made before.
-    await makeOffer(await apiSignIn(market.url, accounts.seller), GOLF, 2_300_000);
+    // The buyer had an offer refused before; another buyer's offer on the same listing came first.
+    const buyer = await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD);
+    await refuseOffer(await apiSignIn(market.url, accounts.seller), (await makeOffer(buyer, CLIO, 1_000_000)).id);
+    await registerAccount(market.url, 'sami@zelvo.test', 'Sami', PASSWORD).then((other) => makeOffer(other, GOLF, 2_300_000));
 
-    await signInToFeed(page, accounts.buyer);
+    await signInToFeed(page, { email: 'rosa@zelvo.test', password: PASSWORD });
     await page.goto(`/listing/${GOLF}`);
     const detail = new ListingDetailPage(page);
     await detail.button('Make an offer').click();
@@ -44,30 +48,30 @@ test.describe('offers', () => {
     await new ListingDetailPage(sellerPage).button('Offers received').click();
     const received = new ReceivedOffersPage(sellerPage);
     await expect(received.cards).toHaveCount(2);
-    await expect(received.card('Camille')).toContainText('23,500.50 €');
-    await expect(received.card('Camille')).toContainText('Pending');
+    await expect(received.card('Rosa')).toContainText('23,500.50 €');
+    await expect(received.card('Rosa')).toContainText('Pending');
     await expectAccessible(sellerPage);
     // Accepting asks first; Cancel leaves both offers open.
-    await received.accept('Camille').click();
+    await received.accept('Rosa').click();
     const confirm = new QuestionDialog(sellerPage, 'Accept this offer?');
     await expect(confirm.dialog).toContainText('the other offers on it will no longer be open');
     await expectAccessible(sellerPage);
     await confirm.cancel.click();
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
-    await received.accept('Camille').click();
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Pending');
+    await received.accept('Rosa').click();
     await confirm.answer('Accept').click();
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Accepted');
-    await expect(received.card('Camille').getByRole('button')).toHaveCount(0);
-    expect((await fetchListing(await apiSignIn(market.url, accounts.buyer), GOLF)).status).toBe('RESERVED');
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Accepted');
+    await expect(received.card('Rosa').getByRole('button')).toHaveCount(0);
+    expect((await fetchListing(buyer, GOLF)).status).toBe('RESERVED');
 
     // The listing is promised: the other buyer's offer is no longer open, with no Accept.
-    await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('No longer open');
-    await expect(received.accept('Julien')).toHaveCount(0);
+    await expect(received.card('Sami').getByTestId('offer-status')).toHaveText('No longer open');
+    await expect(received.accept('Sami')).toHaveCount(0);
     await expectAccessible(sellerPage);
     await sellerPage.context().close();
 
     // The other buyer sees the listing reserved and the offer closed.
-    const otherPage = await signInOnAnotherPhone(browser, market.url, accounts.seller);
+    const otherPage = await signInOnAnotherPhone(browser, market.url, { email: 'sami@zelvo.test', password: PASSWORD });
     await otherPage.goto(`/listing/${GOLF}`);
     const otherDetail = new ListingDetailPage(otherPage);
     await expect(otherDetail.root.getByTestId('sale-status')).toHaveText('Reserved');
@@ -96,14 +100,15 @@ test.describe('offers', () => {
   });
 
   test('a failed answer restores the pending offer with its buttons', async ({ page, market }) => {
+    await makeOffer(await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD), CLIO, 1_000_000);
     await signInToFeed(page, accounts.seller);
-    await page.goto('/listing/lst-clio-v-lyon/offers');
+    await page.goto(`/listing/${CLIO}/offers`);
     const received = new ReceivedOffersPage(page);
-    await expect(received.cards).toHaveCount(2);
+    await expect(received.card('Rosa')).toHaveCount(1);
     await market.fault({ method: 'POST', path: '/api/offers/*/refuse', status: 403, body: { error: { message: 'Only the seller can answer this offer.' } } });
-    await received.card('Camille').getByRole('button', { name: 'Refuse' }).click();
+    await received.card('Rosa').getByRole('button', { name: 'Refuse' }).click();
     await expect(page.getByRole('status')).toContainText('Only the seller can answer this offer.');
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
-    await expect(received.card('Camille').getByRole('button', { name: 'Refuse' })).toBeEnabled();
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Pending');
+    await expect(received.card('Rosa').getByRole('button', { name: 'Refuse' })).toBeEnabled();
   });
 });

@@ -9,3 +9,8 @@ export function makeOffer(session: ApiSession, listingId: string, amountCents: n
 export function acceptOffer(session: ApiSession, offerId: string): Promise<unknown> {
   return callApi(session.baseUrl, 'POST', `/offers/${segment(offerId)}/accept`, { session });
 }
+
+/** The seller answers no to an offer. */
+export function refuseOffer(session: ApiSession, offerId: string): Promise<unknown> {
+  return callApi(session.baseUrl, 'POST', `/offers/${segment(offerId)}/refuse`, { session });
+}
