@@ -21,5 +21,5 @@ export { savedListings } from './favorites.js';
 export { postComment } from './comments.js';
 export { openConversation, sendMessage, messages, type ApiMessage } from './chat.js';
 export { acceptOffer, makeOffer, refuseOffer } from './offers.js';
-export { follow, notificationsOf, type ApiNotification } from './profiles.js';
+export { follow, notificationsOf, readAllNotifications, type ApiNotification } from './profiles.js';
 export { reportListing, reviewStatus } from './trust.js';

@@ -16,3 +16,8 @@ export interface ApiNotification {
 export function notificationsOf(session: ApiSession): Promise<ApiNotification[]> {
   return callApi(session.baseUrl, 'GET', '/notifications', { session });
 }
+
+/** Marks every notification of the account read. */
+export function readAllNotifications(session: ApiSession): Promise<unknown> {
+  return callApi(session.baseUrl, 'POST', '/notifications/read-all', { session });
+}
