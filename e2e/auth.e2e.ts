@@ -1,6 +1,7 @@
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { ForgotPasswordPage, LoginPage, RegisterPage, ResetPasswordPage } from './pages/auth-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { ApiTraffic } from './support/requests.js';
 
 test.describe('sign-in', () => {
   test('a cold start signed out lands on the feed as a guest; the buyer signs in to the home shell', async ({ page }) => {
@@ -222,9 +223,11 @@ test.describe('password recovery', () => {
 test.describe('session', () => {
   test('a session that can no longer be renewed sends the user to login', async ({ page, market }) => {
     await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     await expect(new HomeShellPage(page).navigation).toBeVisible();
+    await traffic.quiet();
     // Renewals are refused from now on; then the access token expires.
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
     await market.advanceClock(61);
@@ -235,10 +238,12 @@ test.describe('session', () => {
 
   test('a request that fails to renew the session while the app runs sends the user to login and drops the open pages', async ({ page, market }) => {
     await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     const login = new LoginPage(page);
     await login.signIn(accounts.buyer.email, accounts.buyer.password);
     const profile = await new HomeShellPage(page).openProfileSettled();
+    await traffic.quiet();
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
     await market.advanceClock(61);
     // The favourites page asks the server for the user's list with the expired token.

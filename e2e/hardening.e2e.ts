@@ -4,6 +4,7 @@ import { LoginPage } from './pages/auth-pages.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage } from './pages/shell-pages.js';
+import { ApiTraffic } from './support/requests.js';
 
 /** Collects the style and script policy violations the page reports. */
 function recordPolicyViolations(page: Page): string[] {
@@ -18,10 +19,12 @@ test.describe('session on an unreliable network', () => {
   test('a refresh answered 503 once shows the network message, keeps the user signed in, and the next action works', async ({ page, market }) => {
     const violations = recordPolicyViolations(page);
     await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     const shell = new HomeShellPage(page);
     const profile = await shell.openProfileSettled();
+    await traffic.quiet();
     // The access token expires; its renewal meets a marketplace that cannot answer, once.
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 503, times: 1 });
     await market.advanceClock(61);
