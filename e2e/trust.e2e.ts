@@ -9,12 +9,11 @@ import { HomeShellPage } from './pages/shell-pages.js';
 import { ProfileHub, UserProfileView } from './pages/profile-pages.js';
 import { QuestionDialog } from './pages/question-dialog.js';
 import { BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
-import { acceptOffer, apiSignIn, feedListings, markSold, openConversation, registerAccount, reportListing, reviewStatus, sendMessage } from './support/api/index.js';
+import { acceptOffer, apiSignIn, feedListings, makeOffer, markSold, openConversation, registerAccount, reportListing, reviewStatus, sendMessage } from './support/api/index.js';
 
-// Seed: Camille (buyer) has a pending offer on Julien's (seller) Clio; Garage Lumière (pro)
-// publishes the Golf 8. Julien and Camille already talk in a conversation.
+// Seed: Julien (seller) publishes the Clio, Garage Lumière (pro) the Golf 8; the offers and
+// conversations a test reads are its own.
 const CLIO = 'lst-clio-v-lyon';
-const CLIO_OFFER = 'ofr-clio-buyer';
 const GOLF_TITLE = 'Volkswagen Golf 8 1.5 eTSI 150 DSG7 Style';
 
 async function search(page: Page, text: string): Promise<SearchPage> {
@@ -74,9 +73,11 @@ test.describe('trust and safety', () => {
   });
 
   test("a blocked account's message fails neutrally and leaves the blocker's lists until unblocked", async ({ page, browser, market }) => {
-    // The pro writes to Camille first, so both have a conversation.
+    // Camille wrote to Julien; the pro writes to Camille, so both have a conversation with her.
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    await sendMessage(buyer, (await openConversation(buyer, 'usr-seller')).id, 'Is the Clio still for sale?');
     const pro = await apiSignIn(market.url, accounts.pro);
-    const conversation = await openConversation(pro, 'usr-buyer');
+    const conversation = await openConversation(pro, buyer.userId);
     await sendMessage(pro, conversation.id, 'Still interested in the Golf?');
 
     await signInToFeed(page, accounts.buyer);
@@ -127,7 +128,8 @@ test.describe('trust and safety', () => {
 
   test('after an accepted offer and the sale, the buyer reviews the seller; a third account cannot', async ({ page, browser, market }) => {
     const seller = await apiSignIn(market.url, accounts.seller);
-    await acceptOffer(seller, CLIO_OFFER);
+    const offer = await makeOffer(await apiSignIn(market.url, accounts.buyer), CLIO, 1_300_000);
+    await acceptOffer(seller, offer.id);
     await markSold(seller, CLIO);
 
     await signInToFeed(page, accounts.buyer);
