@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Marketplace } from '../e2e/support/marketplace.js';
-import { MarketplaceUser } from '../e2e/support/chat-offers-api.js';
+import { apiSignIn, sendMessage, type ApiSession } from '../e2e/support/api/index.js';
 import { launch, phoneContext, signIn } from './lib/browser.js';
 import { BenchSeed } from './lib/seed-db.js';
 import { BENCH_QUICK, budget } from './lib/stats.js';
@@ -90,7 +90,7 @@ async function scrollToOldest(page: Page): Promise<ScrollResult> {
 }
 
 /** Heap (after two forced collections) before and after `minutes` of polling, on a fast clock. */
-async function pollHeap(page: Page, pro: MarketplaceUser): Promise<{ before: number; after: number; polls: number }> {
+async function pollHeap(page: Page, pro: ApiSession): Promise<{ before: number; after: number; polls: number }> {
   await page.clock.install();
   await page.goto(`/conversations/${CONVERSATION}`);
   await page.getByTestId('message').first().waitFor();
@@ -112,7 +112,7 @@ async function pollHeap(page: Page, pro: MarketplaceUser): Promise<{ before: num
   const polls = (POLL_MINUTES * 60_000) / 5000;
   for (let i = 0; i < polls; i++) {
     // The other side writes every half minute, as a lively conversation would.
-    if (i % 6 === 5) await pro.sendMessage(CONVERSATION, `Poll-time message ${i}`);
+    if (i % 6 === 5) await sendMessage(pro, CONVERSATION, `Poll-time message ${i}`);
     await tick();
   }
   return { before, after: await heap(), polls };
@@ -140,7 +140,7 @@ async function main(): Promise<void> {
     );
 
     const pollPage = await app.newPage();
-    const heap = await pollHeap(pollPage, await MarketplaceUser.signIn(market, PRO));
+    const heap = await pollHeap(pollPage, await apiSignIn(market.url, PRO));
     const growth = heap.after - heap.before;
     console.log(`\nPolling ${POLL_MINUTES} min (${heap.polls} polls, fast clock): JS heap ${mb(heap.before)} → ${mb(heap.after)}, growth ${mb(growth)}${budget(growth < 5 * 1024 * 1024, '< 5 MB')}, ratio ${(heap.after / heap.before).toFixed(3)}`);
   } finally {

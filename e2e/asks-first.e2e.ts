@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
-import { AccountApi } from './pages/profile-api.js';
+import { apiSignIn, publishListing } from './support/api/index.js';
 import { MyListings, ProfileEditor, ProfileHub } from './pages/profile-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
@@ -15,8 +15,7 @@ async function openHub(page: Page): Promise<ProfileHub> {
 
 test.describe('nothing typed is lost without asking', () => {
   test('the listing edit page asks on its Back and on the browser Back, and only when something changed', async ({ page, market }) => {
-    const seller = await AccountApi.signIn(market, accounts.seller);
-    const id = await seller.publishListing('Table de ferme');
+    const id = await publishListing(await apiSignIn(market.url, accounts.seller), 'Table de ferme');
     await signInToFeed(page, accounts.seller);
     await (await openHub(page)).myListings.click();
     const list = new MyListings(page);

@@ -1,6 +1,7 @@
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { ForgotPasswordPage, LoginPage, RegisterPage, ResetPasswordPage } from './pages/auth-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { ApiTraffic } from './support/requests.js';
 
 test.describe('sign-in', () => {
   test('a cold start signed out lands on the feed as a guest; the buyer signs in to the home shell', async ({ page }) => {
@@ -221,29 +222,32 @@ test.describe('password recovery', () => {
 
 test.describe('session', () => {
   test('a session that can no longer be renewed sends the user to login', async ({ page, market }) => {
-    await market.tokenLifetimes({ accessSeconds: 1 });
+    await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     await expect(new HomeShellPage(page).navigation).toBeVisible();
-    // Let the access token expire, then refuse its renewal.
-    await page.waitForTimeout(1500);
+    await traffic.quiet();
+    // Renewals are refused from now on; then the access token expires.
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
+    await market.advanceClock(61);
     await page.reload();
     await expect(new LoginPage(page).title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a request that fails to renew the session while the app runs sends the user to login and drops the open pages', async ({ page, market }) => {
-    await market.tokenLifetimes({ accessSeconds: 1 });
+    await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     const login = new LoginPage(page);
     await login.signIn(accounts.buyer.email, accounts.buyer.password);
-    const shell = new HomeShellPage(page);
-    await shell.open('Profile');
-    await page.waitForTimeout(1500);
+    const profile = await new HomeShellPage(page).openProfileSettled();
+    await traffic.quiet();
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { error: { message: 'Session expired' } }, times: 5 });
+    await market.advanceClock(61);
     // The favourites page asks the server for the user's list with the expired token.
-    await new ProfilePage(page).favorites.click();
+    await profile.favorites.click();
     await expect(login.title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'My favorites' })).toHaveCount(0);

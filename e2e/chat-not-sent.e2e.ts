@@ -2,15 +2,15 @@ import { test, expect, accounts } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { ConversationPage } from './pages/chat-pages.js';
 import { apiSignIn } from './support/api/index.js';
-import { contactAbout, sendChatMessage } from './support/api/chat.js';
+import { openConversation, sendMessage } from './support/api/chat.js';
 
 test.describe('chat at phone size', () => {
   test('a "Not sent" row is scrolled fully into view, clear of the composer and the snack bar', async ({ page, market }) => {
     const buyer = await apiSignIn(market.url, accounts.buyer);
     const pro = await apiSignIn(market.url, accounts.pro);
-    const conversation = await contactAbout(buyer, pro.userId);
+    const conversation = await openConversation(buyer, pro.userId);
     // Enough history that the list scrolls.
-    for (let i = 1; i <= 16; i++) await sendChatMessage(i % 2 === 0 ? pro : buyer, conversation.id, `Earlier message ${i}`);
+    for (let i = 1; i <= 16; i++) await sendMessage(i % 2 === 0 ? pro : buyer, conversation.id, `Earlier message ${i}`);
     await signInToFeed(page, accounts.buyer);
     await page.goto(`/conversations/${conversation.id}`);
     const chat = new ConversationPage(page);

@@ -3,7 +3,9 @@ import { LoginPage, RegisterPage } from './pages/auth-pages.js';
 import { ConversationPage } from './pages/chat-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
+import type { Request } from '@playwright/test';
 import { apiSignIn, fetchListing, setLiked } from './support/api/index.js';
+import { handled } from './support/requests.js';
 
 const CLIO = 'lst-clio-v-lyon';
 
@@ -44,11 +46,21 @@ test.describe('guests', () => {
     await page.goto(`/listing/${CLIO}`);
     const detail = new ListingDetailPage(page);
     await detail.likeChip().click();
+    // The account's reads of the listing (the app decides from one of them whether to like), and any like sent.
+    const reads: Request[] = [];
+    const likes: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'GET' && path === `/api/listings/${CLIO}` && r.headers().authorization) reads.push(r);
+      if (path === `/api/listings/${CLIO}/like`) likes.push(r.method());
+    });
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     await expect(page).toHaveURL(new RegExp(`/listing/${CLIO}$`));
     await expect(detail.likeChip()).toHaveAttribute('aria-pressed', 'true');
-    // Give a wrongly sent toggle the time to land before reading the server's state.
-    await page.waitForTimeout(500);
+    // Once every read is handled, a toggle made from what it said would have been sent.
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) await handled(page, (await read.response())!);
+    expect(likes).toEqual([]);
     expect((await fetchListing(buyer, CLIO)).isLiked).toBe(true);
   });
 

@@ -3,7 +3,8 @@ import { accounts, expect, test } from './fixtures.js';
 import { LoginPage } from './pages/auth-pages.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
-import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { HomeShellPage } from './pages/shell-pages.js';
+import { ApiTraffic } from './support/requests.js';
 
 /** Collects the style and script policy violations the page reports. */
 function recordPolicyViolations(page: Page): string[] {
@@ -17,20 +18,22 @@ function recordPolicyViolations(page: Page): string[] {
 test.describe('session on an unreliable network', () => {
   test('a refresh answered 503 once shows the network message, keeps the user signed in, and the next action works', async ({ page, market }) => {
     const violations = recordPolicyViolations(page);
-    await market.tokenLifetimes({ accessSeconds: 1 });
+    await market.tokenLifetimes({ accessSeconds: 60 });
+    const traffic = new ApiTraffic(page);
     await page.goto('/login');
     await new LoginPage(page).signIn(accounts.buyer.email, accounts.buyer.password);
     const shell = new HomeShellPage(page);
-    await shell.open('Profile');
+    const profile = await shell.openProfileSettled();
+    await traffic.quiet();
     // The access token expires; its renewal meets a marketplace that cannot answer, once.
-    await page.waitForTimeout(1500);
     await market.fault({ method: 'POST', path: '/api/auth/refresh', status: 503, times: 1 });
+    await market.advanceClock(61);
     const refreshes: number[] = [];
     page.on('response', (r) => {
       if (r.url().endsWith('/api/auth/refresh')) refreshes.push(r.status());
     });
 
-    await new ProfilePage(page).favorites.click();
+    await profile.favorites.click();
     await expect(page.getByText("Can't reach the server. Check your connection.")).toBeVisible();
     await expect(page).not.toHaveURL(/\/login$/);
     expect(refreshes).toEqual([503]);

@@ -9,6 +9,7 @@ import { UserProfileView } from './pages/profile-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import type { Marketplace } from './support/marketplace.js';
+import { apiSignIn, callApi } from './support/api/index.js';
 
 // Each write is handled by the marketplace and its answer lost on the way back, at the moment of
 // submit; the user retries where the app offers it. The marketplace must hold it exactly once and
@@ -22,12 +23,9 @@ type Outcome = 'once' | 'twice' | 'lost';
 /** Long enough for a stalled answer: the app's time-out, then its resend with the same key. */
 const SETTLE_MS = 35_000;
 
+/** What the marketplace holds, read as `account`. */
 async function api<T>(market: Marketplace, account: { email: string; password: string }, method: string, path: string): Promise<T> {
-  const login = await fetch(`${market.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const res = await fetch(`${market.url}/api${path}`, { method, headers: { authorization: `Bearer ${accessToken}` } });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return (await res.json()) as T;
+  return callApi<T>(market.url, method, path, { session: await apiSignIn(market.url, account) });
 }
 
 const outcomeOf = (stored: number): Outcome => (stored === 0 ? 'lost' : stored === 1 ? 'once' : 'twice');

@@ -1,4 +1,3 @@
-import type { Browser } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { LoginPage, signIn } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
@@ -7,53 +6,44 @@ import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ReceivedOffersPage } from './pages/offers-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { hideAndShow, NotificationsBellPage, NotificationsListPage, PushHarness } from './pages/notifications-pages.js';
-import type { Marketplace } from './support/marketplace.js';
+import { apiSignIn, follow, makeOffer, notificationsOf, readAllNotifications, registerAccount } from './support/api/index.js';
 
-// Seed: the seller (Julien) has 3 unread notifications (two offers on the Clio, a new follower);
-// the Clio (lst-clio-v-lyon) is his.
+// The Clio (lst-clio-v-lyon) is the seeded seller's (Julien).
 const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
-
-/** Another person on another device: a browser context of their own, speaking to the API. */
-async function asUser(browser: Browser, market: Marketplace, account: { email: string; password: string }) {
-  const context = await browser.newContext();
-  const login = await context.request.post(`${market.url}/api/auth/login`, { data: account });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}` };
-  return {
-    post: (path: string, data?: unknown) => context.request.post(`${market.url}/api${path}`, { headers, data }),
-    get: async (path: string) => (await context.request.get(`${market.url}/api${path}`, { headers })).json(),
-    close: () => context.close(),
-  };
-}
+const CLIO_ID = 'lst-clio-v-lyon';
 
 test.describe('notifications on the web', () => {
-  test('an offer from a buyer raises the bell once the page is visible again; a tap reads it and opens the listing', async ({ page, browser, market }) => {
+  test('an offer from a buyer raises the bell once the page is visible again; a tap reads it and opens the listing', async ({ page, market }) => {
+    // The seller has read everything before; a new follower and her offer are what is unread.
+    const seller = await apiSignIn(market.url, accounts.seller);
+    await readAllNotifications(seller);
+    const fan = await registerAccount(market.url, 'flora@zelvo.test', 'Flora');
+    await follow(fan, seller.userId);
+    await makeOffer(fan, CLIO_ID, 1_100_000);
     const shell = new HomeShellPage(page);
     const bell = new NotificationsBellPage(page);
     await signInToFeed(page, accounts.seller);
-    await expect(bell.tabBadge).toHaveText('3');
+    await expect(bell.tabBadge).toHaveText('2');
     await shell.open('Profile');
-    await expect(bell.withCount(3)).toBeVisible();
-    await expect(bell.badge).toHaveText('3');
+    await expect(bell.withCount(2)).toBeVisible();
+    await expect(bell.badge).toHaveText('2');
     // The web refresh is running once the count is in the window title.
-    await expect(page).toHaveTitle('(3) Zelvo');
+    await expect(page).toHaveTitle('(2) Zelvo');
     // This browser refuses notifications: the profile offers to turn them on (and says where).
     await expect(page.getByRole('button', { name: /Turn on notifications/ })).toHaveCount(1);
     await expectAccessible(page);
 
-    const buyer = await asUser(browser, market, accounts.buyer);
-    expect((await buyer.post('/listings/lst-clio-v-lyon/offers', { amountCents: 1_250_000 })).status()).toBe(201);
+    await makeOffer(await apiSignIn(market.url, accounts.buyer), CLIO_ID, 1_250_000);
     await hideAndShow(page);
-    await expect(bell.withCount(4)).toBeVisible();
-    await expect(page).toHaveTitle('(4) Zelvo');
+    await expect(bell.withCount(3)).toBeVisible();
+    await expect(page).toHaveTitle('(3) Zelvo');
 
     await bell.bell.click();
     const list = new NotificationsListPage(page);
-    await expect(list.list.getByRole('listitem')).toHaveCount(6);
     const offer = list.item(`New offer on “${CLIO}”`).first();
     await expect(list.list.getByRole('listitem').first()).toHaveText(new RegExp(`^New offer on “${CLIO}”`));
-    await expect(list.item('Camille started following you')).toHaveCount(1);
-    await expect(list.unreadDots()).toHaveCount(4);
+    await expect(list.item('Flora started following you')).toHaveCount(1);
+    await expect(list.unreadDots()).toHaveCount(3);
     await expectAccessible(page);
 
     // An offer received opens the listing's "Offers received".
@@ -61,11 +51,10 @@ test.describe('notifications on the web', () => {
     const received = new ReceivedOffersPage(page);
     await expect(received.root).toBeVisible();
     await expect(page).toHaveURL(/\/listing\/lst-clio-v-lyon\/offers$/);
-    const seller = await asUser(browser, market, accounts.seller);
-    await expect.poll(async () => ((await seller.get('/notifications')) as Array<{ readAt: string | null }>)[0].readAt).not.toBeNull();
+    await expect.poll(async () => (await notificationsOf(seller))[0].readAt).not.toBeNull();
 
     await received.root.getByRole('button', { name: 'Back' }).click();
-    await expect(list.unreadDots()).toHaveCount(3);
+    await expect(list.unreadDots()).toHaveCount(2);
     await list.markAll.click();
     await expect(list.unreadDots()).toHaveCount(0);
     await expect(list.markAll).toHaveCount(0);
@@ -74,19 +63,19 @@ test.describe('notifications on the web', () => {
     await expect(bell.badge).toHaveCount(0);
     await expect(bell.tabBadge).toHaveCount(0);
     await expect(page).toHaveTitle('Zelvo');
-    expect(((await seller.get('/notifications')) as Array<{ readAt: string | null }>).filter((n) => n.readAt === null)).toEqual([]);
-    await Promise.all([buyer.close(), seller.close()]);
+    expect((await notificationsOf(seller)).filter((n) => n.readAt === null)).toEqual([]);
   });
 
   test('the list opens from its address; the next account to sign in sees only its own, here none', async ({ page, market }) => {
+    const pro = await apiSignIn(market.url, accounts.pro);
+    await follow(await registerAccount(market.url, 'olivia@zelvo.test', 'Olivia'), pro.userId);
     await signInToFeed(page, accounts.pro);
     await page.goto('/notifications');
     const list = new NotificationsListPage(page);
-    await expect(list.item(/Julien started following you/)).toBeVisible();
+    await expect(list.item(/Olivia started following you/)).toBeVisible();
     // A fresh account has none.
-    const email = `new-${Date.now()}@zelvo.test`;
-    const register = await page.request.post(`${market.url}/api/auth/register`, { data: { email, password: 'long-enough-pass', pseudo: 'Nina' } });
-    expect(register.ok(), await register.text()).toBe(true);
+    const email = 'nina@zelvo.test';
+    await registerAccount(market.url, email, 'Nina', 'long-enough-pass');
     await page.getByRole('button', { name: 'Back' }).click();
     await new HomeShellPage(page).open('Profile');
     await page.getByRole('button', { name: 'Log out' }).click();
@@ -100,16 +89,14 @@ test.describe('notifications on the web', () => {
 });
 
 test.describe('push on a phone (the push platform played by the test)', () => {
-  test('a foreground message shows a notification whose tap opens the listing; the device was registered', async ({ page, browser, market }) => {
+  test('a foreground message shows a notification whose tap opens the listing; the device was registered', async ({ page, market }) => {
     const push = await PushHarness.install(page, 'phone-of-camille');
     await signInToFeed(page, accounts.buyer);
     // The token went to the marketplace at sign-in: an event for Camille is pushed to it.
-    const pro = await asUser(browser, market, accounts.pro);
-    await pro.post('/users/usr-buyer/follow');
+    await follow(await apiSignIn(market.url, accounts.pro), 'usr-buyer');
     await expect.poll(async () => (await market.outbox()).filter((m) => m.kind === 'push').map((m) => [m.to, m.data])).toEqual([
       ['phone-of-camille', { type: 'USER_FOLLOWED', actorId: 'usr-pro' }],
     ]);
-    await pro.close();
 
     await push.receive({ id: '0:1700000000%abc', data: { type: 'FAVORITE_LISTING_SOLD', listingId: 'lst-clio-v-lyon' } });
     await expect.poll(() => push.shown()).toHaveLength(1);

@@ -1,21 +1,26 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { signInToFeed } from './pages/feed-session.js';
+import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ProfileHubEntries } from './pages/chat-pages.js';
 import { MakeOfferDialog, MyOffersPage, ReceivedOffersPage } from './pages/offers-pages.js';
-import { MarketplaceUser } from './support/chat-offers-api.js';
+import { QuestionDialog } from './pages/question-dialog.js';
+import { apiSignIn, fetchListing, makeOffer, refuseOffer, registerAccount } from './support/api/index.js';
 
-// Seed: the Golf 8 in Lyon is published by Garage Lumière (pro) and has no offer yet. Camille
-// (buyer) made six offers: three pending, two accepted, one refused.
+// The seeded listings of Julien (seller: the Clio) and Garage Lumière (pro: the Golf 8 in Lyon);
+// the buyers are each test's own.
 const GOLF = 'lst-golf-8-lyon';
+const CLIO = 'lst-clio-v-lyon';
+const PASSWORD = 'long-enough-1';
 
 test.describe('offers', () => {
   test('a buyer offers, the seller confirms the acceptance, and the other buyer sees the listing reserved and the offer closed', async ({ page, browser, market }) => {
-    // Another buyer's offer on the same listing, made before.
-    await (await MarketplaceUser.signIn(market, accounts.seller)).makeOffer(GOLF, 2_300_000);
+    // The buyer had an offer refused before; another buyer's offer on the same listing came first.
+    const buyer = await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD);
+    await refuseOffer(await apiSignIn(market.url, accounts.seller), (await makeOffer(buyer, CLIO, 1_000_000)).id);
+    await registerAccount(market.url, 'sami@zelvo.test', 'Sami', PASSWORD).then((other) => makeOffer(other, GOLF, 2_300_000));
 
-    await signInToFeed(page, accounts.buyer);
+    await signInToFeed(page, { email: 'rosa@zelvo.test', password: PASSWORD });
     await page.goto(`/listing/${GOLF}`);
     const detail = new ListingDetailPage(page);
     await detail.button('Make an offer').click();
@@ -38,39 +43,35 @@ test.describe('offers', () => {
     await dialog.close.click();
     await expect(dialog.dialog).toHaveCount(0);
 
-    const sellerContext = await browser.newContext({ baseURL: market.url, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-    const sellerPage = await sellerContext.newPage();
-    await signInToFeed(sellerPage, accounts.pro);
+    const sellerPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await sellerPage.goto(`/listing/${GOLF}`);
     await new ListingDetailPage(sellerPage).button('Offers received').click();
     const received = new ReceivedOffersPage(sellerPage);
     await expect(received.cards).toHaveCount(2);
-    await expect(received.card('Camille')).toContainText('23,500.50 €');
-    await expect(received.card('Camille')).toContainText('Pending');
+    await expect(received.card('Rosa')).toContainText('23,500.50 €');
+    await expect(received.card('Rosa')).toContainText('Pending');
     await expectAccessible(sellerPage);
     // Accepting asks first; Cancel leaves both offers open.
-    await received.accept('Camille').click();
-    const confirm = sellerPage.getByRole('dialog', { name: 'Accept this offer?' });
-    await expect(confirm).toContainText('the other offers on it will no longer be open');
+    await received.accept('Rosa').click();
+    const confirm = new QuestionDialog(sellerPage, 'Accept this offer?');
+    await expect(confirm.dialog).toContainText('the other offers on it will no longer be open');
     await expectAccessible(sellerPage);
-    await confirm.getByRole('button', { name: 'Cancel' }).click();
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
-    await received.accept('Camille').click();
-    await confirm.getByRole('button', { name: 'Accept' }).click();
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Accepted');
-    await expect(received.card('Camille').getByRole('button')).toHaveCount(0);
-    expect((await (await MarketplaceUser.signIn(market, accounts.buyer)).listing(GOLF)).status).toBe('RESERVED');
+    await confirm.cancel.click();
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Pending');
+    await received.accept('Rosa').click();
+    await confirm.answer('Accept').click();
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Accepted');
+    await expect(received.card('Rosa').getByRole('button')).toHaveCount(0);
+    expect((await fetchListing(buyer, GOLF)).status).toBe('RESERVED');
 
     // The listing is promised: the other buyer's offer is no longer open, with no Accept.
-    await expect(received.card('Julien').getByTestId('offer-status')).toHaveText('No longer open');
-    await expect(received.accept('Julien')).toHaveCount(0);
+    await expect(received.card('Sami').getByTestId('offer-status')).toHaveText('No longer open');
+    await expect(received.accept('Sami')).toHaveCount(0);
     await expectAccessible(sellerPage);
-    await sellerContext.close();
+    await sellerPage.context().close();
 
     // The other buyer sees the listing reserved and the offer closed.
-    const otherContext = await browser.newContext({ baseURL: market.url, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-    const otherPage = await otherContext.newPage();
-    await signInToFeed(otherPage, accounts.seller);
+    const otherPage = await signInOnAnotherPhone(browser, market.url, { email: 'sami@zelvo.test', password: PASSWORD });
     await otherPage.goto(`/listing/${GOLF}`);
     const otherDetail = new ListingDetailPage(otherPage);
     await expect(otherDetail.root.getByTestId('sale-status')).toHaveText('Reserved');
@@ -82,7 +83,7 @@ test.describe('offers', () => {
     await expect(theirs.getByTestId('offer-status')).toHaveText('No longer open');
     await expect(theirs).toContainText('23,000.00 €');
     await expectAccessible(otherPage);
-    await otherContext.close();
+    await otherPage.context().close();
 
     // The buyer's own list shows the answer.
     await detail.back.click();
@@ -99,14 +100,15 @@ test.describe('offers', () => {
   });
 
   test('a failed answer restores the pending offer with its buttons', async ({ page, market }) => {
+    await makeOffer(await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD), CLIO, 1_000_000);
     await signInToFeed(page, accounts.seller);
-    await page.goto('/listing/lst-clio-v-lyon/offers');
+    await page.goto(`/listing/${CLIO}/offers`);
     const received = new ReceivedOffersPage(page);
-    await expect(received.cards).toHaveCount(2);
+    await expect(received.card('Rosa')).toHaveCount(1);
     await market.fault({ method: 'POST', path: '/api/offers/*/refuse', status: 403, body: { error: { message: 'Only the seller can answer this offer.' } } });
-    await received.card('Camille').getByRole('button', { name: 'Refuse' }).click();
+    await received.card('Rosa').getByRole('button', { name: 'Refuse' }).click();
     await expect(page.getByRole('status')).toContainText('Only the seller can answer this offer.');
-    await expect(received.card('Camille').getByTestId('offer-status')).toHaveText('Pending');
-    await expect(received.card('Camille').getByRole('button', { name: 'Refuse' })).toBeEnabled();
+    await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Pending');
+    await expect(received.card('Rosa').getByRole('button', { name: 'Refuse' })).toBeEnabled();
   });
 });

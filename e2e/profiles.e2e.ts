@@ -4,7 +4,7 @@ import { LoginPage, signIn } from './pages/auth-pages.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
-import { AccountApi, feedIds } from './pages/profile-api.js';
+import { apiSignIn, publicFeedIds, publishListing, registerAccount } from './support/api/index.js';
 import { expectTopToBottom, ProfileEditor, ProfileHub, UserProfileView } from './pages/profile-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 
@@ -52,7 +52,7 @@ test.describe('own profile hub', () => {
 
   test('reminds a new account to confirm its address, resends once, and clears when confirmed elsewhere', async ({ page, market }) => {
     const account = { email: 'nora@zelvo.test', password: 'long-enough-1', pseudo: '  Nora  ' };
-    await AccountApi.register(market, account);
+    await registerAccount(market.url, account.email, account.pseudo, account.password);
     await signInToFeed(page, account);
     const hub = await openHub(page);
     // The trimmed name greets.
@@ -173,9 +173,8 @@ test.describe('public profiles', () => {
 });
 
 test('deleting the account removes it and returns to sign-in', async ({ page, market }) => {
-  const seller = await AccountApi.signIn(market, accounts.seller);
-  const listingId = await seller.publishListing('Lampe à poser');
-  expect(await feedIds(market)).toContain(listingId);
+  const listingId = await publishListing(await apiSignIn(market.url, accounts.seller), 'Lampe à poser');
+  expect(await publicFeedIds(market.url)).toContain(listingId);
   await signInToFeed(page, accounts.seller);
   const hub = await openHub(page);
   await hub.deleteAccount.click();
@@ -188,7 +187,7 @@ test('deleting the account removes it and returns to sign-in', async ({ page, ma
   await dialog.getByRole('button', { name: 'Delete for good' }).click();
   const login = new LoginPage(page);
   await expect(login.title).toBeVisible();
-  expect(await feedIds(market)).not.toContain(listingId);
+  expect(await publicFeedIds(market.url)).not.toContain(listingId);
 
   await login.signIn(accounts.seller.email, accounts.seller.password);
   await expect(login.banner).toContainText('Incorrect e-mail address or password.');

@@ -8,6 +8,7 @@ import { signInToFeed } from './pages/feed-session.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { Marketplace } from './support/marketplace.js';
+import { handled, nextAnswer } from './support/requests.js';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -94,10 +95,14 @@ test.describe('installable app', () => {
 
       let loads = 0;
       page.on('load', () => loads++);
+      const reloadedFeed = nextAnswer(page, 'GET', '/api/listings');
       await prompt.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => loads).toBe(1);
       await expect(prompt).toHaveCount(0);
       await expect(new HomeShellPage(page).navigation).toBeVisible();
-      await page.waitForTimeout(500);
+      // The reloaded page has started, shown its feed and found its worker: a second reload would have begun.
+      await handled(page, await reloadedFeed);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       expect(loads).toBe(1);
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();

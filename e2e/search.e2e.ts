@@ -2,17 +2,21 @@ import type { Request } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { LoginPage } from './pages/auth-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
-import { MarketApi, SearchPage, recordSearchRequests } from './pages/search-pages.js';
+import { SearchPage, publishCar, recordSearchRequests } from './pages/search-pages.js';
+import { apiSignIn, publishListing } from './support/api/index.js';
+import { handled, nextAnswer } from './support/requests.js';
 
 // Words that appear in no seeded listing, so a test sees only what it created.
 const WORD = 'zorblax';
 const LYON = { latitude: 45.764, longitude: 4.8357 };
+/** Longer than the pause the search waits for after the last change. */
+const SEARCH_PAUSE_MS = 1000;
 
 test.describe('search', () => {
   test('typing a query shows the matching listings after the pause, with one request for the word', async ({ page, market }) => {
-    const api = await MarketApi.signIn(market.url, accounts.seller);
-    await api.car(`Renault Clio ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2018, fuel: 'diesel' });
-    await api.car(`Peugeot 208 ${WORD}`, { brand: 'Peugeot', model: '208', year: 2021, fuel: 'petrol' });
+    const api = await apiSignIn(market.url, accounts.seller);
+    await publishCar(api, `Renault Clio ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2018, fuel: 'diesel' });
+    await publishCar(api, `Peugeot 208 ${WORD}`, { brand: 'Peugeot', model: '208', year: 2021, fuel: 'petrol' });
     const search = await SearchPage.open(page, accounts.buyer);
     await expect(search.cards.first()).toBeVisible();
     await expectAccessible(page);
@@ -33,11 +37,13 @@ test.describe('search', () => {
   });
 
   test('the car filters narrow the results, the badge counts them and Reset clears them', async ({ page, market }) => {
-    const api = await MarketApi.signIn(market.url, accounts.seller);
-    await api.car(`Clio récente ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2018, fuel: 'diesel' });
-    await api.car(`Clio ancienne ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2011, fuel: 'diesel' });
-    await api.car(`Mégane essence ${WORD}`, { brand: 'Renault', model: 'Mégane', year: 2020, fuel: 'petrol' });
-    await api.car(`Peugeot diesel ${WORD}`, { brand: 'Peugeot', model: '208', year: 2019, fuel: 'diesel' });
+    const api = await apiSignIn(market.url, accounts.seller);
+    await publishCar(api, `Clio récente ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2018, fuel: 'diesel' });
+    await publishCar(api, `Clio ancienne ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2011, fuel: 'diesel' });
+    await publishCar(api, `Mégane essence ${WORD}`, { brand: 'Renault', model: 'Mégane', year: 2020, fuel: 'petrol' });
+    await publishCar(api, `Peugeot diesel ${WORD}`, { brand: 'Peugeot', model: '208', year: 2019, fuel: 'diesel' });
+    // The page's timers run on a clock the test can move: the pause before a search is skipped, not waited.
+    await page.clock.install();
     const search = await SearchPage.open(page, accounts.buyer);
     await search.typeQuery(WORD);
     await expect(search.cards).toHaveCount(4);
@@ -52,7 +58,8 @@ test.describe('search', () => {
     const requests = recordSearchRequests(page);
     // A half-typed brand does not filter (the marketplace matches whole names); the full one does.
     await search.sheet.getByRole('combobox', { name: 'Brand' }).pressSequentially('Rena', { delay: 40 });
-    await page.waitForTimeout(500);
+    // Past the pause: a search the half-typed name started would leave now, before the next one.
+    await page.clock.runFor(SEARCH_PAUSE_MS);
     await expect(search.sheet.getByRole('option', { name: 'Renault' })).toBeVisible();
     await search.sheet.getByRole('option', { name: 'Renault' }).click();
     await search.sheetField('Min year').fill('2015');
@@ -95,9 +102,9 @@ test.describe('search', () => {
   test('around me sorts by distance within 25 km and shows the distance', async ({ page, context, market }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LYON);
-    const api = await MarketApi.signIn(market.url, accounts.seller);
+    const api = await apiSignIn(market.url, accounts.seller);
     const at = (title: string, latitude: number, longitude: number) =>
-      api.publish({ title: `${title} ${WORD}`, priceCents: 5000, categoryId: 'cat-maison', latitude, longitude, attributes: { homeType: 'furniture', condition: 'good' } });
+      publishListing(api, { title: `${title} ${WORD}`, priceCents: 5000, categoryId: 'cat-maison', latitude, longitude, attributes: { homeType: 'furniture', condition: 'good' } });
     await at('Villeurbanne', 45.7719, 4.8902);
     await at('Bellecour', 45.7578, 4.832);
     await at('Paris', 48.8566, 2.3522);
@@ -179,9 +186,9 @@ test.describe('search', () => {
   });
 
   test('an answer overtaken by a newer query is never shown', async ({ page, market }) => {
-    const api = await MarketApi.signIn(market.url, accounts.seller);
-    await api.publish({ title: 'Lampe qwerzy', priceCents: 2000, categoryId: 'cat-maison', attributes: { homeType: 'decoration', condition: 'good' } });
-    await api.publish({ title: 'Chaise vbnmop', priceCents: 3000, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
+    const api = await apiSignIn(market.url, accounts.seller);
+    await publishListing(api, { title: 'Lampe qwerzy', priceCents: 2000, categoryId: 'cat-maison', attributes: { homeType: 'decoration', condition: 'good' } });
+    await publishListing(api, { title: 'Chaise vbnmop', priceCents: 3000, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
     const search = await SearchPage.open(page, accounts.buyer);
     await expect(search.cards.first()).toBeVisible();
     await market.fault({ method: 'GET', path: '/api/listings', times: 1, delayMs: 2500 });
@@ -207,10 +214,10 @@ test.describe('search', () => {
   });
 
   test('Back undoes the last filter change, and a search address reloads to the same results', async ({ page, market }) => {
-    const api = await MarketApi.signIn(market.url, accounts.seller);
-    await api.car(`Cheap ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2015, fuel: 'diesel' }, { priceCents: 500_000 });
-    await api.car(`Dear ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2022, fuel: 'diesel' }, { priceCents: 2_000_000 });
-    await api.car(`Middle ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2019, fuel: 'diesel' }, { priceCents: 1_000_000 });
+    const api = await apiSignIn(market.url, accounts.seller);
+    await publishCar(api, `Cheap ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2015, fuel: 'diesel' }, { priceCents: 500_000 });
+    await publishCar(api, `Dear ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2022, fuel: 'diesel' }, { priceCents: 2_000_000 });
+    await publishCar(api, `Middle ${WORD}`, { brand: 'Renault', model: 'Clio', year: 2019, fuel: 'diesel' }, { priceCents: 1_000_000 });
     const search = await SearchPage.open(page, accounts.buyer);
     await search.typeQuery(WORD);
     await expect(search.cards).toHaveCount(3);
@@ -257,8 +264,8 @@ test.describe('search', () => {
   });
 
   test('a result opens its listing, and a recent search reopens its results', async ({ page, market }) => {
-    const api = await MarketApi.signIn(market.url, accounts.seller);
-    await api.publish({ title: `Buffet ${WORD}`, priceCents: 12000, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
+    const api = await apiSignIn(market.url, accounts.seller);
+    await publishListing(api, { title: `Buffet ${WORD}`, priceCents: 12000, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
     const search = await SearchPage.open(page, accounts.buyer);
     await search.typeQuery(WORD);
     await search.field.press('Enter');
@@ -347,10 +354,11 @@ test.describe('search', () => {
     await expect(search.cards.first()).toBeVisible();
     const shown = await search.titles();
     await market.fault({ method: 'GET', path: '/api/listings', times: 1, status: 500, body: { error: { message: 'Search is resting' } } });
+    const refused = nextAnswer(page, 'GET', '/api/listings', (r) => r.status() === 500);
     await search.openFilters();
     await search.sheetField('Sort').selectOption({ label: 'Price: low to high' });
     await search.closeSheet();
-    await page.waitForTimeout(500);
+    await handled(page, await refused);
     // The same results from the top: the windowed grid may render a row less under the sort chip.
     const kept = await search.titles();
     expect(kept.length).toBeGreaterThanOrEqual(8);

@@ -8,6 +8,7 @@ import { signInToFeed } from './pages/feed-session.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
+import { apiSignIn, myListings, type ApiListing } from './support/api/index.js';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 let work: string;
@@ -45,15 +46,8 @@ async function openSell(page: Page, account: { email: string; password: string }
 }
 
 /** The seller's own listings, straight from the marketplace. */
-async function myListings(baseURL: string): Promise<Array<{ id: string; title: string; status: string }>> {
-  const login = await fetch(`${baseURL}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: accounts.seller.email, password: accounts.seller.password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const r = await fetch(`${baseURL}/api/listings/me/listings?take=50`, { headers: { authorization: `Bearer ${accessToken}` } });
-  return ((await r.json()) as { items: Array<{ id: string; title: string; status: string }> }).items;
+async function sellerListings(baseURL: string): Promise<ApiListing[]> {
+  return myListings(await apiSignIn(baseURL, accounts.seller));
 }
 
 test.describe('selling', () => {
@@ -162,7 +156,7 @@ test.describe('selling', () => {
     expect(uploads.map((u) => u.replace(/\/tus_[\w-]+$/, '/{id}'))).toEqual(['POST /uploads/tus', 'POST /uploads/tus', 'PATCH /uploads/tus/{id}']);
     await sell.publish.click();
     await expect(sell.published).toBeVisible();
-    const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio retry');
+    const mine = (await sellerListings(baseURL!)).filter((l) => l.title === 'Clio retry');
     expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
   });
 
@@ -179,7 +173,7 @@ test.describe('selling', () => {
     await expect(sell.videoStep.getByText('Video ready ✓  clio.mp4')).toBeVisible({ timeout: 30_000 });
     await sell.publish.click();
     await expect(sell.published).toBeVisible();
-    const mine = (await myListings(baseURL!)).filter((l) => l.title === 'Clio reloaded');
+    const mine = (await sellerListings(baseURL!)).filter((l) => l.title === 'Clio reloaded');
     expect(mine.map((l) => l.status)).toEqual(['PUBLISHED']);
   });
 
@@ -245,13 +239,13 @@ test.describe('selling', () => {
     await context.setGeolocation(LYON);
     const reverse = track(page, /\/api\/addresses\/reverse$/);
     await signInToFeed(page, accounts.seller);
-    await page.waitForTimeout(500);
-    expect(reverse).toEqual([]);
+    // The tab's opening is marked among the requests: the one lookup must come after it.
+    reverse.push('Sell tab');
     await new HomeShellPage(page).open('Sell');
     const sell = new SellPage(page);
     await sell.chooseCars();
     await expect(sell.city).toHaveValue('Lyon, FR');
-    expect(reverse).toHaveLength(1);
+    expect(reverse).toEqual(['Sell tab', 'GET /api/addresses/reverse']);
   });
 
   test('a refused location leaves the place empty without a message', async ({ page, context }) => {

@@ -1,28 +1,20 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import { signInToFeed } from './pages/feed-session.js';
+import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { FeedPage } from './pages/feed-page.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
 import { SearchPage } from './pages/search-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
-import { UserProfileView } from './pages/profile-pages.js';
-import { BlockDialog, BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
-import { acceptOffer, apiSignIn, feedListings, markSold, registerAccount, reportListing, reviewStatus } from './support/api/index.js';
-import { MarketplaceUser } from './support/chat-offers-api.js';
+import { ProfileHub, UserProfileView } from './pages/profile-pages.js';
+import { QuestionDialog } from './pages/question-dialog.js';
+import { BlockedAccountsPage, ModerationPage, ReportDialog, ReviewsSection } from './pages/trust-pages.js';
+import { acceptOffer, apiSignIn, feedListings, makeOffer, markSold, openConversation, registerAccount, reportListing, reviewStatus, sendMessage } from './support/api/index.js';
 
-// Seed: Camille (buyer) has a pending offer on Julien's (seller) Clio; Garage Lumière (pro)
-// publishes the Golf 8. Julien and Camille already talk in a conversation.
+// Seed: Julien (seller) publishes the Clio, Garage Lumière (pro) the Golf 8; the offers and
+// conversations a test reads are its own.
 const CLIO = 'lst-clio-v-lyon';
-const CLIO_OFFER = 'ofr-clio-buyer';
 const GOLF_TITLE = 'Volkswagen Golf 8 1.5 eTSI 150 DSG7 Style';
-
-async function secondUser(browser: Browser, baseURL: string, account: { email: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB' });
-  const page = await context.newPage();
-  await signInToFeed(page, account);
-  return page;
-}
 
 async function search(page: Page, text: string): Promise<SearchPage> {
   await page.goto('/');
@@ -61,7 +53,7 @@ test.describe('trust and safety', () => {
     const gone = await search(page, top.title);
     await expect(gone.noResults).toBeVisible();
 
-    const modPage = await secondUser(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
+    const modPage = await signInOnAnotherPhone(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
     await new HomeShellPage(modPage).open('Profile');
     await modPage.getByRole('button', { name: 'Moderation' }).click();
     const moderation = new ModerationPage(modPage);
@@ -110,24 +102,26 @@ test.describe('trust and safety', () => {
   });
 
   test("a blocked account's message fails neutrally and leaves the blocker's lists until unblocked", async ({ page, browser, market }) => {
-    // The pro writes to Camille first, so both have a conversation.
-    const pro = await MarketplaceUser.signIn(market, accounts.pro);
-    const conversation = await pro.openConversation('usr-buyer');
-    await pro.sendMessage(conversation.id, 'Still interested in the Golf?');
+    // Camille wrote to Julien; the pro writes to Camille, so both have a conversation with her.
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    await sendMessage(buyer, (await openConversation(buyer, 'usr-seller')).id, 'Is the Clio still for sale?');
+    const pro = await apiSignIn(market.url, accounts.pro);
+    const conversation = await openConversation(pro, buyer.userId);
+    await sendMessage(pro, conversation.id, 'Still interested in the Golf?');
 
     await signInToFeed(page, accounts.buyer);
     await page.goto('/users/usr-pro');
     const profile = new UserProfileView(page);
     await expect(profile.name('Garage Lumière')).toBeVisible();
     await profile.root.getByRole('button', { name: 'Block', exact: true }).click();
-    const question = new BlockDialog(page);
+    const question = new QuestionDialog(page, 'Block this account?');
     await expectAccessible(page);
-    await question.confirm.click();
+    await question.answer('Block').click();
     await expect(page.getByRole('status')).toContainText('Account blocked');
     await expect(profile.root.getByRole('button', { name: 'Unblock' })).toBeVisible();
 
     // The pro is not told; the next message just fails with a neutral sentence.
-    const proPage = await secondUser(browser, market.url, accounts.pro);
+    const proPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await new HomeShellPage(proPage).open('Profile');
     await new ProfileHubEntries(proPage).messages.click();
     await new ConversationsPage(proPage).tile('Camille').click();
@@ -147,7 +141,7 @@ test.describe('trust and safety', () => {
 
     await page.goto('/');
     await new HomeShellPage(page).open('Profile');
-    await page.getByTestId('blocked-accounts-entry').click();
+    await new ProfileHub(page).blockedAccounts.click();
     const blocked = new BlockedAccountsPage(page);
     await expectAccessible(page);
     await blocked.unblock('Garage Lumière').click();
@@ -163,7 +157,8 @@ test.describe('trust and safety', () => {
 
   test('after an accepted offer and the sale, the buyer reviews the seller; a third account cannot', async ({ page, browser, market }) => {
     const seller = await apiSignIn(market.url, accounts.seller);
-    await acceptOffer(seller, CLIO_OFFER);
+    const offer = await makeOffer(await apiSignIn(market.url, accounts.buyer), CLIO, 1_300_000);
+    await acceptOffer(seller, offer.id);
     await markSold(seller, CLIO);
 
     await signInToFeed(page, accounts.buyer);
@@ -185,7 +180,7 @@ test.describe('trust and safety', () => {
     // The pro took no part in the sale: no button, and the marketplace refuses.
     const pro = await apiSignIn(market.url, accounts.pro);
     expect(await reviewStatus(pro, 'usr-seller', 5)).toBe(403);
-    const proPage = await secondUser(browser, market.url, accounts.pro);
+    const proPage = await signInOnAnotherPhone(browser, market.url, accounts.pro);
     await proPage.goto('/users/usr-seller');
     const seen = new ReviewsSection(proPage);
     await expect(seen.summary).toHaveText('4.0 (1 review)');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
-import type { Marketplace } from './support/marketplace.js';
+import { apiSignIn, deleteListing } from './support/api/index.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
@@ -11,19 +11,6 @@ const CLIO_ID = 'lst-clio-v-lyon';
 const CLIO = 'Renault Clio V 1.0 TCe 90 Evolution';
 const VIEWPORT_HEIGHT = 915;
 const MIN_TOUCH_TARGET = 48;
-
-/** The seller removes a listing through the marketplace, as from another device. */
-async function deleteListingAsSeller(market: Marketplace, listingId: string): Promise<void> {
-  const login = await fetch(`${market.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(accounts.seller),
-  });
-  expect(login.status).toBe(200);
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const removed = await fetch(`${market.url}/api/listings/${listingId}`, { method: 'DELETE', headers: { authorization: `Bearer ${accessToken}` } });
-  expect(removed.status).toBe(204);
-}
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();
@@ -42,7 +29,8 @@ test.describe('a listing that no longer exists', () => {
     await signInToFeed(page, accounts.buyer);
     await expect(feed.item(0).locator('article')).toHaveAttribute('aria-label', CLIO);
     // Removed by its seller after the feed showed it.
-    await deleteListingAsSeller(market, CLIO_ID);
+    // The seller removes it through the marketplace, as from another device.
+    await deleteListing(await apiSignIn(market.url, accounts.seller), CLIO_ID);
     await feed.detailLink(0).click();
     const detail = new ListingDetailPage(page);
     await expect(detail.root.getByRole('alert')).toHaveText('Listing not found.');

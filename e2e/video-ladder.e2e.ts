@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { signInToFeed } from './pages/feed-session.js';
-import { AccountApi } from './pages/profile-api.js';
 import { MyListings, ProfileHub } from './pages/profile-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
+import { apiSignIn, createDraft, fetchListing, uploadVideo } from './support/api/index.js';
 
 let work: string;
 let clip: string;
@@ -59,19 +59,16 @@ test('a seller’s clip shows “Processing…”, then plays from its ladder in
 });
 
 test('a video the marketplace cannot decode shows as failed in My listings, with a way to replace it', async ({ page, market }) => {
-  const seller = await AccountApi.signIn(market, accounts.seller);
-  const draft = await seller.call<{ id: string }>('POST', '/listings', {
+  const seller = await apiSignIn(market.url, accounts.seller);
+  const draft = await createDraft(seller, {
     title: 'Lampe à poser',
     priceCents: 2500,
     categoryId: 'cat-maison',
     attributes: { homeType: 'furniture', condition: 'good' },
   });
-  const slot = await seller.call<{ uploadUrl: string }>('POST', `/listings/${draft.id}/video/upload`);
-  // MP4's first bytes, then nothing a decoder can read.
-  const form = new FormData();
-  form.append('file', new Blob([Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), Buffer.alloc(4000, 9)])], { type: 'video/mp4' }), 'broken.mp4');
-  expect((await fetch(market.url + slot.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${seller.token}` }, body: form })).status).toBe(201);
-  await expect.poll(async () => (await seller.call<{ video: { status: string } }>('GET', `/listings/${draft.id}`)).video.status, { timeout: 30_000 }).toBe('failed');
+  // MP4's first bytes, then nothing a decoder can read: the upload itself is taken.
+  await uploadVideo(seller, draft, new Blob([Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), Buffer.alloc(4000, 9)])], { type: 'video/mp4' }), 'broken.mp4');
+  await expect.poll(async () => (await fetchListing(seller, draft)).video?.status, { timeout: 30_000 }).toBe('failed');
 
   await signInToFeed(page, accounts.seller);
   await new HomeShellPage(page).open('Profile');

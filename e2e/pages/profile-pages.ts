@@ -20,6 +20,7 @@ export class ProfileHub {
   readonly myListings: Locator;
   readonly logout: Locator;
   readonly deleteAccount: Locator;
+  readonly blockedAccounts: Locator;
   readonly emailBanner: Locator;
   readonly roleChip: Locator;
 
@@ -32,6 +33,7 @@ export class ProfileHub {
     this.myListings = this.root.getByRole('button', { name: 'My listings' });
     this.logout = this.root.getByRole('button', { name: 'Log out' });
     this.deleteAccount = this.root.getByRole('button', { name: 'Delete my account' });
+    this.blockedAccounts = this.root.getByTestId('blocked-accounts-entry');
     this.emailBanner = this.root.getByTestId('email-banner');
     this.roleChip = this.root.getByTestId('role-chip');
   }

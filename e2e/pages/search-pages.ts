@@ -1,4 +1,4 @@
-import { publishDraft } from '../support/api/index.js';
+import { publishListing, type ApiCaller } from '../support/api/index.js';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { signIn } from './auth-pages.js';
@@ -113,54 +113,18 @@ export function recordSearchRequests(page: Page): URLSearchParams[] {
   return seen;
 }
 
-/** The marketplace's API as a seller uses it, to create what a test needs. */
-export class MarketApi {
-  private constructor(
-    private readonly base: string,
-    private readonly token: string,
-  ) {}
-
-  static async signIn(base: string, account: { email: string; password: string }): Promise<MarketApi> {
-    const res = await fetch(`${base}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-    if (!res.ok) throw new Error(`login: ${res.status} ${await res.text()}`);
-    const body = (await res.json()) as { accessToken: string };
-    return new MarketApi(base, body.accessToken);
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-    const res = await fetch(`${this.base}/api${path}`, {
-      method,
-      headers: { authorization: `Bearer ${this.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    return (await res.json()) as Record<string, unknown>;
-  }
-
-  /** A published listing; returns its id. */
-  async publish(listing: {
-    title: string;
-    priceCents: number;
-    categoryId: string;
-    location?: string;
-    latitude?: number;
-    longitude?: number;
-    attributes?: Record<string, unknown>;
-  }): Promise<string> {
-    const created = await this.call('POST', '/listings', listing);
-    const id = created.id as string;
-    await publishDraft(this.base, this.token, id);
-    return id;
-  }
-
-  /** A car of the "voitures" category with every required attribute. */
-  car(title: string, attrs: { brand: string; model: string; year: number; fuel: string; mileage?: number }, extra: { priceCents?: number; location?: string } = {}): Promise<string> {
-    return this.publish({
-      title,
-      priceCents: extra.priceCents ?? 1_000_000,
-      categoryId: 'cat-voitures',
-      location: extra.location,
-      attributes: { gearbox: 'manual', mileage: 50_000, ...attrs },
-    });
-  }
+/** A published car of the "voitures" category with every required attribute; returns its id. */
+export function publishCar(
+  seller: ApiCaller,
+  title: string,
+  attrs: { brand: string; model: string; year: number; fuel: string; mileage?: number },
+  extra: { priceCents?: number; location?: string } = {},
+): Promise<string> {
+  return publishListing(seller, {
+    title,
+    priceCents: extra.priceCents ?? 1_000_000,
+    categoryId: 'cat-voitures',
+    location: extra.location,
+    attributes: { gearbox: 'manual', mileage: 50_000, ...attrs },
+  });
 }

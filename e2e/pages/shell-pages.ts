@@ -18,6 +18,20 @@ export class HomeShellPage {
     await this.tab(name).click();
   }
 
+  /**
+   * Opens the profile tab for the first time since sign-in and waits for what its hub loads then
+   * (the messages row and the moderation check): after this no request of the hub is on its way,
+   * so the next one is the test's own.
+   */
+  async openProfileSettled(): Promise<ProfilePage> {
+    const loaded = ['/api/chat/conversations', '/api/moderation/access'].map((path) =>
+      this.page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === path),
+    );
+    await this.open('Profile');
+    await Promise.all(loaded);
+    return new ProfilePage(this.page);
+  }
+
   selected(): Locator {
     return this.navigation.locator('[aria-current="page"]');
   }

@@ -15,17 +15,6 @@ export class ReportDialog {
   }
 }
 
-/** The question before blocking. */
-export class BlockDialog {
-  readonly dialog: Locator;
-  readonly confirm: Locator;
-
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole('dialog', { name: 'Block this account?' });
-    this.confirm = this.dialog.getByRole('button', { name: 'Block', exact: true });
-  }
-}
-
 export class BlockedAccountsPage {
   readonly root: Locator;
   readonly list: Locator;

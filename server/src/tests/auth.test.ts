@@ -144,6 +144,18 @@ describe('tokens', () => {
     expect(Date.parse(afterReset.body.now)).toBeLessThan(Date.parse(advanced.body.now) - 50_000);
   });
 
+  it('moves the renewal onto the control clock too: a renewed token lives its full lifetime, and refresh tokens run out', async () => {
+    await s.call('POST', '/__test/token-lifetimes', { body: { accessSeconds: 60, refreshSeconds: 120 } });
+    const first = await s.login(BUYER);
+    await s.call('POST', '/__test/clock', { body: { seconds: 61 } });
+    const renewed = await refresh(first.refreshToken);
+    expect(renewed.status).toBe(200);
+    await s.call('POST', '/__test/clock', { body: { seconds: 59 } });
+    expect((await s.call('GET', '/api/users/me', { token: renewed.body.accessToken })).status).toBe(200);
+    await s.call('POST', '/__test/clock', { body: { seconds: 121 } });
+    expect((await refresh(renewed.body.refreshToken)).status).toBe(401);
+  });
+
   it('logout revokes the session of the token it was called with, not the others', async () => {
     const phone = await s.login(BUYER);
     const laptop = await s.login(BUYER);

@@ -1,0 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** A question the app asks before an action that cannot be taken back (block, delete, accept...). */
+export class QuestionDialog {
+  readonly dialog: Locator;
+  readonly cancel: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: string,
+  ) {
+    this.dialog = page.getByRole('dialog', { name: title });
+    this.cancel = this.dialog.getByRole('button', { name: 'Cancel', exact: true });
+  }
+
+  /** The answer that goes ahead, by its button's name. */
+  answer(name: string): Locator {
+    return this.dialog.getByRole('button', { name, exact: true });
+  }
+}
