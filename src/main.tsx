@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Container, ContainerProvider } from './core/container';
 import { ZelvoApp } from './app/zelvo-app';
 import { runPushBootstrap } from './app/push-bootstrap';
-import { startPushPlatform } from './features/notifications';
+import { pushNotificationsServiceProvider, startPushPlatform } from './features/notifications';
 import { createAppContainer } from './app/session-steps';
 import { loadDeviceLanguages } from './l10n';
 import { registerServiceWorker } from './app/pwa/app-update';
@@ -27,7 +27,14 @@ async function start(): Promise<void> {
     setTimeout(() => {
       void runPushBootstrap(container);
       // The installable app's worker: after the first frame, and never in the way of start-up.
-      registerServiceWorker((url) => container.read(routerProvider).open(url)).catch(() => undefined);
+      registerServiceWorker({
+        openAddress: (url) => container.read(routerProvider).open(url),
+        // Sent with this page's session; a guest has no subscription to send.
+        pushSubscriptionChanged: () => {
+          const push = container.read(pushNotificationsServiceProvider);
+          if (push.isSignedIn()) void push.registerToken();
+        },
+      }).catch(() => undefined);
     }, 0),
   );
 }
