@@ -8,12 +8,15 @@ import { createAppContainer } from './app/session-steps';
 import { loadDeviceLanguages } from './l10n';
 import { registerServiceWorker } from './app/pwa/app-update';
 import { routerProvider } from './app/router-provider';
+import { sendStartUpRequests } from './app/start-up-requests';
 
 async function start(): Promise<void> {
+  const container = createAppContainer(new Container());
+  // The session's and the feed's first requests leave now, together, not one after the other.
+  void sendStartUpRequests(container).catch(() => undefined);
   // A push platform that cannot start only disables push (one debug line); the app runs on. The
   // device's languages load meanwhile; if that fails the screens speak English.
   await Promise.all([startPushPlatform(), loadDeviceLanguages().catch(() => undefined)]);
-  const container = createAppContainer(new Container());
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>

@@ -1,5 +1,6 @@
 export * from './application';
 export { canSell, type AppUser, type AuthTokens } from './domain';
+export { ME_PATH } from './data/auth-repository';
 export { LoginScreen } from './presentation/login-screen';
 export { RegisterScreen } from './presentation/register-screen';
 export { ForgotPasswordScreen } from './presentation/forgot-password-screen';
