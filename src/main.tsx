@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Container, ContainerProvider } from './core/container';
 import { ZelvoApp } from './app/zelvo-app';
@@ -9,6 +9,7 @@ import { loadDeviceLanguages } from './l10n';
 import { registerServiceWorker } from './app/pwa/app-update';
 import { routerProvider } from './app/router-provider';
 import { sendStartUpRequests } from './app/start-up-requests';
+import { afterFirstFeedFrame } from './app/after-start';
 
 async function start(): Promise<void> {
   const container = createAppContainer(new Container());
@@ -18,28 +19,30 @@ async function start(): Promise<void> {
   // device's languages load meanwhile; if that fails the screens speak English.
   await Promise.all([startPushPlatform(), loadDeviceLanguages().catch(() => undefined)]);
   const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <ContainerProvider container={container}>
-        <ZelvoApp />
-      </ContainerProvider>
-    </StrictMode>,
+  // As a transition React renders the first screens in short slices, so the main thread stays
+  // free for input (and the page's start-up tasks) instead of one long block.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ContainerProvider container={container}>
+          <ZelvoApp />
+        </ContainerProvider>
+      </StrictMode>,
+    ),
   );
   // After the first frame has been drawn: a frame callback runs before paint, the task after it follows the paint.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void runPushBootstrap(container);
-      // The installable app's worker: after the first frame, and never in the way of start-up.
-      registerServiceWorker({
-        openAddress: (url) => container.read(routerProvider).open(url),
-        // Sent with this page's session; a guest has no subscription to send.
-        pushSubscriptionChanged: () => {
-          const push = container.read(pushNotificationsServiceProvider);
-          if (push.isSignedIn()) void push.registerToken();
-        },
-      }).catch(() => undefined);
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => void runPushBootstrap(container), 0));
+  // The installable app's worker and its library: once the feed plays, never in the way of its start.
+  afterFirstFeedFrame(() => {
+    registerServiceWorker({
+      openAddress: (url) => container.read(routerProvider).open(url),
+      // Sent with this page's session; a guest has no subscription to send.
+      pushSubscriptionChanged: () => {
+        const push = container.read(pushNotificationsServiceProvider);
+        if (push.isSignedIn()) void push.registerToken();
+      },
+    }).catch(() => undefined);
+  });
 }
 
 void start();

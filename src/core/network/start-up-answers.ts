@@ -60,8 +60,10 @@ export class StartUpAnswers {
 /**
  * Sends a start-up GET with the given access token as it is (no renewal: a refused token is the
  * screen's own request to handle), so its answer waits for the screen's identical request.
+ * Resolves with the body of a success, else undefined.
  */
-export async function sendStartUpRequest(api: AxiosInstance, token: string | undefined, url: string, config: Pick<AxiosRequestConfig, 'params'> = {}): Promise<void> {
+export async function sendStartUpRequest(api: AxiosInstance, token: string | undefined, url: string, config: Pick<AxiosRequestConfig, 'params'> = {}): Promise<unknown> {
   const headers = token ? { Authorization: `Bearer ${token}` } : {};
-  await api.get(url, { ...config, headers, skipAuth: true, startUp: true }).catch(() => undefined);
+  const response = await api.get<unknown>(url, { ...config, headers, skipAuth: true, startUp: true }).catch(() => undefined);
+  return response !== undefined && response.status >= 200 && response.status < 300 ? response.data : undefined;
 }
