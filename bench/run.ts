@@ -14,6 +14,8 @@ const QUICK = BENCH_QUICK;
 const N = benchRuns();
 const ACCOUNT = { email: 'buyer@zelvo.test', password: process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo' };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+// BENCH_COLD_ONLY=1: the cold start figures only, to compare one start-up change quickly.
+const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
 
 async function main(): Promise<void> {
   const removePages = writeBaselinePages(distDir);
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
     console.log(`Start-up JavaScript before the first feed frame (all scripts): ${kb(js)} gzipped${budget(js <= 150 * 1024, 'budget 150 KB')}`);
     for (const s of cold.scripts) console.log(`    ${s.path} ${kb(s.gzipBytes)}`);
 
+    if (COLD_ONLY) return;
     const swipe = await swipes(app, bare, N);
     const withPrefetch = summarise(swipe.prefetched);
     console.log(ratioLine('\nSwipe → next first frame, prefetched ÷ preloaded two-video page', withPrefetch, summarise(swipe.baseline), { median: 1.5 }));
