@@ -10,6 +10,7 @@ import { registerServiceWorker } from './app/pwa/app-update';
 import { routerProvider } from './app/router-provider';
 import { sendStartUpRequests } from './app/start-up-requests';
 import { afterFirstFeedFrame } from './app/after-start';
+import { applyAppStyles } from './app/app-styles';
 
 async function start(): Promise<void> {
   const container = createAppContainer(new Container());
@@ -17,7 +18,8 @@ async function start(): Promise<void> {
   void sendStartUpRequests(container).catch(() => undefined);
   // A push platform that cannot start only disables push (one debug line); the app runs on. The
   // device's languages load meanwhile; if that fails the screens speak English.
-  await Promise.all([startPushPlatform(), loadDeviceLanguages().catch(() => undefined)]);
+  // The app's stylesheet, fetched since the page began, applies before the first render.
+  await Promise.all([startPushPlatform(), loadDeviceLanguages().catch(() => undefined), applyAppStyles()]);
   const root = createRoot(document.getElementById('root')!);
   // As a transition React renders the first screens in short slices, so the main thread stays
   // free for input (and the page's start-up tasks) instead of one long block.
