@@ -23,7 +23,10 @@ async function main(): Promise<void> {
   const market = await Marketplace.start({ staticDir: distDir, testMode: false });
   const browser = await launch();
   try {
-    const app = await phoneContext(browser, market.url);
+    // A cold start has nothing cached: the HTTP cache is emptied before each start, and no service
+    // worker serves the build from its own cache (it registers only once the feed plays, after the
+    // timed frame, so whether one was there would depend on how long earlier pages stayed open).
+    const app = await phoneContext(browser, market.url, { serviceWorkers: 'block' });
     await signIn(app, ACCOUNT.email, ACCOUNT.password);
     const bare = await phoneContext(browser, market.url);
     console.log(`Zelvo bench${QUICK ? ' (quick: one round, no budgets)' : ''}: ${market.url}, n=${N}, throttled 9/3 Mb/s, 100 ms RTT\n`);
