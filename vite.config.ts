@@ -72,6 +72,23 @@ export function cspMeta(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet must not hold up the first paint: the logo on the app's background needs
+ * only first-paint.css. The entry's stylesheet links become preloads (fetched at once, at the same
+ * priority) and the app applies them before its first render (src/app/app-styles.ts).
+ */
+export function stylesAfterFirstPaint(): Plugin {
+  return {
+    name: 'zelvo-styles-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<link rel="stylesheet"( crossorigin)? href="(\/assets\/[^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>');
+      },
+    },
+  };
+}
 
 /** Addresses a navigation must reach on the network: the API, media, files and the server's own pages. */
 const SERVER_PATHS = [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/gtv-videos-bucket\//, /^\/__test\//, /^\/sitemap\.xml/, /^\/robots\.txt/];
@@ -126,7 +143,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa, precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') })],
+  plugins: [react(), pwa, precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }), stylesAfterFirstPaint()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -14,6 +14,8 @@ const QUICK = BENCH_QUICK;
 const N = benchRuns();
 const ACCOUNT = { email: 'buyer@zelvo.test', password: process.env.ZELVO_SEED_PASSWORD ?? 'zelvo-demo' };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+// BENCH_COLD_ONLY=1: the cold start figures only, to compare one start-up change quickly.
+const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
 
 async function main(): Promise<void> {
   const removePages = writeBaselinePages(distDir);
@@ -21,7 +23,10 @@ async function main(): Promise<void> {
   const market = await Marketplace.start({ staticDir: distDir, testMode: false });
   const browser = await launch();
   try {
-    const app = await phoneContext(browser, market.url);
+    // A cold start has nothing cached: the HTTP cache is emptied before each start, and no service
+    // worker serves the build from its own cache (it registers only once the feed plays, after the
+    // timed frame, so whether one was there would depend on how long earlier pages stayed open).
+    const app = await phoneContext(browser, market.url, { serviceWorkers: 'block' });
     await signIn(app, ACCOUNT.email, ACCOUNT.password);
     const bare = await phoneContext(browser, market.url);
     console.log(`Zelvo bench${QUICK ? ' (quick: one round, no budgets)' : ''}: ${market.url}, n=${N}, throttled 9/3 Mb/s, 100 ms RTT\n`);
@@ -39,6 +44,7 @@ async function main(): Promise<void> {
     console.log(`Start-up JavaScript before the first feed frame (all scripts): ${kb(js)} gzipped${budget(js <= 150 * 1024, 'budget 150 KB')}`);
     for (const s of cold.scripts) console.log(`    ${s.path} ${kb(s.gzipBytes)}`);
 
+    if (COLD_ONLY) return;
     const swipe = await swipes(app, bare, N);
     const withPrefetch = summarise(swipe.prefetched);
     console.log(ratioLine('\nSwipe → next first frame, prefetched ÷ preloaded two-video page', withPrefetch, summarise(swipe.baseline), { median: 1.5 }));

@@ -64,3 +64,48 @@ self.addEventListener('notificationclick', (event) => {
     })(),
   );
 });
+
+// The push service replaced the subscription (renewed or expired), mostly while no page is open:
+// subscribe again with the marketplace's key and hand the new one over. With no session here, the
+// old subscription's auth secret proves it is the same browser; the marketplace then moves the old
+// one's account to it. Without an old one, or if the marketplace no longer knows it, an open page
+// sends the new one with its session (and the next start does in any case).
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(renewPushSubscription(event.oldSubscription || null, event.newSubscription || null));
+});
+
+async function renewPushSubscription(oldSubscription, newSubscription) {
+  let renewed = false;
+  try {
+    let next = newSubscription;
+    if (!next) {
+      const oldKey = oldSubscription && oldSubscription.options ? oldSubscription.options.applicationServerKey : null;
+      next = await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: oldKey || (await marketplacePushKey()) });
+    }
+    const old = oldSubscription ? oldSubscription.toJSON() : null;
+    const fresh = next.toJSON();
+    if (old && old.endpoint && old.keys && old.keys.auth && fresh.endpoint && fresh.keys) {
+      const response = await fetch('/api/push/web/subscriptions/renewal', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ oldEndpoint: old.endpoint, oldAuth: old.keys.auth, endpoint: fresh.endpoint, keys: { p256dh: fresh.keys.p256dh, auth: fresh.keys.auth } }),
+      });
+      renewed = response.ok;
+    }
+  } catch {
+    // No network or no subscription: the pages are told below.
+  }
+  if (renewed) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) client.postMessage({ type: 'zelvo-push-subscription-changed' });
+}
+
+/** The marketplace's VAPID public key, as the bytes `subscribe` takes. */
+async function marketplacePushKey() {
+  const response = await fetch('/api/push/web/vapid-key');
+  const { publicKey } = await response.json();
+  if (typeof publicKey !== 'string' || publicKey === '') throw new Error('the marketplace has no push key');
+  const base64 = publicKey.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}

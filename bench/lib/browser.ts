@@ -8,9 +8,12 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context like the browser tests use (default autoplay policy). */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-GB' });
+/**
+ * A phone-sized context like the browser tests use (default autoplay policy). `serviceWorkers:
+ * 'block'` keeps the app's worker (and its cache of the build) out, for a start with nothing cached.
+ */
+export function phoneContext(browser: Browser, baseURL: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-GB', ...options });
 }
 
 /** 9 Mb/s down, 3 Mb/s up, 100 ms round trip; loopback would hide every network cost. */

@@ -40,6 +40,7 @@ import { moderationRoutes } from './routes/moderation.js';
 import { reportRoutes } from './routes/reports.js';
 import { reviewRoutes } from './routes/reviews.js';
 import { webPushRoutes } from './routes/web-push.js';
+import { webPushRenewalRoutes } from './routes/web-push-renewal.js';
 import { loadTokenSecret } from './secret.js';
 import { isLoopback, type Settings } from './settings.js';
 import { StartupError } from './startup-error.js';
@@ -246,6 +247,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       chatRoutes(api, ctx);
       notificationRoutes(api, ctx);
       webPushRoutes(api, ctx);
+      webPushRenewalRoutes(api, ctx);
       catalogRoutes(api);
       reportRoutes(api, ctx);
       blockRoutes(api, ctx);

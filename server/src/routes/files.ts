@@ -2,7 +2,7 @@ import { plainPage } from '../http/plain-page.js';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Settings } from '../settings.js';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
@@ -38,6 +38,16 @@ const BUILD_MISSING = plainPage({
 });
 
 /**
+ * How long a browser keeps a file of the build. Files under assets/ carry a hash of their content
+ * in their name, so they never change under it. The page, the service worker, the manifest and
+ * the other unhashed files are asked again each time, so a new build reaches users at once.
+ */
+export function clientCacheControl(pathInBuild: string): string {
+  const parts = pathInBuild.split(sep);
+  return parts.length > 1 && parts[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
  * Media (range requests supported by the static handler) and the built web client.
  * Returns how an unknown GET is answered: the client's index.html, so its own router opens
  * addresses such as /listing/{id}.
@@ -53,8 +63,10 @@ export async function fileRoutes(app: FastifyInstance, settings: Settings, uploa
     // The build writes .br/.gz beside each text asset; the plain file is the fallback.
     preCompressed: true,
     allowedPath: () => clientBuilt,
+    // The cache policy is ours alone (the handler's default would say max-age=0 over it).
+    cacheControl: false,
     setHeaders: (reply, path) => {
-      if (path.startsWith(join(settings.staticDir, 'assets'))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      reply.header('Cache-Control', clientCacheControl(relative(settings.staticDir, path)));
     },
   });
   // A clip never changes under its address (uploads get a fresh asset id), so players and the
@@ -76,7 +88,7 @@ export async function fileRoutes(app: FastifyInstance, settings: Settings, uploa
 
   const serveClient = (reply: FastifyReply) => {
     if (!clientBuilt) return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   };
   app.get('/', (_req, reply) => serveClient(reply));
   return serveClient;

@@ -5,7 +5,7 @@ import { badRequest } from '../http/errors.js';
 import { pushLanguageOf } from '../push/push-texts.js';
 import { webPushDispatcher } from '../push/web-push-dispatch.js';
 
-const BASE64URL = { type: 'string', minLength: 16, maxLength: 200, pattern: '^[A-Za-z0-9_-]+={0,2}$' } as const;
+export const BASE64URL = { type: 'string', minLength: 16, maxLength: 200, pattern: '^[A-Za-z0-9_-]+={0,2}$' } as const;
 
 /**
  * The marketplace posts to the endpoint a browser gives: only a push service's address over

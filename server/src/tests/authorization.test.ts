@@ -120,6 +120,13 @@ const MATRIX: Record<string, Case> = {
     signedIn: { path: '/api/push/web/subscriptions', body: { endpoint: 'https://127.0.0.1:9/push/1', keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } } },
     ok: 204,
   },
+  // The worker renews without a session; it proves the old subscription with its secret (web-push.test.ts).
+  'POST /api/push/web/subscriptions/renewal': {
+    public: {
+      path: '/api/push/web/subscriptions/renewal',
+      body: { oldEndpoint: 'https://127.0.0.1:9/push/0', oldAuth: 'tBHItJI5svbpez7KI4CCXg', endpoint: 'https://127.0.0.1:9/push/1', keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } },
+    },
+  },
   'DELETE /api/push/web/subscriptions': { signedIn: { path: '/api/push/web/subscriptions', body: { endpoint: 'https://127.0.0.1:9/push/1' } }, ok: 204 },
   'GET /*': { skip: 'the built web client, served to everyone' },
   'GET /media/videos/*': { skip: 'bundled demo clips, public' },

@@ -14,6 +14,8 @@ mkdirSync(join(staticDir, 'assets'), { recursive: true });
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Zelvo app</title><script type="module" src="/assets/app.js"></script>');
 writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
 writeFileSync(join(staticDir, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
+writeFileSync(join(staticDir, 'sw.js'), 'self.skipWaiting()');
+writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Zelvo"}');
 mkdirSync(join(mediaDir, 'videos', 'clip', 'hls'), { recursive: true });
 mkdirSync(join(mediaDir, 'samples'), { recursive: true });
 writeFileSync(join(mediaDir, 'videos', 'clip', 'hls', 'manifest.m3u8'), '#EXTM3U\n');
@@ -71,6 +73,22 @@ describe('web client and media', () => {
     const plain = await fetch(`${s.url}/assets/app.js`, { headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/listing/lst-clio-v-lyon', 'no-cache'],
+    ['/some/client/address', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('keeps hashed build files for a year and asks again for the rest: %s', async (path, expected) => {
+    for (const encoding of ['gzip', 'identity']) {
+      const r = await fetch(`${s.url}${path}`, { headers: { 'accept-encoding': encoding } });
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get('cache-control'), `${path} (${encoding})`).toBe(expected);
+    }
   });
 
   it.each([

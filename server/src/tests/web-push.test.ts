@@ -173,6 +173,37 @@ describe('web push', () => {
     expect(push.received).toHaveLength(1);
   });
 
+  it("a subscription the browser renewed takes the old one's place; a wrong secret or an unknown endpoint changes nothing", async () => {
+    const old = new BrowserSubscription(`${push.url}/push/old`);
+    const renewed = new BrowserSubscription(`${push.url}/push/renewed`);
+    const stranger = new BrowserSubscription(`${push.url}/push/stranger`);
+    const { accessToken, refreshToken } = await s.login(SELLER);
+    await subscribe(accessToken, old, 'fr');
+    // The worker has no session: no token, only the old subscription's secret.
+    const renew = (from: BrowserSubscription, secret: string, to: BrowserSubscription) =>
+      s.call('POST', '/api/push/web/subscriptions/renewal', { body: { oldEndpoint: from.endpoint, oldAuth: secret, endpoint: to.endpoint, keys: to.keys } });
+    const live = async () => (await s.app.ctx.repos().webPush.liveOf('usr-seller')).map((x) => x.endpoint);
+
+    expect((await renew(old, stranger.keys.auth, stranger)).status).toBe(404);
+    expect((await renew(stranger, stranger.keys.auth, stranger)).status).toBe(404);
+    expect(await live()).toEqual([old.endpoint]);
+    expect((await renew(old, old.keys.auth, { endpoint: 'http://10.0.0.7/push', keys: renewed.keys } as BrowserSubscription)).status).toBe(400);
+
+    expect((await renew(old, old.keys.auth, renewed)).status).toBe(204);
+    expect(await live()).toEqual([renewed.endpoint]);
+    // The old secret named one subscription, which is gone: it cannot move the new one elsewhere.
+    expect((await renew(old, old.keys.auth, stranger)).status).toBe(404);
+
+    await followSeller();
+    expect(push.received.map((r) => r.path)).toEqual(['/push/renewed']);
+    // Encrypted for the new keys, in the language the old subscription was made in.
+    expect(JSON.parse(renewed.decrypt(push.received[0].body)).body).toMatch(/a commencé à vous suivre$/);
+
+    // Still the session's: signing out ends it.
+    await s.call('POST', '/api/auth/logout', { token: accessToken, body: { refreshToken } });
+    expect(await live()).toEqual([]);
+  });
+
   it('refuses subscriptions without an account or with an endpoint that is no push service', async () => {
     const browser = new BrowserSubscription(`${push.url}/push/x`);
     expect((await s.call('POST', '/api/push/web/subscriptions', { body: { endpoint: browser.endpoint, keys: browser.keys } })).status).toBe(401);

@@ -10,12 +10,20 @@ export function updateNow(): void {
   applyUpdate?.();
 }
 
+/** What the worker's messages ask of the page. */
+export interface WorkerRequests {
+  /** A tap on a notification the worker showed: open its address. */
+  readonly openAddress: (url: string) => void;
+  /** The browser replaced the push subscription and the worker could not hand it over alone. */
+  readonly pushSubscriptionChanged: () => void;
+}
+
 /**
  * Registers the service worker (its library loads on demand, after the first frame). A version
- * that finishes installing while an older one runs the page waits, and the user is told; taps
- * on notifications shown by the worker arrive as messages and open their address.
+ * that finishes installing while an older one runs the page waits, and the user is told; the
+ * worker's messages (notification taps, a changed push subscription) are passed on.
  */
-export async function registerServiceWorker(openAddress: (url: string) => void): Promise<void> {
+export async function registerServiceWorker({ openAddress, pushSubscriptionChanged }: WorkerRequests): Promise<void> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox('/sw.js', { scope: '/' });
@@ -35,6 +43,7 @@ export async function registerServiceWorker(openAddress: (url: string) => void):
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: unknown; url?: unknown } | null;
     if (data?.type === 'zelvo-open' && typeof data.url === 'string' && data.url.startsWith('/') && !data.url.startsWith('//')) openAddress(data.url);
+    if (data?.type === 'zelvo-push-subscription-changed') pushSubscriptionChanged();
   });
   await wb.register();
 }

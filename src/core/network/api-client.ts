@@ -3,6 +3,7 @@ import type { TokenStorage } from '../storage/token-storage';
 import { AuthInterceptor } from './auth-interceptor';
 import { installIdempotentResend } from './idempotency';
 import './request-flags';
+import { StartUpAnswers } from './start-up-answers';
 
 /**
  * axios has a single time-out for the whole exchange, so the 20 s answer time-out also bounds the
@@ -38,6 +39,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     transitional: { clarifyTimeoutError: true },
   };
   const main = axios.create(settings);
+  main.defaults.adapter = new StartUpAnswers().wrap(axios.getAdapter(main.defaults.adapter));
   const refreshClient = axios.create(settings);
   new AuthInterceptor({
     tokenStorage: options.tokenStorage,

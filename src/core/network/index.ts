@@ -19,6 +19,7 @@ export { ApiException, ApiErrorKind, extractServerMessage, failureOf } from './a
 export { apiErrorMessage } from './api-error-message';
 export { ensureSuccess, successBody, hasBody } from './request-contract';
 export { decodeResponse } from './response-body';
+export { sendStartUpRequest, StartUpAnswers, START_UP_ANSWER_TTL_MS } from './start-up-answers';
 export { newIdempotencyKey, withIdempotencyKey, IntentKey, IDEMPOTENCY_HEADER } from './idempotency';
 
 /** The session-expired counter: the API client adds 1 each time the token pair cannot be renewed. */

@@ -7,6 +7,8 @@ declare module 'axios' {
     retried?: boolean;
     /** How often a keyed write was sent again after a lost answer or a 409 "still running". Set by the client only. */
     resends?: { readonly lost: number; readonly busy: number };
+    /** Sent at start before a screen asks: the screen's identical GET takes its answer (start-up-answers.ts). */
+    startUp?: boolean;
   }
 }
 

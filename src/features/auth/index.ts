@@ -1,7 +1,5 @@
 export * from './application';
 export { canSell, type AppUser, type AuthTokens } from './domain';
-export { LoginScreen } from './presentation/login-screen';
-export { RegisterScreen } from './presentation/register-screen';
-export { ForgotPasswordScreen } from './presentation/forgot-password-screen';
-export { ResetPasswordScreen } from './presentation/reset-password-screen';
+export { ME_PATH } from './data/auth-repository';
+export { LoginScreen, RegisterScreen, ForgotPasswordScreen, ResetPasswordScreen } from './presentation/lazy-sign-in-screens';
 export { validatePseudo, PSEUDO_MIN_LENGTH, PSEUDO_MAX_LENGTH } from './presentation/validators';

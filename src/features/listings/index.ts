@@ -5,6 +5,8 @@ export {
   listingsRepositoryProvider,
   searchParams,
   FEED_PAGE_SIZE,
+  FEED_PATH,
+  feedPageParams,
   MY_LISTINGS_PAGE_SIZE,
   SEARCH_PAGE_SIZE,
   type SearchListingsArgs,

@@ -1,4 +1,4 @@
-import type { Executor } from '../kysely.js';
+import { transaction, type Executor } from '../kysely.js';
 
 export interface WebPushSubscription {
   readonly endpoint: string;
@@ -26,6 +26,31 @@ export class WebPushRepo {
   /** Only ever the caller's own subscription; whether it existed is not told. */
   async unsubscribe(endpoint: string, userId: string): Promise<void> {
     await this.db.deleteFrom('web_push_subscriptions').where('endpoint', '=', endpoint).where('user_id', '=', userId).execute();
+  }
+
+  /** The auth secret the subscription at this endpoint was stored with, if it is known. */
+  async authOf(endpoint: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('web_push_subscriptions').select('auth').where('endpoint', '=', endpoint).executeTakeFirst();
+    return row?.auth;
+  }
+
+  /**
+   * The browser replaced a subscription: the new one takes the old one's account, session and
+   * language, and the old endpoint is forgotten. False when the old one is no longer known.
+   */
+  async replace(oldEndpoint: string, next: { endpoint: string; p256dh: string; auth: string; at: string }): Promise<boolean> {
+    return transaction(this.db, async (trx) => {
+      const old = await trx.selectFrom('web_push_subscriptions').select(['user_id', 'session_id', 'language']).where('endpoint', '=', oldEndpoint).executeTakeFirst();
+      if (!old) return false;
+      await trx.deleteFrom('web_push_subscriptions').where('endpoint', '=', oldEndpoint).execute();
+      const row = { endpoint: next.endpoint, user_id: old.user_id, session_id: old.session_id, p256dh: next.p256dh, auth: next.auth, language: old.language, created_at: next.at };
+      await trx
+        .insertInto('web_push_subscriptions')
+        .values(row)
+        .onConflict((oc) => oc.column('endpoint').doUpdateSet({ user_id: row.user_id, session_id: row.session_id, p256dh: row.p256dh, auth: row.auth, language: row.language, created_at: row.created_at }))
+        .execute();
+      return true;
+    });
   }
 
   /** The push service said the subscription is gone (404/410). */

@@ -8,6 +8,9 @@ import { decodeAppUser, type AppUser } from '../domain/app-user';
 import { decodeAuthTokens, type AuthTokens } from '../domain/auth-tokens';
 
 /** The answer of `becomeSeller`: a new access token and, when the server sends one, a new refresh token. */
+/** The signed-in account; also asked for at start, alongside the feed (src/app/start-up-requests.ts). */
+export const ME_PATH = '/users/me';
+
 export interface SellerTokens {
   readonly accessToken: string;
   readonly refreshToken?: string;
@@ -28,7 +31,7 @@ export class AuthRepository {
 
   /** Any non-success answer means the session is unusable: "Session invalide", whatever the body says. */
   async fetchMe(): Promise<AppUser> {
-    const response = await this.client.get('/users/me');
+    const response = await this.client.get(ME_PATH);
     if (!isSuccess(response) || !hasBody(response)) {
       throw new ApiException(SESSION_MESSAGE, response.status, ApiErrorKind.session);
     }

@@ -36,19 +36,31 @@ export function FeedVideoItem(props: FeedVideoItemProps) {
   // Off screen the page keeps only its poster: the player (and its pause mark) starts afresh.
   return (
     <article className={styles.item} aria-label={listing.title}>
-      {onScreen ? <FeedPlayback {...props} /> : <Poster listing={listing} loading={false} />}
+      {onScreen ? <FeedPlayback {...props} /> : <Poster listing={listing} loading={false} first={props.index === 0} />}
       {overlay}
     </article>
   );
 }
 
-/** Poster until the first frame: the listing's thumbnail when it has one, else the brand gradient. */
-function Poster({ listing, loading }: { listing: Listing; loading: boolean }) {
+/**
+ * Poster until the first frame: the listing's thumbnail when it has one, else the brand gradient.
+ * The first page's poster is the largest thing the start paints: it goes before other images.
+ */
+function Poster({ listing, loading, first }: { listing: Listing; loading: boolean; first: boolean }) {
   const l10n = useL10n();
   const poster = listing.video ? thumbnailUrl(listing.video) : undefined;
   return (
     <div className={styles.poster} style={{ background: BRAND_GRADIENT }} aria-hidden={!loading || undefined}>
-      {poster && <img className={styles.posterImage} src={poster} alt="" decoding="async" onError={(e) => (e.currentTarget.style.display = 'none')} />}
+      {poster && (
+        <img
+          className={styles.posterImage}
+          src={poster}
+          alt=""
+          decoding="async"
+          fetchPriority={first ? 'high' : undefined}
+          onError={(e) => (e.currentTarget.style.display = 'none')}
+        />
+      )}
       {loading && <Spinner size={40} stroke={3} label={l10n.navFeed} />}
     </div>
   );
@@ -143,7 +155,7 @@ function FeedPlayback({ listing, index, active, covered, nextListing }: FeedVide
         playIconSize={84}
         videoTestId="feed-video"
         unavailableTestId="feed-video-unavailable"
-        placeholder={!showFrame && <Poster listing={listing} loading />}
+        placeholder={!showFrame && <Poster listing={listing} loading first={index === 0} />}
       />
       {sound === 'muted' && active && !failed && (
         <button type="button" className={styles.unmute} onClick={() => feedSound.unmute()} title={l10n.unmuteFeedTooltip}>

@@ -75,14 +75,21 @@ function listingPath(id: string, suffix = ''): string {
   return `/listings/${encodePathSegment(id)}${suffix}`;
 }
 
+/** The feed's pages; the first one is also asked for at start, before the feed shows (src/app/start-up-requests.ts). */
+export const FEED_PATH = '/listings';
+
+export function feedPageParams(cursor?: string): Record<string, string | number> {
+  const params: Record<string, string | number> = { take: FEED_PAGE_SIZE };
+  if (cursor !== undefined) params.cursor = cursor;
+  return params;
+}
+
 /** One method per listing endpoint; holds nothing but the API client. */
 export class ListingsRepository {
   constructor(private readonly api: AxiosInstance) {}
 
   async fetchFeed(cursor?: string): Promise<FeedPage> {
-    const params: Record<string, string | number> = { take: FEED_PAGE_SIZE };
-    if (cursor !== undefined) params.cursor = cursor;
-    return decodeResponse(await this.api.get('/listings', { params }), decodeFeedPage);
+    return decodeResponse(await this.api.get(FEED_PATH, { params: feedPageParams(cursor) }), decodeFeedPage);
   }
 
   async fetchListing(id: string): Promise<Listing> {
