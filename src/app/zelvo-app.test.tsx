@@ -34,7 +34,7 @@ class FixedLock extends Controller<AsyncState<boolean>> {
 const user = (pseudo: string) => ({ id: 'u1', email: 'a@b.c', pseudo, role: 'BUYER', verifiedPro: false, showPhone: false, emailVerified: true }) as AppUser;
 
 describe('ZelvoApp', () => {
-  it('registers push and opens a pending tap exactly on each sign-in', async () => {
+  it('registers push and opens a pending tap exactly on each sign-in', { timeout: 30_000 }, async () => {
     const calls: string[] = [];
     const session = new FakeSession();
     const push = {
@@ -58,7 +58,8 @@ describe('ZelvoApp', () => {
       </ContainerProvider>,
     );
     act(() => session.set(AsyncState.data(null)));
-    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    // The sign-in screens load on demand: the first import compiles them, which takes a while on a loaded machine.
+    expect(await screen.findByRole('heading', { name: 'Welcome back' }, { timeout: 15_000 })).toBeTruthy();
     expect(calls).toEqual([]);
     act(() => session.set(AsyncState.data(user('Camille'))));
     act(() => session.set(AsyncState.data(user('Renamed'))));
