@@ -29,14 +29,17 @@ export async function registerServiceWorker({ openAddress, pushSubscriptionChang
   const wb = new Workbox('/sw.js', { scope: '/' });
   wb.addEventListener('waiting', () => {
     applyUpdate = () => {
-      // Reload once the new version controls the page, never twice.
+      // Reload once the new version controls the page, never twice. The browser's own events are
+      // used: a version found by the browser's update check (not by this page) is one Workbox
+      // tracks less closely, and the Update button must work for it too.
       let reloaded = false;
-      wb.addEventListener('controlling', () => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
         if (reloaded) return;
         reloaded = true;
         window.location.reload();
       });
       wb.messageSkipWaiting();
+      void navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
     };
     appUpdateReady.set(true);
   });
