@@ -68,10 +68,12 @@ test('an uploaded listing shows the poster the marketplace made in every grid an
   const profile = new UserProfileView(page);
   expect(await shownPicture(profile.root.getByTestId('listing-card').filter({ hasText: 'Clio poster' }))).toBe(poster);
 
-  // The newest listing opens the feed: its first frame is the same picture, under the player.
+  // The newest listing opens the feed: its first frame is the same picture, under the player. The
+  // clip's segments are held back, so the poster stays up (it gives way to the video's first frame).
+  await page.route(/\/media\/uploads\/ladders\/.+\.ts(\?|$)/, () => undefined);
   await page.goto('/');
   const feed = new FeedPage(page);
   await expect(feed.item(0).locator('article')).toHaveAttribute('aria-label', /Clio poster/);
-  const frame = feed.item(0).locator('img').first();
+  const frame = feed.item(0).locator(`img[src$="${poster}"]`);
   await expect.poll(() => frame.evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : null))).toBe(poster);
 });
