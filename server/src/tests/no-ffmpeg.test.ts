@@ -1,15 +1,14 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
+import { freePort, startMarketplaceProcess } from '../testing/marketplace-process.js';
 
 // The clip is made here with ffmpeg; the marketplace under test runs where it cannot find it.
 const tools = ffmpegAvailable();
-const serverRoot = resolve(import.meta.dirname, '..', '..');
 let dataDir: string;
 let running: ChildProcess | undefined;
 
@@ -21,42 +20,11 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => done(port));
-    });
-  });
-}
-
-/** The marketplace as `npm start` runs it, with a PATH on which neither ffmpeg nor ffprobe is found. */
+/** The marketplace with a PATH on which neither ffmpeg nor ffprobe is found. */
 async function startWithoutFfmpeg(port: number): Promise<{ out: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'main.ts')], {
-    cwd: serverRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PATH: mkdtempSync(join(dataDir, 'empty-path-')),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZELVO_DATA_DIR: join(dataDir, 'data'),
-      ZELVO_MAKE_DEMO_CLIPS: '0',
-      ZELVO_SCRYPT_N: '1024',
-      ZELVO_PRINT_MESSAGES: '0',
-    },
-  });
-  running = child;
-  let out = '';
-  await new Promise<void>((done, fail) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('listening on')) done();
-    });
-    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('exit', (code) => fail(new Error(`marketplace exited (${code}): ${out}`)));
-  });
-  return { out: () => out };
+  const started = await startMarketplaceProcess(port, join(dataDir, 'data'), { PATH: mkdtempSync(join(dataDir, 'empty-path-')) });
+  running = started.child;
+  return started;
 }
 
 describe.skipIf(!tools)('a marketplace without ffmpeg', () => {

@@ -1,14 +1,13 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
+import { freePort, startMarketplaceProcess } from '../testing/marketplace-process.js';
 
 const tools = ffmpegAvailable();
-const serverRoot = resolve(import.meta.dirname, '..', '..');
 let dataDir: string;
 let running: ChildProcess | undefined;
 
@@ -20,15 +19,6 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => done(port));
-    });
-  });
-}
-
 function killGroup(pid: number): void {
   try {
     process.kill(-pid, 'SIGKILL');
@@ -37,34 +27,10 @@ function killGroup(pid: number): void {
   }
 }
 
-/** The marketplace as `npm start` runs it, in a process group of its own (so a kill takes its ffmpeg too). */
+/** The marketplace in a process group of its own (so a kill takes its ffmpeg too). */
 async function startMarketplace(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'main.ts')], {
-    cwd: serverRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZELVO_DATA_DIR: dataDir,
-      ZELVO_MAKE_DEMO_CLIPS: '0',
-      ZELVO_SCRYPT_N: '1024',
-      ZELVO_TRANSCODE_CONCURRENCY: '1',
-      ZELVO_JOB_LEASE_MS: '1500',
-      ZELVO_PRINT_MESSAGES: '0',
-    },
-  });
+  const { child } = await startMarketplaceProcess(port, dataDir, { ZELVO_TRANSCODE_CONCURRENCY: '1', ZELVO_JOB_LEASE_MS: '1500' }, { detached: true });
   running = child;
-  await new Promise<void>((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('listening on')) done();
-    });
-    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('exit', (code) => fail(new Error(`marketplace exited (${code}): ${out}`)));
-  });
   return child;
 }
 
