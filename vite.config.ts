@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contentSecurityPolicy } from './server/src/http/security.js';
 import { DEFAULT_VIDEO_HOSTS } from './server/src/settings.js';
@@ -142,12 +143,48 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The app's own modules do nothing when loaded but declare, so a chunk leaves out what it does not
+ * use even when a feature's index.ts names it (a screen loaded later keeps its parts to itself).
+ * A module acts when loaded if it has a statement of its own at the top (`void start()`,
+ * `if (typeof window …)`, a call on `window` or `document`) or a bare import (`import './tokens.css'`);
+ * stylesheets and the libraries keep their own declarations.
+ */
+export function appModuleSideEffects(id: string): boolean {
+  const path = id.replace(/\\/g, '/');
+  if (!path.includes('/src/') || path.includes('/node_modules/') || !/\.tsx?$/.test(path)) return true;
+  try {
+    return ACTS_WHEN_LOADED.test(readFileSync(path, 'utf8'));
+  } catch {
+    return true;
+  }
+}
+
+const ACTS_WHEN_LOADED = /^(import\s+['"]|if\s*\(|void\s|window\.|document\.|await\s)/m;
+
+/** The app's build without axios's fetch adapter (see src/core/network/no-fetch-adapter.ts). */
+function axiosWithoutFetchAdapter(): Plugin {
+  const stub = fileURLToPath(new URL('./src/core/network/no-fetch-adapter.ts', import.meta.url));
+  return {
+    name: 'zelvo-axios-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa, precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }), stylesAfterFirstPaint()],
+  plugins: [react(), pwa, axiosWithoutFetchAdapter(), precompress(), cspMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }), stylesAfterFirstPaint()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     sourcemap: false,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: appModuleSideEffects },
+    },
   },
   server: {
     // `npm run dev` talks to a marketplace started separately with `npm start`.
