@@ -182,6 +182,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: false,
+    // .vite/manifest.json: the marketplace reads which chunks a listing's page needs (page-code.ts).
+    manifest: true,
     rollupOptions: {
       treeshake: { moduleSideEffects: appModuleSideEffects },
     },

@@ -55,7 +55,7 @@ test.describe('listing detail', () => {
     });
   });
 
-  test('opens from its address on a cold start, and its own seller sees the offers button only', async ({ page }) => {
+  test('opens from its address on a cold start, and its own seller sees the offers button only; the feed plays once shown', async ({ page }) => {
     await signInToFeed(page, accounts.seller);
     await page.goto('/listing/lst-clio-v-lyon');
     const detail = new ListingDetailPage(page);
@@ -64,8 +64,11 @@ test.describe('listing detail', () => {
     await expect(detail.button('Contact seller')).toHaveCount(0);
     await expect(detail.button('Call')).toHaveCount(0);
     await expectAccessible(page);
+    // The feed under the page has not been shown yet: it holds no player, the page has the network.
+    await expect(page.getByTestId('feed-video')).toHaveCount(0);
     await detail.back.click();
     await expect(page.getByTestId('feed-screen')).toBeVisible();
+    await expect(page.getByTestId('feed-video').first()).toBeAttached();
   });
 
   test('a page whose code cannot be loaded offers to retry, which fetches the code again from a new address', async ({ page }) => {

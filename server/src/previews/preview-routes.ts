@@ -3,6 +3,7 @@ import { open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { languageOf, translate } from '../i18n/index.js';
 import { escapeHtml, jpegSize, renderHead, withHead, type PreviewImage, type PreviewMeta } from './preview-html.js';
+import { LISTING_PAGE_MODULE, pageCodeHints } from './page-code.js';
 import { listingPreview, notFoundPreview, profilePreview, type ListingPreviewData, type ProfilePreviewData } from './listing-preview.js';
 
 /** Listings per sitemap page; far below the format's 50 000 so a page stays small. */
@@ -103,21 +104,22 @@ const xml = (text: string) => escapeHtml(text);
  */
 export function previewRoutes(app: FastifyInstance, opts: PreviewOptions): void {
   const index = indexReader(opts.staticDir);
+  const listingPageCode = pageCodeHints(opts.staticDir, LISTING_PAGE_MODULE);
 
-  const page = async (reply: FastifyReply, status: number, meta: PreviewMeta) =>
+  const page = async (reply: FastifyReply, status: number, meta: PreviewMeta, hints = '') =>
     reply
       .code(status)
       .header('Cache-Control', 'no-cache')
       .header('Vary', 'Accept-Language')
       .type('text/html; charset=utf-8')
-      .send(withHead(await index(), renderHead(meta)));
+      .send(withHead(await index(), hints ? `${renderHead(meta)}\n    ${hints}` : renderHead(meta)));
 
   app.get<{ Params: { id: string } }>('/listing/:id', async (req, reply) => {
     const language = languageOf(req.headers['accept-language']);
     const origin = opts.origin();
     const listing = await opts.source().publicListing(req.params.id);
     if (!listing) return page(reply, 404, gone(req, origin, 'previewListingGone', 'previewListingGoneBody'));
-    return page(reply, 200, listingPreview(listing, origin, language, await posterImage(listing.playbackId, opts)));
+    return page(reply, 200, listingPreview(listing, origin, language, await posterImage(listing.playbackId, opts)), await listingPageCode());
   });
 
   app.get<{ Params: { id: string } }>('/users/:id', async (req, reply) => {

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listingPreview, type ListingPreviewData } from '../previews/listing-preview.js';
+import { LISTING_PAGE_MODULE } from '../previews/page-code.js';
 import { jpegSize, jsonForScript } from '../previews/preview-html.js';
 import { SELLER, TestServer } from '../testing/harness.js';
 
@@ -117,6 +118,34 @@ describe('listing link previews', () => {
     expect(meta('twitter:card')).toBe('summary_large_image');
     const image = await fetch(meta('og:image')!);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
+  it("a listing's page asks for the listing page's code with the HTML; a missing listing's page does not", async () => {
+    const manifest = {
+      'index.html': { file: 'assets/index-abc.js', isEntry: true, imports: ['_runtime.js'] },
+      '_runtime.js': { file: 'assets/runtime.js' },
+      '_badge.js': { file: 'assets/badge.js', imports: ['index.html', '_runtime.js'], css: ['assets/badge.css'] },
+      [LISTING_PAGE_MODULE]: { file: 'assets/listing-page.js', imports: ['index.html', '_badge.js'], dynamicImports: ['src/offer.tsx'], css: ['assets/listing-page.css'] },
+      'src/offer.tsx': { file: 'assets/offer.js' },
+    };
+    mkdirSync(join(staticDir, '.vite'), { recursive: true });
+    writeFileSync(join(staticDir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    try {
+      const links = async (path: string) => {
+        const { doc } = parse((await s.call<string>('GET', path)).body);
+        return [...doc.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`);
+      };
+      expect(await links('/listing/lst-clio-v-lyon')).toEqual([
+        'modulepreload /assets/listing-page.js',
+        'modulepreload /assets/badge.js',
+        'modulepreload /assets/runtime.js',
+        'preload /assets/listing-page.css',
+        'preload /assets/badge.css',
+      ]);
+      expect(await links('/listing/lst-never-was')).toEqual([]);
+    } finally {
+      rmSync(join(staticDir, '.vite'), { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -69,6 +69,8 @@ describe('Router deep links', () => {
       { pattern: '/listing/:id', factory: ({ id }) => page(`listing ${id}`, `/listing/${encodeURIComponent(id)}`) },
     ]);
     change(signedIn);
+    // Home and the page arrive in one change: home is never shown alone under a page being opened.
+    expect(router.getSnapshot().pages.map((p) => p.route.name)).toEqual(['listing a/b']);
     await flush();
     const state = router.getSnapshot();
     expect(state.location.path).toBe('/home');

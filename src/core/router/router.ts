@@ -242,11 +242,24 @@ export class Router {
     if (!match) return;
     const baseKey = this.#state.baseKey;
     const stillShown = () => !this.#disposed && this.#state.baseKey === baseKey;
-    new Promise<PageRoute>((resolve) => resolve(match.factory(match.params))).then(
+    const open = (route: PageRoute) => void this.push(route.path === undefined ? { ...route, path: formatLocation(loc) } : route);
+    let made: PageRoute | Promise<PageRoute>;
+    try {
+      made = match.factory(match.params);
+    } catch {
+      this.#replaceStack(loc, 'pageFailed');
+      return;
+    }
+    // A page built at once is pushed at once: home is never drawn alone under it (its feed would
+    // start a clip the page's own content then waits behind).
+    if (!(made instanceof Promise)) {
+      open(made);
+      return;
+    }
+    made.then(
       (route) => {
         // The user may have been signed out meanwhile; the page belongs to that home screen only.
-        if (!stillShown()) return;
-        void this.push(route.path === undefined ? { ...route, path: formatLocation(loc) } : route);
+        if (stillShown()) open(route);
       },
       () => {
         if (stillShown()) this.#replaceStack(loc, 'pageFailed');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import movie from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import type { AsyncState } from '../../../core/container';
 import { apiErrorMessage } from '../../../core/network/api-error-message';
@@ -31,6 +31,13 @@ export interface FeedScreenViewProps {
 /** The feed drawn from its state: a spinner, the failure with a retry, the empty mark, or the pager. */
 export function FeedScreenView({ state, tabSelected, covered, actionsFor, onPageChange, onRefresh, sheet }: FeedScreenViewProps) {
   const l10n = useL10n();
+  // Until the feed has been in view once (the app may open on a listing's address or another tab),
+  // its pages hold no player: the page in front gets the network to itself.
+  const inView = tabSelected && !covered;
+  const [seen, setSeen] = useState(inView);
+  useEffect(() => {
+    if (inView) setSeen(true);
+  }, [inView]);
   let body: ReactNode;
   switch (state.status) {
     case 'loading':
@@ -74,7 +81,7 @@ export function FeedScreenView({ state, tabSelected, covered, actionsFor, onPage
                 listing={listing}
                 index={info.index}
                 active={info.current && tabSelected}
-                onScreen={info.onScreen}
+                onScreen={seen && info.onScreen}
                 covered={covered}
                 nextListing={listings[info.index + 1]}
                 actions={actionsFor(listing)}

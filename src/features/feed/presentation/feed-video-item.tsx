@@ -36,7 +36,7 @@ export function FeedVideoItem(props: FeedVideoItemProps) {
   // Off screen the page keeps only its poster: the player (and its pause mark) starts afresh.
   return (
     <article className={styles.item} aria-label={listing.title}>
-      {onScreen ? <FeedPlayback {...props} /> : <Poster listing={listing} loading={false} first={props.index === 0} />}
+      {onScreen ? <FeedPlayback {...props} /> : <Poster listing={listing} loading={false} first={props.index === 0 && !props.covered} />}
       {overlay}
     </article>
   );
