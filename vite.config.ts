@@ -146,9 +146,9 @@ const pwa = VitePWA({
 /**
  * The app's own modules do nothing when loaded but declare, so a chunk leaves out what it does not
  * use even when a feature's index.ts names it (a screen loaded later keeps its parts to itself).
- * A module acts when loaded if it has a statement of its own at the top (`void start()`,
- * `if (typeof window …)`, a call on `window` or `document`) or a bare import (`import './tokens.css'`);
- * stylesheets and the libraries keep their own declarations.
+ * A module counts as acting when loaded if a line at its top level is a statement of its own (a
+ * call, an assignment, `void start()`, `if (typeof window …)`) or a bare import
+ * (`import './tokens.css'`); stylesheets and the libraries keep their own declarations.
  */
 export function appModuleSideEffects(id: string): boolean {
   const path = id.replace(/\\/g, '/');
@@ -160,7 +160,7 @@ export function appModuleSideEffects(id: string): boolean {
   }
 }
 
-const ACTS_WHEN_LOADED = /^(import\s+['"]|if\s*\(|void\s|window\.|document\.|await\s)/m;
+const ACTS_WHEN_LOADED = /^(import\s+['"]|(if|for|while|try)\s*[({]|void\s|await\s|[A-Za-z_$][\w$]*(\.[\w$]+)*\s*(\(|=[^=>]))/m;
 
 /** The app's build without axios's fetch adapter (see src/core/network/no-fetch-adapter.ts). */
 function axiosWithoutFetchAdapter(): Plugin {

@@ -31,8 +31,9 @@ export class FavoritesController extends PagedController<Listing, FavoritesState
 
   protected async fetchPage(cursor?: string): Promise<FeedPage> {
     if (cursor === undefined) this.#stale = false;
+    const askedAt = this.overlay.stamp();
     const page = await this.repository.fetchFavorites(cursor);
-    this.overlay.absorb(page.items);
+    this.overlay.absorb(page.items, askedAt);
     return page;
   }
 

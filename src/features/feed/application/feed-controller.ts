@@ -28,8 +28,9 @@ export class FeedController extends PagedController<Listing, FeedState> {
   }
 
   protected async fetchPage(cursor?: string): Promise<FeedPage> {
+    const askedAt = this.overlay.stamp();
     const page = await this.repository.fetchFeed(cursor);
-    this.overlay.absorb(page.items);
+    this.overlay.absorb(page.items, askedAt);
     return page;
   }
 

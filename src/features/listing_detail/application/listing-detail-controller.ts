@@ -48,8 +48,9 @@ export class ListingDetailController extends AsyncController<Listing> {
   }
 
   async #fetch(): Promise<Listing> {
+    const askedAt = this.overlay.stamp();
     const listing = await this.repository.fetchListing(this.listingId);
-    this.overlay.absorb([listing]);
+    this.overlay.absorb([listing], askedAt);
     return listing;
   }
 

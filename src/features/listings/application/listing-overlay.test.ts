@@ -125,6 +125,22 @@ describe('ListingOverlay likes', () => {
 });
 
 describe('ListingOverlay saves', () => {
+  it('a copy asked for before a save and answered after it never undoes it; one asked for later is taken', async () => {
+    const { server, overlay, shown } = setUp();
+    // A list's request leaves, the user saves, the save's answer comes back first.
+    const listAskedAt = overlay.stamp();
+    const save = overlay.toggleFavorite(shown());
+    server.saveCalls[0].resolve(true);
+    await save;
+    overlay.absorb([listing('a', { isFavorited: false, count: { likes: 5, comments: 3 } })], listAskedAt);
+    // The old copy still brings what the tap does not own (the comment count).
+    expect(shown()).toMatchObject({ isFavorited: true, count: { comments: 3 } });
+    // Unsaved elsewhere meanwhile: a copy asked for after the save settled says so.
+    const laterAskedAt = overlay.stamp();
+    overlay.absorb([listing('a', { isFavorited: false })], laterAskedAt);
+    expect(shown().isFavorited).toBe(false);
+  });
+
   it('two rapid taps on save end unsaved, and the favourites hear the confirmed state', async () => {
     const { server, overlay, shown } = setUp();
     const heard: boolean[] = [];

@@ -47,6 +47,9 @@ export class ListingOverlay {
   readonly #savedListeners = new Set<(id: string, saved: boolean) => void>();
   /** The toggle in flight per listing and group. */
   readonly #pending = new Map<string, PendingToggle>();
+  /** Per listing and group, the moment (see `stamp`) its last toggle started or settled. */
+  readonly #changedAt = new Map<string, number>();
+  #clock = 0;
   #version = 0;
 
   constructor(private readonly source: ListingTogglesSource) {
@@ -82,13 +85,22 @@ export class ListingOverlay {
     return () => this.#savedListeners.delete(listener);
   }
 
-  /** Fresh copies from the server: their values become the known state, unless a change is in flight. */
-  absorb(listings: readonly Listing[]): void {
+  /** The moment to give `absorb` for copies asked for now: take it before sending the request. */
+  stamp(): number {
+    return this.#clock;
+  }
+
+  /**
+   * Fresh copies from the server: their values become the known state, unless a change is in
+   * flight, or (given when they were asked for) a toggle started or settled since: an answer that
+   * left before the tap's answer may arrive after it, and must not undo it.
+   */
+  absorb(listings: readonly Listing[], askedAt?: number): void {
     for (const listing of listings) {
       const counts = countsOf(listing);
       const current = this.#shadows.get(listing.id);
-      const likeBusy = this.#busy(listing.id, 'like');
-      const saveBusy = this.#busy(listing.id, 'save');
+      const likeBusy = this.#busy(listing.id, 'like') || this.#changedSince(listing.id, 'like', askedAt);
+      const saveBusy = this.#busy(listing.id, 'save') || this.#changedSince(listing.id, 'save', askedAt);
       this.#write(listing.id, {
         isLiked: likeBusy ? current?.isLiked : listing.isLiked,
         likes: likeBusy ? current?.likes : counts.likes,
@@ -164,6 +176,7 @@ export class ListingOverlay {
   ): Promise<void> {
     this.#write(id, change);
     const key = `${group}:${id}`;
+    this.#changedAt.set(key, ++this.#clock);
     const pending = this.#pending.get(key);
     if (pending) {
       pending.wanted = wanted;
@@ -193,6 +206,7 @@ export class ListingOverlay {
         throw error;
       } finally {
         this.#pending.delete(key);
+        this.#changedAt.set(key, ++this.#clock);
       }
     };
     entry.done = exchange();
@@ -209,6 +223,10 @@ export class ListingOverlay {
 
   #busy(id: string, group: Group): boolean {
     return this.#pending.has(`${group}:${id}`);
+  }
+
+  #changedSince(id: string, group: Group, askedAt: number | undefined): boolean {
+    return askedAt !== undefined && (this.#changedAt.get(`${group}:${id}`) ?? -1) > askedAt;
   }
 
   #write(id: string, fields: ListingShadow): void {

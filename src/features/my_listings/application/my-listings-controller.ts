@@ -37,8 +37,9 @@ export class MyListingsController extends PagedController<Listing, MyListingsSta
   }
 
   protected async fetchPage(cursor?: string): Promise<FeedPage> {
+    const askedAt = this.overlay.stamp();
     const page = await this.repository.fetchMyListings(cursor);
-    this.overlay.absorb(page.items);
+    this.overlay.absorb(page.items, askedAt);
     return page;
   }
 
@@ -65,8 +66,9 @@ export class MyListingsController extends PagedController<Listing, MyListingsSta
    */
   changeStatus(id: string, status: ListingStatusChange): Promise<void> {
     return this.#whileBusy(id, async () => {
+      const askedAt = this.overlay.stamp();
       const updated = await this.repository.updateListing(id, { status });
-      this.overlay.absorb([updated]);
+      this.overlay.absorb([updated], askedAt);
       this.updateValue((s) => ({ ...s, listings: s.listings.map((l) => (l.id === id ? updated : l)) }));
     });
   }

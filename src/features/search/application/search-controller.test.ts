@@ -262,6 +262,6 @@ describe('SearchController filters', () => {
     await settle();
     source.calls[0].answer.resolve({ items: [listing('a')] });
     await settle();
-    expect(absorb).toHaveBeenCalledWith([listing('a')]);
+    expect(absorb).toHaveBeenCalledWith([listing('a')], overlay.stamp());
   });
 });

@@ -201,9 +201,10 @@ export class SearchController extends Controller<SearchState> {
     const args = searchArgs(this.state, nextCursor);
     this.state = copySearchState(this.state, { isLoadingMore: true });
     try {
+      const askedAt = this.overlay.stamp();
       const page = await this.source.searchListings(args);
       if (generation !== this.#generation) return;
-      this.overlay.absorb(page.items);
+      this.overlay.absorb(page.items, askedAt);
       this.state = copySearchState(this.state, {
         items: [...this.state.items, ...page.items],
         ...(page.nextCursor === undefined ? { clearCursor: true } : { nextCursor: page.nextCursor }),
@@ -252,9 +253,10 @@ export class SearchController extends Controller<SearchState> {
     const filters = filtersOf(this.state);
     for (const l of [...this.#searchListeners]) l(filters, this.#restoring);
     try {
+      const askedAt = this.overlay.stamp();
       const page = await this.source.searchListings(searchArgs(this.state));
       if (generation !== this.#generation) return;
-      this.overlay.absorb(page.items);
+      this.overlay.absorb(page.items, askedAt);
       this.state = copySearchState(this.state, {
         items: page.items,
         ...(page.nextCursor === undefined ? { clearCursor: true } : { nextCursor: page.nextCursor }),

@@ -20,8 +20,9 @@ export class SellerListingsController extends PagedController<Listing, SellerLis
   }
 
   protected async fetchPage(cursor?: string): Promise<FeedPage> {
+    const askedAt = this.overlay.stamp();
     const page = await this.repository.fetchSellerListings(this.sellerId, cursor);
-    this.overlay.absorb(page.items);
+    this.overlay.absorb(page.items, askedAt);
     return page;
   }
 
