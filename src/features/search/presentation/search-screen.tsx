@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useWatch } from '../../../core/container';
 import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -70,7 +70,9 @@ export function SearchScreen() {
   useEffect(() => {
     if (shown) setWarm(true);
   }, [shown]);
-  useEffect(() => (warm ? undefined : afterFirstFrame(() => setWarm(true))), [warm]);
+  // Built in the background as a transition: React renders it in slices between the feed's frames
+  // and taps instead of one long task.
+  useEffect(() => (warm ? undefined : afterFirstFrame(() => startTransition(() => setWarm(true)))), [warm]);
   if (!warm && !shown) return <SearchLoading />;
   return <SearchTab fallback={<SearchLoading />} />;
 }
