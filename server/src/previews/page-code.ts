@@ -17,8 +17,10 @@ export const LISTING_PAGE_MODULE = 'src/features/listing_detail/presentation/lis
  * The `<link>` tags that fetch a lazily loaded page's code with the HTML: the page's chunk and the
  * chunks it imports (not the entry's, which the page loads anyway) as module preloads, their
  * styles as preloads. A listing's address opens that page first, so its code no longer waits for
- * the entry script to run before being asked for. Without a manifest (a build without one, the
- * tests' bare shell) there are no hints.
+ * the entry script to run before being asked for. They ask at low priority: the first paint's
+ * stylesheet and the entry script go first (at the default priority, Lighthouse's mobile run put
+ * the first paint about 300 ms later). Without a manifest (a build without one, the tests' bare
+ * shell) there are no hints.
  */
 export function pageCodeHints(staticDir: string, module: string): () => Promise<string> {
   const file = join(staticDir, '.vite', 'manifest.json');
