@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEVICE_TOKENS_PER_ACCOUNT } from '../db/repos/devices.js';
 import { NOTICE_REPEAT_LIMIT } from '../events.js';
 import { imitatesMarketplace } from '../http/names.js';
 import { OFFER_LIMIT } from '../http/rate-limit.js';
-import { BUYER, ManualClock, PRO, SELLER, TestServer } from '../testing/harness.js';
+import type { TestServer } from '../testing/harness.js';
+import { BUYER, ManualClock, SELLER } from '../testing/harness.js';
+import { seededMarketplace } from '../testing/seeded-marketplace.js';
 
 const clock = new ManualClock();
 let s: TestServer;
@@ -11,14 +13,9 @@ let buyer: string;
 let seller: string;
 let pro: string;
 
-beforeAll(async () => {
-  s = await TestServer.start({}, { clock });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  [buyer, seller, pro] = await Promise.all([s.token(BUYER), s.token(SELLER), s.token(PRO)]);
-});
+seededMarketplace((m) => {
+  ({ server: s, buyer, seller, pro } = m);
+}, {}, { clock });
 
 const LISTING = 'lst-tesla-model-3-toulouse';
 const offer = (token: string, amountCents: number, listing = LISTING) => s.call('POST', `/api/listings/${listing}/offers`, { token, body: { amountCents } });

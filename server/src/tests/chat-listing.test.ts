@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../testing/harness.js';
+import { seededMarketplace } from '../testing/seeded-marketplace.js';
 
 let s: TestServer;
 let buyer: string;
 let seller: string;
 let pro: string;
 
-beforeAll(async () => {
-  s = await TestServer.start();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  [buyer, seller, pro] = await Promise.all([s.token(BUYER), s.token(SELLER), s.token(PRO)]);
+seededMarketplace((m) => {
+  ({ server: s, buyer, seller, pro } = m);
 });
 
 const A = 'lst-iphone-14-paris';

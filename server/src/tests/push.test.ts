@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OutboxItem } from '../context.js';
 import { pushDispatcher } from '../push/push-dispatch.js';
-import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
+import { BUYER, SELLER, TestServer } from '../testing/harness.js';
+import { seededMarketplace } from '../testing/seeded-marketplace.js';
 
 /** The pushes kept so far, once every push handed over has been answered. */
 async function pushes(s: TestServer): Promise<Array<OutboxItem & { kind: 'push' }>> {
@@ -25,13 +26,8 @@ describe('pushes of notification events (no credentials: the outbox)', () => {
   let buyer: string;
   let seller: string;
   let pro: string;
-  beforeAll(async () => {
-    s = await TestServer.start();
-  });
-  afterAll(() => s.close());
-  beforeEach(async () => {
-    await s.reset();
-    [buyer, seller, pro] = await Promise.all([s.token(BUYER), s.token(SELLER), s.token(PRO)]);
+  seededMarketplace((m) => {
+    ({ server: s, buyer, seller, pro } = m);
   });
 
   /** Each row: who gets it, what causes it, and the data its tap needs. */

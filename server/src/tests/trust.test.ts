@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
+import { seededMarketplace } from '../testing/seeded-marketplace.js';
 
 // Reports, blocks, moderation and reviews against the real marketplace: `pro` is the moderator.
 const TESLA = 'lst-tesla-model-3-toulouse'; // the seller's, published
@@ -11,14 +12,9 @@ let buyer: string;
 let seller: string;
 let pro: string;
 
-beforeAll(async () => {
-  s = await TestServer.start({ moderatorEmails: [PRO] });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  [buyer, seller, pro] = await Promise.all([s.token(BUYER), s.token(SELLER), s.token(PRO)]);
-});
+seededMarketplace((m) => {
+  ({ server: s, buyer, seller, pro } = m);
+}, { moderatorEmails: [PRO] });
 
 let registered = 0;
 async function newAccount(): Promise<{ accessToken: string; refreshToken: string }> {
