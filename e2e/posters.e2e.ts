@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import { accounts, expect, test } from './fixtures.js';
+import { testClip } from './support/test-clip.js';
 import { signIn } from './pages/auth-pages.js';
 import { FeedPage } from './pages/feed-page.js';
 import { signInToFeed } from './pages/feed-session.js';
@@ -12,17 +9,8 @@ import { SearchPage } from './pages/search-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 
-let work: string;
-let clip: string;
-
-test.beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'zelvo-poster-e2e-'));
-  clip = join(work, 'lamp.mp4');
-  // A short portrait clip as a phone sends it (made here, never committed).
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=3',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip]);
-});
-test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+// A short portrait clip as a phone sends it.
+const clip = testClip('lamp.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']);
 
 /** The picture a grid card shows: the poster's address once it has loaded, or null on the gradient. */
 async function shownPicture(card: Locator): Promise<string | null> {
@@ -38,13 +26,9 @@ test('an uploaded listing shows the poster the marketplace made in every grid an
   const shell = new HomeShellPage(page);
   await shell.open('Sell');
   const sell = new SellPage(page);
-  await sell.chooseCars();
-  await sell.fillCar('Clio poster', '8700');
-  await sell.continue.click();
-  await sell.pickVideo(clip);
-  await expect(sell.videoStep.getByText('Video ready ✓  lamp.mp4')).toBeVisible({ timeout: 60_000 });
-  await sell.publish.click();
-  await expect(sell.published).toBeVisible();
+  await sell.startCar('Clio poster', '8700');
+  await sell.pickVideo(clip());
+  await sell.publishWhenReady('lamp.mp4');
 
   await shell.open('Profile');
   await new ProfileHub(page).myListings.click();

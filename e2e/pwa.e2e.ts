@@ -131,9 +131,7 @@ test.describe('installable app', () => {
 
     const sell = new SellPage(page);
     await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
-    await sell.chooseCars();
-    await sell.fillCar('Clio partagée', '9500');
-    await sell.continue.click();
+    await sell.startCar('Clio partagée', '9500');
     await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
   });
 });

@@ -142,9 +142,7 @@ test.describe('selling', () => {
 
   test('a failed upload is retried with the same file and leaves exactly one draft', async ({ page, market, baseURL }) => {
     const sell = await openSell(page);
-    await sell.chooseCars();
-    await sell.fillCar('Clio retry', '9500');
-    await sell.continue.click();
+    await sell.startCar('Clio retry', '9500');
     await market.fault({ method: 'POST', path: '/uploads/*', status: 500, body: {}, times: 1 });
     const uploads = track(page, /^\/uploads\//);
     await sell.pickVideo(clip);
@@ -162,9 +160,7 @@ test.describe('selling', () => {
 
   test('a reload on the video step comes back to the same draft', async ({ page, baseURL }) => {
     const sell = await openSell(page);
-    await sell.chooseCars();
-    await sell.fillCar('Clio reloaded', '9500');
-    await sell.continue.click();
+    await sell.startCar('Clio reloaded', '9500');
     await expect(sell.videoStep).toBeVisible();
     await page.reload();
     await new HomeShellPage(page).open('Sell');
@@ -179,9 +175,7 @@ test.describe('selling', () => {
 
   test('a file this browser cannot play is sent without a preview, and the marketplace refuses what is no video', async ({ page }) => {
     const sell = await openSell(page);
-    await sell.chooseCars();
-    await sell.fillCar('Clio notes', '9500');
-    await sell.continue.click();
+    await sell.startCar('Clio notes', '9500');
     const uploads = track(page, /^\/uploads\//);
     await sell.pickVideo(notVideo);
     // An HEVC clip on desktop Chromium looks the same to the browser: it goes to the marketplace.
@@ -265,9 +259,7 @@ test.describe('selling', () => {
 test.describe('the price as the seller means it', () => {
   test('"1,005" on the English form publishes a thousand and five euros, and the video step leads back to the form', async ({ page }) => {
     const sell = await openSell(page);
-    await sell.chooseCars();
-    await sell.fillCar('Clio 3 Expression', '1.005');
-    await sell.continue.click();
+    await sell.startCar('Clio 3 Expression', '1.005');
     await expect(sell.form.getByText('This amount can be read two ways.', { exact: false })).toBeVisible();
     await expect(sell.price).toBeFocused();
 

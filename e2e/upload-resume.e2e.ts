@@ -1,25 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { accounts, expect, test } from './fixtures.js';
+import { testClip } from './support/test-clip.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 
-let work: string;
-let clip: string;
-
-test.beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'zelvo-upload-resume-e2e-'));
-  clip = join(work, 'clip.mp4');
-  // About 3 MB at a constant rate, so a throttled upload is seen part way.
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=25:duration=4',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M', '-minrate', '6M', '-maxrate', '6M', '-bufsize', '3M', '-x264-params', 'nal-hrd=cbr',
-    '-pix_fmt', 'yuv420p', '-movflags', '+faststart', clip]);
-});
-test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+// About 3 MB at a constant rate, so a throttled upload is seen part way.
+const clip = testClip('clip.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=25:duration=4',
+  '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M', '-minrate', '6M', '-maxrate', '6M', '-bufsize', '3M', '-x264-params', 'nal-hrd=cbr',
+  '-pix_fmt', 'yuv420p', '-movflags', '+faststart']);
 
 interface Patch {
   readonly offset: number;
@@ -37,21 +27,19 @@ function trackPatches(page: Page): Patch[] {
 }
 
 test('an upload stopped by a reload is offered again and finishes from where the marketplace stopped receiving it', async ({ page }) => {
-  const size = statSync(clip).size;
+  const size = statSync(clip()).size;
   await signInToFeed(page, accounts.seller);
   const shell = new HomeShellPage(page);
   await shell.open('Sell');
   const sell = new SellPage(page);
-  await sell.chooseCars();
-  await sell.fillCar('Clio resumed', '9500');
-  await sell.continue.click();
+  await sell.startCar('Clio resumed', '9500');
   await expect(sell.videoStep).toBeVisible();
 
   // A slow uplink (2 Mb/s), so the page can be reloaded with the file part way up.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 250_000 });
-  await sell.pickVideo(clip);
+  await sell.pickVideo(clip());
   const percent = page.getByTestId('upload-percent');
   await expect.poll(async () => Number((await percent.textContent())?.replace(/\D/g, '') ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(55);
   await page.reload();
@@ -66,7 +54,7 @@ test('an upload stopped by a reload is offered again and finishes from where the
   expect(offered).toBeGreaterThanOrEqual(30);
   expect(offered).toBeLessThan(100);
 
-  await sell.pickVideo(clip);
+  await sell.pickVideo(clip());
   await expect(sell.videoStep.getByText('Video ready ✓  clip.mp4')).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => patches.length).toBe(1);
   const [resumed] = patches;

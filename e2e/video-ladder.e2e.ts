@@ -1,25 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
+import { testClip } from './support/test-clip.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { MyListings, ProfileHub } from './pages/profile-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { apiSignIn, createDraft, fetchListing, uploadVideo } from './support/api/index.js';
 
-let work: string;
-let clip: string;
-
-test.beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'zelvo-ladder-e2e-'));
-  clip = join(work, 'lamp.mp4');
-  // A few seconds of portrait video with sound, as a phone would send it (made here, never committed).
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=5', '-f', 'lavfi', '-i', 'sine=duration=5',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', clip]);
-});
-test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+// A few seconds of portrait video with sound, as a phone would send it.
+const clip = testClip('lamp.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=5', '-f', 'lavfi', '-i', 'sine=duration=5',
+  '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest']);
 
 test('a seller’s clip shows “Processing…”, then plays from its ladder in a buyer’s feed', async ({ page }) => {
   // Publishing offers notifications in context where the browser can take them; this seller says not now.
@@ -29,17 +18,13 @@ test('a seller’s clip shows “Processing…”, then plays from its ladder in
   const shell = new HomeShellPage(page);
   await shell.open('Sell');
   const sell = new SellPage(page);
-  await sell.chooseCars();
-  await sell.fillCar('Clio ladder', '9500');
-  await sell.continue.click();
-  await sell.pickVideo(clip);
+  await sell.startCar('Clio ladder', '9500');
+  await sell.pickVideo(clip());
   const processing = sell.videoStep.getByTestId('video-processing');
   await expect(processing).toContainText('Processing…');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/zelvo-media-processing.png' });
-  await expect(sell.videoStep.getByText('Video ready ✓  lamp.mp4')).toBeVisible({ timeout: 60_000 });
-  await sell.publish.click();
-  await expect(sell.published).toBeVisible();
+  await sell.publishWhenReady('lamp.mp4');
 
   await shell.open('Profile');
   await new ProfilePage(page).logout.click();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The sell tab: become-seller card, category step, form, video step and published view. */
 export class SellPage {
@@ -62,6 +62,20 @@ export class SellPage {
 
   combo(label: string): Locator {
     return this.form.getByRole('combobox', { name: label, exact: true });
+  }
+
+  /** A car from the category step to the video step: `title`, `price` and the fields a car needs. */
+  async startCar(title: string, price: string): Promise<void> {
+    await this.chooseCars();
+    await this.fillCar(title, price);
+    await this.continue.click();
+  }
+
+  /** Waits until the picked `fileName` is ready (its ladder made), then publishes. */
+  async publishWhenReady(fileName: string): Promise<void> {
+    await expect(this.videoStep.getByText(`Video ready ✓  ${fileName}`)).toBeVisible({ timeout: 60_000 });
+    await this.publish.click();
+    await expect(this.published).toBeVisible();
   }
 
   /** Picks `file` from the gallery through the platform's file chooser. */
