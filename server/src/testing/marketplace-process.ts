@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 const serverRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -50,4 +51,35 @@ export async function startMarketplaceProcess(
     child.on('exit', (code) => fail(new Error(`marketplace exited (${code}): ${out}`)));
   });
   return { child, out: () => out };
+}
+
+/** A JSON request to a marketplace process: the status and the parsed body (null when none). */
+export type ProcessCall = (method: string, path: string, token?: string, body?: unknown) => Promise<{ status: number; body: Record<string, never> }>;
+
+/** JSON requests to the marketplace at `url`, with a bearer token when given. */
+export function processCaller(url: string): ProcessCall {
+  return async (method, path, token, body) => {
+    const r = await fetch(url + path, {
+      method,
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, never> };
+  };
+}
+
+/** An access token of the seeded account `email`. */
+export async function processToken(call: ProcessCall, email: string, password: string): Promise<string> {
+  return (await call('POST', '/api/auth/login', undefined, { email, password })).body.accessToken as string;
+}
+
+/** A new draft of the token's account (a lamp) with `file` sent as its video in one request; the draft's id. */
+export async function draftWithVideo(call: ProcessCall, url: string, token: string, file: string): Promise<string> {
+  const draft = await call('POST', '/api/listings', token, { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
+  const slot = await call('POST', `/api/listings/${draft.body.id}/video/upload`, token);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(readFileSync(file))], { type: 'video/mp4' }), basename(file));
+  const up = await fetch(url + slot.body.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  if (up.status !== 201) throw new Error(`the upload was answered ${up.status}: ${await up.text()}`);
+  return draft.body.id as string;
 }

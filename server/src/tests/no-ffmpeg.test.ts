@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
-import { freePort, startMarketplaceProcess } from '../testing/marketplace-process.js';
+import { draftWithVideo, freePort, processCaller, processToken, startMarketplaceProcess } from '../testing/marketplace-process.js';
 
 // The clip is made here with ffmpeg; the marketplace under test runs where it cannot find it.
 const tools = ffmpegAvailable();
@@ -34,34 +34,22 @@ describe.skipIf(!tools)('a marketplace without ffmpeg', () => {
     const started = await startWithoutFfmpeg(port);
     expect(started.out()).toMatch(/ffmpeg not found: uploaded videos are stored as sent/);
 
-    const call = async (method: string, path: string, token?: string, body?: unknown) => {
-      const r = await fetch(url + path, {
-        method,
-        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-        body: body ? JSON.stringify(body) : undefined,
-      });
-      return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, never> };
-    };
-    const token = (await call('POST', '/api/auth/login', undefined, { email: SELLER, password: SEED_PASSWORD })).body.accessToken as string;
-    const draft = await call('POST', '/api/listings', token, { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
-    const slot = await call('POST', `/api/listings/${draft.body.id}/video/upload`, token);
+    const call = processCaller(url);
+    const token = await processToken(call, SELLER, SEED_PASSWORD);
     const source = join(dataDir, 'clip.mp4');
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=25:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', source]);
     const bytes = readFileSync(source);
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }), 'clip.mp4');
-    const up = await fetch(url + slot.body.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    expect(up.status).toBe(201);
+    const id = await draftWithVideo(call, url, token, source);
 
     // Ready at once, playing the file itself: no job waits for a transcoder that is not there.
-    const video = (await call('GET', `/api/listings/${draft.body.id}`, token)).body.video as unknown as { status: string; playbackId: string };
+    const video = (await call('GET', `/api/listings/${id}`, token)).body.video as unknown as { status: string; playbackId: string };
     expect(video.status).toBe('ready');
     expect(video.playbackId).toMatch(/^\/media\/uploads\/[^/]+\.mp4$/);
     const served = Buffer.from(await (await fetch(url + video.playbackId)).arrayBuffer());
     expect(served.equals(bytes)).toBe(true);
-    expect((await call('POST', `/api/listings/${draft.body.id}/publish`, token)).status).toBe(200);
+    expect((await call('POST', `/api/listings/${id}/publish`, token)).status).toBe(200);
     const feed = await call('GET', '/api/listings?take=50');
-    expect((feed.body.items as unknown as { id: string }[]).map((l) => l.id)).toContain(draft.body.id);
+    expect((feed.body.items as unknown as { id: string }[]).map((l) => l.id)).toContain(id);
     expect(readdirSync(join(dataDir, 'data', 'uploads')).filter((n) => n.endsWith('.mp4'))).toHaveLength(1);
   });
 });

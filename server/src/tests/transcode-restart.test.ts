@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
-import { freePort, startMarketplaceProcess } from '../testing/marketplace-process.js';
+import { draftWithVideo, freePort, processCaller, processToken, startMarketplaceProcess } from '../testing/marketplace-process.js';
 
 const tools = ffmpegAvailable();
 let dataDir: string;
@@ -69,30 +69,18 @@ describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     let server = await startMarketplace(port);
-    const call = async (method: string, path: string, token?: string, body?: unknown) => {
-      const r = await fetch(url + path, {
-        method,
-        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-        body: body ? JSON.stringify(body) : undefined,
-      });
-      return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, never> };
-    };
-    const login = async () => (await call('POST', '/api/auth/login', undefined, { email: SELLER, password: SEED_PASSWORD })).body.accessToken as string;
+    const call = processCaller(url);
+    const login = () => processToken(call, SELLER, SEED_PASSWORD);
     const kill = async () => {
       killGroup(server.pid!);
       await new Promise((r) => server.once('exit', r));
     };
     let token = await login();
-    const draft = await call('POST', '/api/listings', token, { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } });
-    const slot = await call('POST', `/api/listings/${draft.body.id}/video/upload`, token);
     const source = join(dataDir, 'source.mp4');
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=12', '-f', 'lavfi', '-i', 'sine=duration=12',
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', source]);
-    const form = new FormData();
-    form.append('file', new Blob([readFileSync(source)], { type: 'video/mp4' }), 'clip.mp4');
-    const up = await fetch(url + slot.body.uploadUrl, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    expect(up.status).toBe(201);
-    const video = async () => (await call('GET', `/api/listings/${draft.body.id}`, token)).body.video as unknown as { status: string; playbackId: string };
+    const id = await draftWithVideo(call, url, token, source);
+    const video = async () => (await call('GET', `/api/listings/${id}`, token)).body.video as unknown as { status: string; playbackId: string };
     const work = join(dataDir, 'transcode-work');
     const ladders = join(dataDir, 'uploads', 'ladders');
 
