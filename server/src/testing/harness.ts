@@ -99,6 +99,26 @@ export class TestServer {
     return (await this.login(email)).accessToken;
   }
 
+  /** A new draft of the token's account (a lamp) and the address its video is sent to. */
+  async draftWithSlot(token: string): Promise<{ id: string; uploadUrl: string }> {
+    const draft = await this.call('POST', '/api/listings', {
+      token,
+      body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
+    });
+    if (draft.status !== 201) throw new Error(`draft: ${draft.status} ${JSON.stringify(draft.body)}`);
+    const slot = await this.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
+    if (slot.status !== 201) throw new Error(`upload slot: ${slot.status} ${JSON.stringify(slot.body)}`);
+    return { id: draft.body.id, uploadUrl: slot.body.uploadUrl };
+  }
+
+  /** Sends `bytes` as an MP4 named `name` to an upload address; the marketplace's answer. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  sendVideo(token: string, uploadUrl: string, bytes: Uint8Array, name = 'clip.mp4'): Promise<Answer<any>> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }), name);
+    return this.call('POST', uploadUrl, { token, form });
+  }
+
   async reset(): Promise<void> {
     const r = await this.call('POST', '/__test/reset');
     if (r.status !== 200) throw new Error(`reset: ${r.status}`);

@@ -49,14 +49,8 @@ async function setUp(runner: LadderRunner) {
   const settings = { ...mediaSettingsFromEnv({}), workerInProcess: false, jobAttempts: 1 };
   const s = await TestServer.start({ media: settings });
   const token = await s.token(SELLER);
-  const draft = await s.call('POST', '/api/listings', {
-    token,
-    body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
-  });
-  const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(source)], { type: 'video/mp4' }), 'clip.mp4');
-  expect((await s.call('POST', slot.body.uploadUrl, { token, form })).status).toBe(201);
+  const draft = await s.draftWithSlot(token);
+  expect((await s.sendVideo(token, draft.uploadUrl, source)).status).toBe(201);
   const worker = new TranscodeWorker({
     jobs: () => s.app.ctx.repos().media,
     storage: mediaOf(s.app.ctx).storage,
@@ -71,7 +65,7 @@ async function setUp(runner: LadderRunner) {
     log: () => undefined,
   });
   worker.start();
-  const video = async () => (await s.call('GET', `/api/listings/${draft.body.id}`, { token })).body.video as { status: string; playbackId: string };
+  const video = async () => (await s.call('GET', `/api/listings/${draft.id}`, { token })).body.video as { status: string; playbackId: string };
   const jobState = async () => (await s.app.ctx.db().selectFrom('transcode_jobs').select('state').executeTakeFirstOrThrow()).state;
   const close = async () => {
     await worker.stop();

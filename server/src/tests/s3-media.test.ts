@@ -43,16 +43,10 @@ async function marketplace(publicBaseUrl: string | undefined) {
   const s3 = { endpoint, bucket: BUCKET, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true, publicBaseUrl, signedUrlSeconds: 300 };
   const s = await TestServer.start({ media: { ...mediaSettingsFromEnv({}), s3 } });
   const token = await s.token(SELLER);
-  const draft = await s.call('POST', '/api/listings', {
-    token,
-    body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
-  });
-  const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(clipBytes)], { type: 'video/mp4' }), 'clip.mp4');
-  const up = await s.call('POST', slot.body.uploadUrl, { token, form });
+  const draft = await s.draftWithSlot(token);
+  const up = await s.sendVideo(token, draft.uploadUrl, clipBytes);
   expect(up.status).toBe(201);
-  const video = async () => (await s.call('GET', `/api/listings/${draft.body.id}`, { token })).body.video;
+  const video = async () => (await s.call('GET', `/api/listings/${draft.id}`, { token })).body.video;
   await expect.poll(async () => (await video()).status, { timeout: 60_000, interval: 200 }).toBe('ready');
   return { s, token, playbackId: (await video()).playbackId as string };
 }

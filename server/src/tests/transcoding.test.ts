@@ -31,21 +31,6 @@ async function start(over: Partial<MediaSettings> = {}) {
   return { s, token: await s.token(SELLER) };
 }
 
-async function draftWithSlot(s: TestServer, token: string): Promise<{ id: string; uploadUrl: string }> {
-  const draft = await s.call('POST', '/api/listings', {
-    token,
-    body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
-  });
-  const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token });
-  return { id: draft.body.id, uploadUrl: slot.body.uploadUrl };
-}
-
-function send(s: TestServer, token: string, url: string, bytes: Buffer, name = 'clip.mp4') {
-  const f = new FormData();
-  f.append('file', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }), name);
-  return s.call('POST', url, { token, form: f });
-}
-
 const videoOf = async (s: TestServer, token: string, id: string) => (await s.call('GET', `/api/listings/${id}`, { token })).body.video;
 const until = (s: TestServer, token: string, id: string, status: string) =>
   expect.poll(async () => (await videoOf(s, token, id))?.status, { timeout: 60_000, interval: 150 }).toBe(status);
@@ -80,9 +65,9 @@ describe.skipIf(!tools)('transcoding jobs', () => {
   it('a file that claims to be video but cannot be decoded ends as failed with its reason, and stays out of the feed', async () => {
     const { s, token } = await start();
     try {
-      const { id, uploadUrl } = await draftWithSlot(s, token);
+      const { id, uploadUrl } = await s.draftWithSlot(token);
       const fake = Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), Buffer.alloc(2000, 7)]);
-      expect((await send(s, token, uploadUrl, fake)).status).toBe(201);
+      expect((await s.sendVideo(token, uploadUrl, fake)).status).toBe(201);
       await until(s, token, id, 'failed');
       expect((await videoOf(s, token, id)).error).toBe('undecodable');
       expect((await s.call('POST', `/api/listings/${id}/publish`, { token })).status).toBe(200);
@@ -96,15 +81,15 @@ describe.skipIf(!tools)('transcoding jobs', () => {
   it('refuses a source longer than allowed before anything is queued, and bounds uploads per hour', async () => {
     const { s, token } = await start({ maxDurationSec: 2, uploadsPerHour: 2 });
     try {
-      const { id, uploadUrl } = await draftWithSlot(s, token);
-      const long = await send(s, token, uploadUrl, clip('long.mp4', 4));
+      const { id, uploadUrl } = await s.draftWithSlot(token);
+      const long = await s.sendVideo(token, uploadUrl, clip('long.mp4', 4));
       expect(long.status).toBe(422);
       expect(long.body.error.message).toMatch(/2 seconds/);
       expect(await videoOf(s, token, id)).toBeNull();
       const short = clip('short.mp4', 1);
-      expect((await send(s, token, uploadUrl, short)).status).toBe(201);
-      expect((await send(s, token, uploadUrl, short)).status).toBe(201);
-      const third = await send(s, token, uploadUrl, short);
+      expect((await s.sendVideo(token, uploadUrl, short)).status).toBe(201);
+      expect((await s.sendVideo(token, uploadUrl, short)).status).toBe(201);
+      const third = await s.sendVideo(token, uploadUrl, short);
       expect(third.status).toBe(429);
     } finally {
       await s.close();
@@ -114,14 +99,14 @@ describe.skipIf(!tools)('transcoding jobs', () => {
   it('replacing the video of a published listing keeps the old ladder playing until the new one is ready; deleting removes both at once', async () => {
     const { s, token } = await start();
     try {
-      const { id, uploadUrl } = await draftWithSlot(s, token);
-      await send(s, token, uploadUrl, clip('a.mp4', 1));
+      const { id, uploadUrl } = await s.draftWithSlot(token);
+      await s.sendVideo(token, uploadUrl, clip('a.mp4', 1));
       await until(s, token, id, 'ready');
       expect((await s.call('POST', `/api/listings/${id}/publish`, { token })).status).toBe(200);
       const first = (await videoOf(s, token, id)).playbackId as string;
 
       const again = await s.call('POST', `/api/listings/${id}/video/upload`, { token });
-      const replaced = await send(s, token, again.body.uploadUrl, clip('b.mp4', 2));
+      const replaced = await s.sendVideo(token, again.body.uploadUrl, clip('b.mp4', 2));
       expect(replaced.status).toBe(201);
       // Still the first ladder, still in the feed, while the second is made.
       expect(await videoOf(s, token, id)).toMatchObject({ status: 'ready', playbackId: first });
@@ -145,8 +130,8 @@ describe.skipIf(!tools)('transcoding jobs', () => {
   it('a ladder file removed from disk under a ready listing answers 404, not 500', async () => {
     const { s, token } = await start();
     try {
-      const { id, uploadUrl } = await draftWithSlot(s, token);
-      await send(s, token, uploadUrl, clip('c.mp4', 1));
+      const { id, uploadUrl } = await s.draftWithSlot(token);
+      await s.sendVideo(token, uploadUrl, clip('c.mp4', 1));
       await until(s, token, id, 'ready');
       const { playbackId } = await videoOf(s, token, id);
       const storage = mediaOf(s.app.ctx).storage;
@@ -162,7 +147,7 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     const { s, token } = await start({ transcodeConcurrency: 2, uploadsPerHour: 100 });
     try {
       const bytes = clip('burst.mp4', 1, '180x320');
-      const drafts = await Promise.all(Array.from({ length: 20 }, () => draftWithSlot(s, token)));
+      const drafts = await Promise.all(Array.from({ length: 20 }, () => s.draftWithSlot(token)));
       let peak = 0;
       let sampling = true;
       const sampler = (async () => {
@@ -171,7 +156,7 @@ describe.skipIf(!tools)('transcoding jobs', () => {
           await new Promise((r) => setTimeout(r, 20));
         }
       })();
-      const answers = await Promise.all(drafts.map((d) => send(s, token, d.uploadUrl, bytes)));
+      const answers = await Promise.all(drafts.map((d) => s.sendVideo(token, d.uploadUrl, bytes)));
       expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
       for (const d of drafts) await until(s, token, d.id, 'ready');
       sampling = false;
@@ -190,8 +175,8 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     try {
       const token = await one.token(SELLER);
       const bytes = clip('pair.mp4', 1, '180x320');
-      const drafts = await Promise.all(Array.from({ length: 6 }, () => draftWithSlot(one, token)));
-      await Promise.all(drafts.map((d) => send(one, token, d.uploadUrl, bytes)));
+      const drafts = await Promise.all(Array.from({ length: 6 }, () => one.draftWithSlot(token)));
+      await Promise.all(drafts.map((d) => one.sendVideo(token, d.uploadUrl, bytes)));
       // Read through the other instance: the same database answers.
       for (const d of drafts) await until(two, token, d.id, 'ready');
       const jobs = await two.app.ctx.db().selectFrom('transcode_jobs').select(['state', 'attempts']).execute();

@@ -32,14 +32,7 @@ function form(blob: Blob, name = 'clip.mp4'): FormData {
   return f;
 }
 
-async function draftWithSlot(): Promise<{ id: string; uploadUrl: string }> {
-  const draft = await s.call('POST', '/api/listings', {
-    token: seller,
-    body: { title: 'Lampe', priceCents: 2500, categoryId: 'cat-maison', attributes: { homeType: 'furniture', condition: 'good' } },
-  });
-  const slot = await s.call('POST', `/api/listings/${draft.body.id}/video/upload`, { token: seller });
-  return { id: draft.body.id, uploadUrl: slot.body.uploadUrl };
-}
+const draftWithSlot = () => s.draftWithSlot(seller);
 
 const listing = async (id: string) => (await s.call('GET', `/api/listings/${id}`, { token: seller })).body;
 
