@@ -57,6 +57,9 @@ test.describe('listing detail', () => {
 
   test('opens from its address on a cold start, and its own seller sees the offers button only; the feed plays once shown', async ({ page }) => {
     await signInToFeed(page, accounts.seller);
+    // The page's address asks for the listing page's code with the HTML (read from the build's manifest).
+    const html = await (await page.request.get('/listing/lst-clio-v-lyon')).text();
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/listing-detail-page-[^"]+\.js">/);
     await page.goto('/listing/lst-clio-v-lyon');
     const detail = new ListingDetailPage(page);
     await expect(detail.root.getByRole('heading', { name: CLIO })).toBeVisible();
