@@ -8,12 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createDatabase } from '../server/src/db/postgres-seed.js';
 import { startPgCluster } from '../server/src/db/testing/pg-cluster.js';
+import { loadTest } from './lib/http-load.js';
 import { BENCH_QUICK, goal } from './lib/stats.js';
 
 const root = resolve(import.meta.dirname, '..');
 // Quick mode (CI): a second per figure, enough to know every setup still serves.
 const SECONDS = BENCH_QUICK ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 32;
+// The load comes from threads of its own so that the client is not what limits two instances.
+const LOAD_THREADS = 4;
 
 interface Instance {
   child: ChildProcess;
@@ -39,43 +42,16 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
   });
 }
 
-function get(agent: Agent, url: URL, path: string): Promise<number> {
-  return new Promise((ok, fail) => {
-    const req = request({ agent, host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
-      res.resume();
-      res.on('end', () => ok(res.statusCode ?? 0));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
-
 /** 32 keep-alive connections spread over the instances (as a round-robin balancer would). */
-async function measure(instances: Instance[], path: string): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
-  const agents = instances.map(() => new Agent({ keepAlive: true, maxSockets: CONNECTIONS }));
-  const latencies: number[] = [];
-  let errors = 0;
-  const until = performance.now() + SECONDS * 1000;
-  const loop = async (i: number) => {
-    const k = i % instances.length;
-    while (performance.now() < until) {
-      const t = performance.now();
-      const status = await get(agents[k], instances[k].url, path).catch(() => 0);
-      if (status !== 200) errors++;
-      latencies.push(performance.now() - t);
-    }
-  };
-  // Warm-up, then the measurement.
-  for (const inst of instances) for (let i = 0; i < 50; i++) await get(agents[0], inst.url, path).catch(() => 0);
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => loop(i)));
-  const elapsed = (performance.now() - start) / 1000;
-  for (const a of agents) a.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+async function measure(instances: Instance[], path: string) {
+  const r = await loadTest(
+    instances.map((i) => i.url),
+    path,
+    { connections: CONNECTIONS, seconds: SECONDS, threads: LOAD_THREADS },
+  );
   // Answers that are all failures measure nothing: the setup itself is broken.
-  if (errors === latencies.length) throw new Error(`${path} on ${instances.map((i) => i.url.host).join(', ')}: every one of ${errors} requests failed`);
-  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
+  if (r.errors === r.requests) throw new Error(`${path} on ${instances.map((i) => i.url.host).join(', ')}: every one of ${String(r.errors)} requests failed`);
+  return r;
 }
 
 async function searchPath(url: URL): Promise<string> {
@@ -139,7 +115,7 @@ async function main(): Promise<void> {
     await stop(started.filter((i) => i.child.exitCode === null));
     await cluster.stop();
   }
-  console.log(`Marketplace reads at ${CONNECTIONS} connections, ${SECONDS} s each (two instances: connections split between them)\n`);
+  console.log(`Marketplace reads at ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${SECONDS} s each (two instances: connections split between them)\n`);
   for (const r of rows) console.log(r);
   for (const what of ['GET /api/listings', 'filtered search']) {
     const ratio = results[`PostgreSQL|2|${what}`] / results[`PostgreSQL|1|${what}`];
