@@ -5,7 +5,6 @@ import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mailIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -14,6 +13,7 @@ import { BrandLogo } from '../../../shared/brand-logo';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { HubEntry } from '../../../shared/hub-entry';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
@@ -110,6 +110,7 @@ function EmailVerificationBanner() {
   const l10n = useL10n();
   const auth = useController(authControllerProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const [resending, setResending] = useState(false);
   // Two quick taps arrive before the disabled button is drawn; the ref stops the second at once.
   const inFlight = useRef(false);
@@ -121,7 +122,7 @@ function EmailVerificationBanner() {
       await auth.resendEmailVerification();
       if (mounted.current) showSnackBar(l10n.emailResendSuccess);
     } catch (fault) {
-      showSnackBar(apiErrorMessage(l10n, fault));
+      report(fault);
     } finally {
       inFlight.current = false;
       if (mounted.current) setResending(false);
