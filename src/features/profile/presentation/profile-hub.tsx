@@ -19,12 +19,12 @@ import { authControllerProvider, isSellerProvider, type AppUser } from '../../au
 import { BiometricSettingTile } from '../../biometric';
 import { BlockedAccountsEntry } from '../../blocks';
 import { ConversationsEntry } from '../../chat';
-import { favoritesRoute } from '../../favorites';
+import { openFavorites } from '../../favorites';
 import { NotificationsBell, PushEnableEntry } from '../../notifications';
 import { ModerationEntry } from '../../moderation';
 import { MyOffersEntry } from '../../offers';
-import { myListingsRoute } from '../../my_listings';
-import { PhoneSection, phoneVerificationRoute } from '../../phone_verification';
+import { openMyListings } from '../../my_listings';
+import { openPhoneVerification, PhoneSection } from '../../phone_verification';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { profileEditRoute } from './profile-edit-screen';
 import styles from './profile-screen.module.css';
@@ -51,10 +51,10 @@ export default function ProfileHub() {
 
   // The rows to the user's lists and conversations, in order.
   const entries: ReactNode[] = [
-    <HubEntry key="favorites" icon={bookmark} title={l10n.favoritesTitle} onOpen={() => void router.push(favoritesRoute())} />,
+    <HubEntry key="favorites" icon={bookmark} title={l10n.favoritesTitle} onOpen={openFavorites} />,
     <MyOffersEntry key="myOffers" />,
     <ConversationsEntry key="conversations" />,
-    isSeller ? <HubEntry key="myListings" icon={boxIcon} title={l10n.myListingsTitle} onOpen={() => void router.push(myListingsRoute())} /> : null,
+    isSeller ? <HubEntry key="myListings" icon={boxIcon} title={l10n.myListingsTitle} onOpen={openMyListings} /> : null,
     <BlockedAccountsEntry key="blockedAccounts" />,
     <ModerationEntry key="moderation" />,
   ];
@@ -76,7 +76,7 @@ export default function ProfileHub() {
             <Icon svg={editIcon} size={20} />
             {l10n.editProfileCta}
           </button>
-          <PhoneSection user={user} onVerify={() => void router.push(phoneVerificationRoute())} />
+          <PhoneSection user={user} onVerify={openPhoneVerification} />
           {entries}
           <PushEnableEntry />
           <BiometricSettingTile />
