@@ -99,6 +99,28 @@ test.describe('offers', () => {
     await expect(page.getByRole('heading', { name: /Golf/ })).toBeVisible();
   });
 
+  test('the offer form closes with Escape and with Cancel; a tap outside keeps the amount typed', async ({ page, market }) => {
+    await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD);
+    await signInToFeed(page, { email: 'rosa@zelvo.test', password: PASSWORD });
+    await page.goto(`/listing/${GOLF}`);
+    const detail = new ListingDetailPage(page);
+    const dialog = new MakeOfferDialog(page);
+    await detail.button('Make an offer').click();
+    await dialog.amount.fill('21000');
+    await page.mouse.click(8, 8);
+    await expect(dialog.amount).toHaveValue('21000');
+    await page.keyboard.press('Escape');
+    await expect(dialog.dialog).toHaveCount(0);
+
+    // Opened again, it starts empty; Cancel closes it and the page is usable again.
+    await detail.button('Make an offer').click();
+    await expect(dialog.amount).toHaveValue('');
+    await dialog.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog.dialog).toHaveCount(0);
+    await detail.button('Make an offer').click();
+    await expect(dialog.amount).toBeFocused();
+  });
+
   test('a failed answer restores the pending offer with its buttons', async ({ page, market }) => {
     await makeOffer(await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD), CLIO, 1_000_000);
     await signInToFeed(page, accounts.seller);

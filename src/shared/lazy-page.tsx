@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { ErrorBanner } from './error-banner';
-import { PageFrame, ListingPageSpinner } from './listing-page-status';
+import { ListingPageSpinner } from './listing-page-status';
+import { PageFrame } from './page-frame';
 
 class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

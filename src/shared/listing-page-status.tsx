@@ -1,21 +1,8 @@
-import type { ReactNode } from 'react';
 import type { AsyncState } from '../core/container';
 import { apiErrorMessage } from '../core/network';
-import { usePageResult } from '../core/router/route-context';
-import { AppBar, appTheme, Spinner } from '../core/theme';
+import { appTheme, Spinner } from '../core/theme';
 import { useL10n } from '../l10n';
 import { ErrorBanner } from './error-banner';
-
-/** A pushed listings page: its title bar, whose back button closes it, over the content. */
-export function PageFrame({ title, className, testId, actions, children }: { title: string; className: string; testId?: string; actions?: ReactNode; children: ReactNode }) {
-  const close = usePageResult();
-  return (
-    <div className={className} data-testid={testId}>
-      <AppBar title={title} onBack={() => close()} actions={actions} />
-      {children}
-    </div>
-  );
-}
 
 /** The spinner of a page that is loading, named after the page. */
 export function ListingPageSpinner({ label, className }: { label: string; className: string }) {

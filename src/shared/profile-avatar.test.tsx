@@ -59,6 +59,15 @@ describe('ProfileAvatar', () => {
     expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/new.jpg');
   });
 
+  it('loads a picture without telling its host which page showed it', () => {
+    const { rerender } = render(<ProfileAvatar avatarUrl="https://cdn.example/me.jpg" name="Marc" radius={36} />);
+    const picture = () => screen.getByRole('img', { name: 'Marc' }).querySelector('img')!;
+    expect(picture().getAttribute('referrerpolicy')).toBe('no-referrer');
+    rerender(<ProfileAvatar avatarUrl="https://other.example/new.jpg" name="Marc" radius={36} />);
+    expect(picture().getAttribute('src')).toBe('https://other.example/new.jpg');
+    expect(picture().getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   it('draws a person icon without a name, decorative unless given a label', () => {
     const { container, rerender } = render(<ProfileAvatar avatarUrl="" name="  " radius={16} />);
     expect(screen.queryByRole('img')).toBeNull();

@@ -4,12 +4,21 @@ import { useL10n } from '../l10n';
 import { showSnackBar } from './snack-bar';
 import { useMounted } from './use-mounted';
 
+/** How a failure is told once the screen that started the action is gone. */
+export interface FailureReportOptions {
+  /**
+   * Told all the same: for an action finished after sign-in, which the user asked for from a
+   * screen the sign-in may have replaced.
+   */
+  readonly evenIfGone?: boolean;
+}
+
 /**
  * The one way a screen reports a failed action: the failure's wording in a snack bar, and nothing
  * once the screen is gone (the user left; the message would land on another screen). Stable for
  * the life of the screen, so it can go into memoised callbacks.
  */
-export function useFailureReport(): (failure: unknown) => void {
+export function useFailureReport(): (failure: unknown, options?: FailureReportOptions) => void {
   const l10n = useL10n();
   const l10nRef = useRef(l10n);
   useLayoutEffect(() => {
@@ -17,8 +26,8 @@ export function useFailureReport(): (failure: unknown) => void {
   });
   const mounted = useMounted();
   return useCallback(
-    (failure: unknown) => {
-      if (mounted.current) showSnackBar(apiErrorMessage(l10nRef.current, failure));
+    (failure: unknown, options?: FailureReportOptions) => {
+      if (mounted.current || options?.evenIfGone === true) showSnackBar(apiErrorMessage(l10nRef.current, failure));
     },
     [mounted],
   );

@@ -1,4 +1,4 @@
-export { MyListingsScreen, myListingsRoute } from './presentation/my-listings-screen';
+export { MyListingsScreen, myListingsRoute, openMyListings } from './presentation/my-listings-screen';
 export {
   MyListingsController,
   myListingsControllerProvider,

@@ -1,4 +1,4 @@
-export { PhoneVerificationScreen, phoneVerificationRoute } from './presentation/phone-verification-screen';
+export { PhoneVerificationScreen, phoneVerificationRoute, openPhoneVerification } from './presentation/phone-verification-screen';
 export { PhoneSection } from './presentation/phone-section';
 export {
   PhoneVerificationController,

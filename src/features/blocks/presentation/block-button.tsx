@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { YesNoDialog } from '../../../shared/yes-no-dialog';
 import { authControllerProvider } from '../../auth';
@@ -25,6 +25,7 @@ function SignedInBlockButton({ user, className, l10nBlock }: { user: { id: strin
   const state = useWatch(blocksControllerProvider);
   const controller = useController(blocksControllerProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const blocked = state.status === 'data' && state.value.some((a) => a.id === user.id);
@@ -35,7 +36,7 @@ function SignedInBlockButton({ user, className, l10nBlock }: { user: { id: strin
       await change();
       showSnackBar(done);
     } catch (error) {
-      showSnackBar(apiErrorMessage(l10n, error));
+      report(error);
     } finally {
       if (mounted.current) setBusy(false);
     }

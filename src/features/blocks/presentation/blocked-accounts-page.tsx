@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
-import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
 import frame from '../../../shared/page-frame.module.css';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { blocksControllerProvider } from '../application/blocks-controller';
 import type { BlockedAccount } from '../domain/blocked-account';
@@ -38,6 +39,7 @@ function BlockedRow({ account }: { account: BlockedAccount }) {
   const l10n = useL10n();
   const controller = useController(blocksControllerProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const [busy, setBusy] = useState(false);
   const unblock = async () => {
     setBusy(true);
@@ -45,7 +47,7 @@ function BlockedRow({ account }: { account: BlockedAccount }) {
       await controller.unblock(account.id);
       showSnackBar(l10n.unblockDone);
     } catch (error) {
-      showSnackBar(apiErrorMessage(l10n, error));
+      report(error);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -5,8 +5,9 @@ import { useRouter } from '../../../core/router';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { ErrorBanner } from '../../../shared/error-banner';
-import { PageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
-import { showSnackBar } from '../../../shared/snack-bar';
+import { ListingPageSpinner } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { BlockButton } from '../../blocks';
 import { priceLabel, thumbnailUrl, type Listing } from '../../listings';
@@ -32,6 +33,7 @@ export default function ConversationPage({ conversationId, participant: given, l
   const drafts = useWatch(chatDraftsProvider);
   const userId = useSignedInUserId();
   const mounted = useMounted();
+  const report = useFailureReport();
   // Opened from a notification or its address, the page is told no one: the list names the other person.
   const conversations = useWatch(conversationsControllerProvider);
   const listed = conversations.status === 'data' ? conversations.value.find((c) => c.id === conversationId) : undefined;
@@ -81,7 +83,7 @@ export default function ConversationPage({ conversationId, participant: given, l
       // The first message sent is when notifications start to matter: offer them once, in context.
       void offerPush();
     } catch (error) {
-      showSnackBar(apiErrorMessage(l10n, error));
+      report(error);
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -89,7 +91,7 @@ export default function ConversationPage({ conversationId, participant: given, l
   };
 
   const retry = (id: string) => {
-    controller.retry(id).catch((error: unknown) => showSnackBar(apiErrorMessage(l10n, error)));
+    controller.retry(id).catch(report);
   };
 
   return (

@@ -4,9 +4,9 @@ import { useContainer, useController } from '../../../core/container';
 import { authGateProvider } from '../../auth';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
-import { showSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
+import { useMounted } from '../../../shared/use-mounted';
 import { commentsControllerProvider } from '../application/comments-controller';
-import { apiErrorMessage } from '../../../core/network/api-error-message';
 import styles from './comments-sheet.module.css';
 
 const MAX_LINES = 4;
@@ -20,14 +20,9 @@ export function CommentInput({ listingId }: { listingId: string }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useMounted();
+  const report = useFailureReport();
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Grows from one to four lines, then scrolls.
   useEffect(() => {
@@ -55,7 +50,7 @@ export function CommentInput({ listingId }: { listingId: string }) {
       await controller.post(body);
       if (alive.current) setText('');
     } catch (e) {
-      if (alive.current) showSnackBar(apiErrorMessage(l10n, e));
+      report(e);
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);
@@ -73,7 +68,8 @@ export function CommentInput({ listingId }: { listingId: string }) {
         container
           .controller(commentsControllerProvider, listingId)
           .post(body)
-          .catch((e: unknown) => showSnackBar(apiErrorMessage(l10n, e))),
+          // Posted after sign-in, the sheet that asked may be gone: the failure is told all the same.
+          .catch((e: unknown) => report(e, { evenIfGone: true })),
     );
   };
   const onSubmit = (e: SubmitEvent) => {

@@ -1,4 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
+import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/lazy-page';
 import styles from './favorites-screen.module.css';
 
@@ -11,4 +12,9 @@ export function FavoritesScreen() {
 
 export function favoritesRoute(): PageRoute<void> {
   return pageRoute('favorites', () => <FavoritesScreen />);
+}
+
+/** Pushes the signed-in user's saved listings on the root navigator. */
+export function openFavorites(): void {
+  void rootNavigator.push(favoritesRoute());
 }

@@ -1,7 +1,8 @@
 import { useController, useWatch } from '../../../core/container';
 import { usePageResult } from '../../../core/router/route-context';
 import { useL10n } from '../../../l10n';
-import { PageFrame, ListingPageSpinner } from '../../../shared/listing-page-status';
+import { ListingPageSpinner } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
 import { listingDetailControllerProvider } from '../application/listing-detail-controller';
 import { useListing, type Listing } from '../../listings';
 import type { ListingDetailController } from '../application/listing-detail-controller';

@@ -7,7 +7,6 @@ import { Spinner, appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { Icon } from '../../../core/theme/icon';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { apiErrorMessage } from '../../../core/network';
 import { useContactSeller } from '../../chat';
 import { useController } from '../../../core/container';
 import { authGateProvider } from '../../auth';
@@ -55,8 +54,7 @@ export function SellerActions({ listing }: { listing: Listing }) {
       await contactSeller(listing, asUser);
     } catch (e) {
       // Completed after sign-in, the page that asked may be gone: the failure is told all the same.
-      if (asUser !== undefined) showSnackBar(apiErrorMessage(l10n, e));
-      else report(e);
+      report(e, { evenIfGone: asUser !== undefined });
     } finally {
       busyRef.current = false;
       if (alive.current) setBusy(false);

@@ -1,11 +1,12 @@
 import { useId, useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { appTheme } from '../../../core/theme';
 import { useL10n, type AppLocalizations } from '../../../l10n';
-import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
 import frame from '../../../shared/page-frame.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../../reports';
 import { moderationQueueControllerProvider } from '../application/moderation-controller';
@@ -77,6 +78,7 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
   const l10n = useL10n();
   const controller = useController(moderationQueueControllerProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const reasonId = useId();
   const headingId = useId();
   const [reason, setReason] = useState('');
@@ -88,7 +90,7 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
       await controller.decide(group, action, reason);
       showSnackBar(l10n.moderationDone);
     } catch (error) {
-      showSnackBar(apiErrorMessage(l10n, error));
+      report(error);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import boxIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
 import { PullIndicator, usePullToRefresh } from '../../../shared/pull-to-refresh';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { shareListing, type Listing } from '../../listings';
 import { openListingDetail } from '../../listing_detail';
@@ -26,6 +27,7 @@ export default function MyListingsPage() {
   const controller = useController(myListingsControllerProvider);
   const editor = useWatch(listingEditorProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const [pendingDelete, setPendingDelete] = useState<Listing>();
   const [filter, setFilter] = useState<StatusFilterValue>('ALL');
 
@@ -41,7 +43,7 @@ export default function MyListingsPage() {
     changeStatus: (listing, status) => {
       controller.changeStatus(listing.id, status).then(
         () => mounted.current && showSnackBar(l10n.myListingsUpdated),
-        (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
+        report,
       );
     },
     remove: setPendingDelete,
@@ -53,7 +55,7 @@ export default function MyListingsPage() {
     if (!yes || !listing) return;
     controller.deleteListing(listing.id).then(
       () => mounted.current && showSnackBar(l10n.myListingsDeleted),
-      (fault: unknown) => mounted.current && showSnackBar(apiErrorMessage(l10n, fault)),
+      report,
     );
   };
 

@@ -1,4 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
+import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/lazy-page';
 import styles from './my-listings.module.css';
 
@@ -11,4 +12,9 @@ export function MyListingsScreen() {
 
 export function myListingsRoute(): PageRoute<void> {
   return pageRoute('myListings', () => <MyListingsScreen />);
+}
+
+/** Pushes the seller's own listings on the root navigator. */
+export function openMyListings(): void {
+  void rootNavigator.push(myListingsRoute());
 }

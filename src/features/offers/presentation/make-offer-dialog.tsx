@@ -1,14 +1,14 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useContainer } from '../../../core/container';
 import { apiErrorMessage, IntentKey } from '../../../core/network';
 import { Spinner, TextField, appTheme } from '../../../core/theme';
 import { useInterfaceLanguage, useL10n } from '../../../l10n';
+import { useModalDialog } from '../../../shared/use-modal-dialog';
 import { useMounted } from '../../../shared/use-mounted';
 import { myOffersControllerProvider } from '../application/offers-controllers';
 import { offersRepositoryProvider } from '../data/offers-repository';
 import { amountLabel, parseEuroAmount, type Offer } from '../domain/offer';
 import styles from './offers.module.css';
-
 
 /** The amount form, then the confirmation of what was sent. */
 export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }: { listingId: string; askingPriceCents?: number; onClose: () => void }) {
@@ -16,7 +16,6 @@ export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }
   const language = useInterfaceLanguage();
   const container = useContainer();
   const mounted = useMounted();
-  const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState<string>();
@@ -28,11 +27,10 @@ export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }
   // Above the asking price: asked once more before it goes, in place of the form.
   const [above, setAbove] = useState<number>();
 
-  useEffect(() => {
-    const el = dialog.current;
-    if (el && !el.open) el.showModal();
-    return () => el?.close();
-  }, []);
+  // Shown while mounted; Escape and every button close it through the dialog, never while sending.
+  // A tap outside leaves it open: a half-typed amount is not lost to a stray tap.
+  const { ref: dialog } = useModalDialog(true, onClose, busy);
+  const close = () => dialog.current?.close();
 
   const submit = async () => {
     if (busy) return;
@@ -68,10 +66,6 @@ export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }
       ref={dialog}
       className={styles.dialog}
       aria-labelledby={titleId}
-      onCancel={(e) => {
-        e.preventDefault();
-        if (!busy) onClose();
-      }}
     >
       <h2 id={titleId}>{sent ? l10n.makeOfferSent : above !== undefined ? l10n.offerAboveTitle : l10n.makeOfferCta}</h2>
       {above !== undefined && !sent ? (
@@ -91,7 +85,7 @@ export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }
         <div className={styles.sent}>
           <p className={styles.sentAmount}>{amountLabel(sent.amountCents)}</p>
           <p>{l10n.makeOfferSentBody}</p>
-          <button type="button" className={appTheme.primaryButton} onClick={onClose} autoFocus>
+          <button type="button" className={appTheme.primaryButton} onClick={close} autoFocus>
             {l10n.makeOfferClose}
           </button>
         </div>
@@ -116,7 +110,7 @@ export default function MakeOfferDialog({ listingId, askingPriceCents, onClose }
             disabled={busy}
           />
           <div className={styles.dialogActions}>
-            <button type="button" className={appTheme.outlinedButton} onClick={onClose} disabled={busy}>
+            <button type="button" className={appTheme.outlinedButton} onClick={close} disabled={busy}>
               {l10n.commonCancel}
             </button>
             <button type="submit" className={appTheme.primaryButton} disabled={busy} aria-busy={busy || undefined}>

@@ -32,8 +32,6 @@ export function receivedOffersRoute(listingId: string): PageRoute<void> {
   );
 }
 
-ReceivedOffersScreen.route = receivedOffersRoute;
-
 /** Pushes the offers received on a listing (for its seller). */
 export function openReceivedOffers(listingId: string): void {
   void rootNavigator.push(receivedOffersRoute(listingId));

@@ -3,14 +3,15 @@ import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw';
 import { useController, useWatch } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
 import { useL10n } from '../../../l10n';
-import { PageFrame, ListingPageStatus } from '../../../shared/listing-page-status';
+import { ListingPageStatus } from '../../../shared/listing-page-status';
+import { PageFrame } from '../../../shared/page-frame';
 import { useYesNoQuestion } from '../../../shared/yes-no-dialog';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
-import { hideSnackBar, showSnackBar } from '../../../shared/snack-bar';
+import { hideSnackBar } from '../../../shared/snack-bar';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { receivedOffersControllerProvider, type ReceivedOffersController } from '../application/offers-controllers';
 import { isAnswerable, offerStanding, type Offer, type OfferStanding } from '../domain/offer';
@@ -58,6 +59,7 @@ function ReceivedOfferCard({
 }) {
   const l10n = useL10n();
   const mounted = useMounted();
+  const report = useFailureReport();
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame meets this before React has disabled the buttons.
   const busyRef = useRef(false);
@@ -75,7 +77,7 @@ function ReceivedOfferCard({
       await (how === 'accept' ? controller.accept(offer.id) : controller.refuse(offer.id));
     } catch (error) {
       hideSnackBar();
-      showSnackBar(apiErrorMessage(l10n, error));
+      report(error);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

@@ -1,4 +1,5 @@
 import { pageRoute, type PageRoute } from '../../../core/router/page-route';
+import { rootNavigator } from '../../../core/router/root-navigator';
 import { lazyPage } from '../../../shared/lazy-page';
 import styles from './phone-verification.module.css';
 
@@ -11,4 +12,9 @@ export function PhoneVerificationScreen() {
 
 export function phoneVerificationRoute(): PageRoute<boolean> {
   return pageRoute<boolean>('phoneVerification', () => <PhoneVerificationScreen />);
+}
+
+/** Pushes the phone number's verification on the root navigator. */
+export function openPhoneVerification(): void {
+  void rootNavigator.push(phoneVerificationRoute());
 }

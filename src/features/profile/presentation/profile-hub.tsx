@@ -5,7 +5,6 @@ import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mailIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg?raw';
 import { useController, useWatch, valueOf } from '../../../core/container';
-import { apiErrorMessage } from '../../../core/network';
 import { useRouter } from '../../../core/router';
 import { AppBar, appTheme, Spinner } from '../../../core/theme';
 import { Icon } from '../../../core/theme/icon';
@@ -14,17 +13,18 @@ import { BrandLogo } from '../../../shared/brand-logo';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
 import { HubEntry } from '../../../shared/hub-entry';
+import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { authControllerProvider, isSellerProvider, type AppUser } from '../../auth';
 import { BiometricSettingTile } from '../../biometric';
 import { BlockedAccountsEntry } from '../../blocks';
 import { ConversationsEntry } from '../../chat';
-import { favoritesRoute } from '../../favorites';
+import { openFavorites } from '../../favorites';
 import { NotificationsBell, PushEnableEntry } from '../../notifications';
 import { ModerationEntry } from '../../moderation';
 import { MyOffersEntry } from '../../offers';
-import { myListingsRoute } from '../../my_listings';
-import { PhoneSection, phoneVerificationRoute } from '../../phone_verification';
+import { openMyListings } from '../../my_listings';
+import { openPhoneVerification, PhoneSection } from '../../phone_verification';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { profileEditRoute } from './profile-edit-screen';
 import styles from './profile-screen.module.css';
@@ -51,10 +51,10 @@ export default function ProfileHub() {
 
   // The rows to the user's lists and conversations, in order.
   const entries: ReactNode[] = [
-    <HubEntry key="favorites" icon={bookmark} title={l10n.favoritesTitle} onOpen={() => void router.push(favoritesRoute())} />,
+    <HubEntry key="favorites" icon={bookmark} title={l10n.favoritesTitle} onOpen={openFavorites} />,
     <MyOffersEntry key="myOffers" />,
     <ConversationsEntry key="conversations" />,
-    isSeller ? <HubEntry key="myListings" icon={boxIcon} title={l10n.myListingsTitle} onOpen={() => void router.push(myListingsRoute())} /> : null,
+    isSeller ? <HubEntry key="myListings" icon={boxIcon} title={l10n.myListingsTitle} onOpen={openMyListings} /> : null,
     <BlockedAccountsEntry key="blockedAccounts" />,
     <ModerationEntry key="moderation" />,
   ];
@@ -76,7 +76,7 @@ export default function ProfileHub() {
             <Icon svg={editIcon} size={20} />
             {l10n.editProfileCta}
           </button>
-          <PhoneSection user={user} onVerify={() => void router.push(phoneVerificationRoute())} />
+          <PhoneSection user={user} onVerify={openPhoneVerification} />
           {entries}
           <PushEnableEntry />
           <BiometricSettingTile />
@@ -110,6 +110,7 @@ function EmailVerificationBanner() {
   const l10n = useL10n();
   const auth = useController(authControllerProvider);
   const mounted = useMounted();
+  const report = useFailureReport();
   const [resending, setResending] = useState(false);
   // Two quick taps arrive before the disabled button is drawn; the ref stops the second at once.
   const inFlight = useRef(false);
@@ -121,7 +122,7 @@ function EmailVerificationBanner() {
       await auth.resendEmailVerification();
       if (mounted.current) showSnackBar(l10n.emailResendSuccess);
     } catch (fault) {
-      showSnackBar(apiErrorMessage(l10n, fault));
+      report(fault);
     } finally {
       inFlight.current = false;
       if (mounted.current) setResending(false);

@@ -1,3 +1,5 @@
+import type { AttributeValue } from '../../categories';
+import { asMap, asNumber, asObject, asOptionalNumber, asString, DecodeError, decodeList, field, stringElement, within } from '../../../shared/decode';
 import type { CreateListingInput } from '../domain/create-listing-input';
 
 /**
@@ -20,16 +22,51 @@ function storage(): Storage | undefined {
   }
 }
 
+/** An intent from its JSON; a DecodeError when its key or an input field the creation needs is damaged. */
+export function decodeDraftIntent(value: unknown): DraftIntent {
+  const json = asObject(value, 'DraftIntent');
+  const key = asString(json, 'key');
+  if (key === '') throw new DecodeError('key', 'is empty');
+  return { key, input: within('input', () => decodeInput(field(json, 'input'))) };
+}
+
+function decodeInput(value: unknown): CreateListingInput {
+  const json = asObject(value);
+  const latitude = asOptionalNumber(json, 'latitude');
+  const longitude = asOptionalNumber(json, 'longitude');
+  const attributes = field(json, 'attributes') === undefined ? undefined : asMap(json, 'attributes', attributeValue);
+  return {
+    title: asString(json, 'title'),
+    priceCents: asNumber(json, 'priceCents'),
+    categoryId: asString(json, 'categoryId'),
+    description: asString(json, 'description', ''),
+    location: asString(json, 'location', ''),
+    ...(latitude === undefined ? {} : { latitude }),
+    ...(longitude === undefined ? {} : { longitude }),
+    ...(attributes === undefined ? {} : { attributes: Object.fromEntries(attributes) }),
+    currency: 'EUR',
+  };
+}
+
+function attributeValue(value: unknown): AttributeValue {
+  if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  return decodeList(value, stringElement);
+}
+
+/** The intent kept for the account; a damaged one is dropped, as if none was kept. */
 export function loadDraftIntent(accountId: string): DraftIntent | undefined {
+  let raw: string | null | undefined;
   try {
-    const raw = storage()?.getItem(PREFIX + accountId);
-    if (!raw) return undefined;
-    const json = JSON.parse(raw) as { key?: unknown; input?: unknown };
-    if (typeof json.key !== 'string' || json.key === '' || typeof json.input !== 'object' || json.input === null) return undefined;
-    const input = json.input as CreateListingInput;
-    if (typeof input.title !== 'string' || typeof input.categoryId !== 'string' || !Number.isFinite(input.priceCents)) return undefined;
-    return { key: json.key, input };
+    raw = storage()?.getItem(PREFIX + accountId);
   } catch {
+    return undefined;
+  }
+  if (!raw) return undefined;
+  try {
+    return decodeDraftIntent(JSON.parse(raw));
+  } catch (error) {
+    if (!(error instanceof DecodeError) && !(error instanceof SyntaxError)) throw error;
+    saveDraftIntent(accountId, undefined);
     return undefined;
   }
 }

@@ -1,0 +1,35 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiErrorKind, ApiException } from '../core/network/api-exception';
+import { en } from '../l10n/en';
+import { hideSnackBar, snackBarStore } from './snack-bar';
+import { useFailureReport } from './use-failure-report';
+
+afterEach(() => {
+  hideSnackBar();
+  cleanup();
+});
+
+const shown = () => snackBarStore.get()?.message;
+
+describe('useFailureReport', () => {
+  it('words the failure while the screen is shown and keeps quiet once it is gone', () => {
+    const { result, unmount } = renderHook(() => useFailureReport());
+    const report = result.current;
+    act(() => report(new ApiException('Listing already sold', 409)));
+    expect(shown()).toBe('Listing already sold');
+
+    hideSnackBar();
+    unmount();
+    report(new ApiException('Too late', 409));
+    expect(shown()).toBeUndefined();
+  });
+
+  it('tells a failure after the screen is gone when asked to', () => {
+    const { result, unmount } = renderHook(() => useFailureReport());
+    unmount();
+    result.current(new ApiException('offline', undefined, ApiErrorKind.network), { evenIfGone: true });
+    // A failure without a message of its own is worded by its kind, in the interface language.
+    expect(shown()).toBe(en.errorNetwork);
+  });
+});
