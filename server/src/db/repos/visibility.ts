@@ -20,3 +20,8 @@ export function listingListed(viewerId: string | null, threshold: number): RawBu
   const blocked = viewerId === null ? sql<boolean>`1 = 0` : sql<boolean>`EXISTS (SELECT 1 FROM blocks bk WHERE bk.blocker_id = ${viewerId} AND bk.blocked_id = l.seller_id)`;
   return sql<boolean>`((${listingShown(threshold)}) OR ${own}) AND NOT ${blocked}`;
 }
+
+/** An account (alias `u`) others may see: not suspended. */
+export function userShown(): RawBuilder<boolean> {
+  return sql<boolean>`NOT EXISTS (SELECT 1 FROM suspensions su WHERE su.user_id = u.id)`;
+}
