@@ -241,3 +241,30 @@ describe('reviews', () => {
     expect((await s.call('GET', '/api/users/usr-seller/reviews')).body).toMatchObject({ count: 0, items: [] });
   });
 });
+
+describe('favourites', () => {
+  const favouriteIds = async (token: string) => ((await s.call('GET', '/api/users/me/favorites?take=50', { token })).body.items as { id: string }[]).map((l) => l.id);
+  // Saving toggles, and the buyer already saved some seeded listings.
+  const save = async (token: string, id: string) => {
+    if ((await favouriteIds(token)).includes(id)) return;
+    expect((await s.call('POST', `/api/listings/${id}/favorite`, { token })).body.favorited).toBe(true);
+  };
+
+  it.each([
+    ["its seller is blocked by the saver: gone from the blocker's only", () => s.call('PUT', '/api/blocks/usr-seller', { token: buyer }), ['buyer']],
+    ['hidden by a moderator: gone from everyone', () => act('HIDE_LISTING', 'LISTING', TESLA), ['buyer', 'pro']],
+    ['of a suspended seller: gone from everyone', () => act('SUSPEND_USER', 'USER', 'usr-seller'), ['buyer', 'pro']],
+  ])('a saved listing %s, like the feed', async (_name, withhold, losers) => {
+    await save(buyer, TESLA);
+    await save(buyer, GOLF);
+    await save(pro, TESLA);
+    expect((await withhold()).status).toBeLessThan(300);
+
+    const buyerSaved = await favouriteIds(buyer);
+    const proSaved = await favouriteIds(pro);
+    expect(buyerSaved).toContain(GOLF);
+    expect(buyerSaved.includes(TESLA)).toBe(!losers.includes('buyer'));
+    expect(proSaved.includes(TESLA)).toBe(!losers.includes('pro'));
+    expect((await feedIds(buyer)).includes(TESLA)).toBe(!losers.includes('buyer'));
+  });
+});
