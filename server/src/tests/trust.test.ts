@@ -236,6 +236,17 @@ describe('reviews', () => {
     expect(notes.body[0]).toMatchObject({ type: 'REVIEW_RECEIVED', payload: { actorId: 'usr-buyer', rating: '4' } });
   });
 
+  it("repeated under the same key after a lost answer get the first answer, not \"not allowed\"", async () => {
+    await sellVespa();
+    const send = () => s.call('POST', '/api/users/usr-seller/reviews', { token: buyer, body: { rating: 4 }, headers: { 'idempotency-key': 'review-intent-1' } });
+    const first = await send();
+    const repeat = await send();
+    expect([first.status, repeat.status]).toEqual([201, 201]);
+    expect(repeat.body).toEqual(first.body);
+    expect((await review(buyer, 'usr-seller', 4)).status).toBe(403);
+    expect((await s.call('GET', '/api/users/usr-seller/reviews')).body.count).toBe(1);
+  });
+
   it('close 30 days after the sale was agreed', async () => {
     await sellVespa();
     await s.app.ctx.db().updateTable('offers').set({ updated_at: new Date(Date.now() - 31 * 86_400_000).toISOString() }).where('id', '=', 'ofr-vespa-buyer').execute();
