@@ -259,7 +259,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(async (root) => uploadFileRoutes(root, ctx, media));
   const serveClient = await fileRoutes(app, settings, uploadsDir);
   // Shared listing and profile links carry their own preview tags; the sitemap and robots.txt.
-  previewRoutes(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadsDir, origin: () => ctx.publicUrl(), source: () => repoPreviewSource(ctx.repos()) });
+  previewRoutes(app, { staticDir: settings.staticDir, mediaDir: settings.mediaDir, uploadsDir, origin: () => ctx.publicUrl(), source: () => repoPreviewSource(ctx.repos(), settings.reportThreshold) });
   const clipsDir = demoClipsDir(settings);
   if (clipsDir) await demoClipRoutes(app, clipsDir);
 

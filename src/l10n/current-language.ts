@@ -3,13 +3,7 @@ import { createStore } from '../core/store';
 import type { AppLocalizations } from './app-localizations';
 import { en } from './en';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
-import {
-  devicePreferredLocales,
-  isLanguageCode,
-  resolveAppLanguageCode,
-  resolveInterfaceLanguage,
-  type LanguageCode,
-} from './language-choice';
+import { devicePreferredLocales, isLanguageCode, resolveInterfaceLanguage, type LanguageCode } from './language-choice';
 
 /**
  * The catalogue of a supported language; any other code is a programming error. A language whose
@@ -21,9 +15,9 @@ export function localizationsFor(lang: LanguageCode): AppLocalizations {
   return loadedCatalogue(lang) ?? en;
 }
 
-/** Loads the catalogues the interface and the application language need; called before the first frame. */
+/** Loads the catalogue of the interface language; called before the first frame. */
 export async function loadDeviceLanguages(): Promise<void> {
-  await Promise.all([loadCatalogue(interfaceLanguage()), loadCatalogue(appLanguageCode())]);
+  await loadCatalogue(interfaceLanguage());
 }
 
 /** The forced interface language; `null` follows the device. */
@@ -48,28 +42,18 @@ export function setLanguageOverride(lang: LanguageCode | null): void {
   }
 }
 
-/** The interface language: the device's preferred locales resolved against the six, else English. */
+/**
+ * The interface language: the override, else the device's preferred locales resolved against the
+ * six, else English. The marketplace is asked for it too (Accept-Language, the language of the
+ * device's pushes), so every text on a screen is in one language.
+ */
 export function interfaceLanguage(): LanguageCode {
   return override.get() ?? resolveInterfaceLanguage(devicePreferredLocales());
 }
 
-/**
- * The application language code: the device's primary language when it is one of the six, else
- * French. It goes out as Accept-Language and is the locale of number and date formatting. An
- * override of the interface language does not change it, as the device's language does not change.
- */
-export function appLanguageCode(): LanguageCode {
-  return resolveAppLanguageCode(devicePreferredLocales());
-}
-
-/** The interface language's catalogue, for code outside React (controllers, services). */
+/** The interface language's catalogue, for code outside React (controllers, services, notification texts). */
 export function currentL10n(): AppLocalizations {
   return localizationsFor(interfaceLanguage());
-}
-
-/** The catalogue of the application language code (push channel and foreground notification texts). */
-export function appL10n(): AppLocalizations {
-  return localizationsFor(appLanguageCode());
 }
 
 function subscribe(listener: () => void): () => void {

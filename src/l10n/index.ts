@@ -7,16 +7,13 @@ export {
   canonicalLanguage,
   supportedLanguageOf,
   resolveInterfaceLanguage,
-  resolveAppLanguageCode,
   devicePreferredLocales,
 } from './language-choice';
 export {
   localizationsFor,
   interfaceLanguage,
-  appLanguageCode,
   setLanguageOverride,
   currentL10n,
-  appL10n,
   onInterfaceLanguageChange,
   useInterfaceLanguage,
   useL10n,

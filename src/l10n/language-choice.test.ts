@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  appL10n,
-  appLanguageCode,
   currentL10n,
   formatMediumDate,
   formatNumber,
@@ -9,7 +7,6 @@ import {
   formattingLocale,
   interfaceLanguage,
   onInterfaceLanguageChange,
-  resolveAppLanguageCode,
   resolveInterfaceLanguage,
   setLanguageOverride,
   type LanguageCode,
@@ -26,39 +23,34 @@ afterEach(() => {
 });
 
 describe('language choices', () => {
-  it.each<[string, string[], LanguageCode, LanguageCode]>([
-    ['German device', ['de-DE'], 'en', 'fr'],
-    ['legacy Hebrew code', ['iw'], 'en', 'fr'],
-    ['legacy Indonesian code', ['in-ID'], 'en', 'fr'],
-    ['Brazilian Portuguese', ['pt-BR'], 'pt', 'pt'],
-    ['Belgian Dutch then English', ['nl-BE', 'en'], 'nl', 'nl'],
-    ['German then Spanish', ['de', 'es-MX'], 'es', 'fr'],
-    ['script and region ignored', ['sr-Latn-RS', 'it-Latn-IT'], 'it', 'fr'],
-    ['upper-case and POSIX tags', ['EN_us'], 'en', 'en'],
-    ['a malformed tag is skipped', ['not a locale', 'fr-CA'], 'fr', 'fr'],
-    ['no preference reported', [], 'en', 'fr'],
-  ])('%s', (_case, locales, ui, app) => {
+  it.each<[string, string[], LanguageCode]>([
+    ['German device', ['de-DE'], 'en'],
+    ['legacy Hebrew code', ['iw'], 'en'],
+    ['legacy Indonesian code', ['in-ID'], 'en'],
+    ['Brazilian Portuguese', ['pt-BR'], 'pt'],
+    ['Belgian Dutch then English', ['nl-BE', 'en'], 'nl'],
+    ['German then Spanish', ['de', 'es-MX'], 'es'],
+    ['script and region ignored', ['sr-Latn-RS', 'it-Latn-IT'], 'it'],
+    ['upper-case and POSIX tags', ['EN_us'], 'en'],
+    ['a malformed tag is skipped', ['not a locale', 'fr-CA'], 'fr'],
+    ['no preference reported', [], 'en'],
+  ])('%s', (_case, locales, ui) => {
     expect(resolveInterfaceLanguage(locales)).toBe(ui);
-    expect(resolveAppLanguageCode(locales)).toBe(app);
     deviceLocales(...locales);
     expect(interfaceLanguage()).toBe(ui);
-    expect(appLanguageCode()).toBe(app);
   });
 
   it('works where the platform has no navigator at all', () => {
     vi.stubGlobal('navigator', undefined);
     expect(interfaceLanguage()).toBe('en');
-    expect(appLanguageCode()).toBe('fr');
   });
 
-  it('an override changes the interface catalogue but not the application language', () => {
+  it('an override changes the interface catalogue, and tells the listeners', () => {
     deviceLocales('de-DE');
     const seen: LanguageCode[] = [];
     const stop = onInterfaceLanguageChange(() => seen.push(interfaceLanguage()));
     setLanguageOverride('it');
     expect(currentL10n().navSell).toBe('Vendi');
-    expect(appLanguageCode()).toBe('fr');
-    expect(appL10n().navSell).toBe('Vendre');
     setLanguageOverride('it');
     setLanguageOverride(null);
     stop();

@@ -3,11 +3,11 @@ export const SUPPORTED_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl', 'pt'] as const
 
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
 
-/** The interface falls back to the first supported language. */
+/**
+ * The interface falls back to the first supported language; the marketplace is asked for the
+ * interface language too, so its messages never come in another language than the screen's.
+ */
 export const FALLBACK_INTERFACE_LANGUAGE: LanguageCode = 'en';
-
-/** The API and the number/date formatting fall back to French, the marketplace's home language. */
-export const FALLBACK_APP_LANGUAGE: LanguageCode = 'fr';
 
 export function isLanguageCode(value: string): value is LanguageCode {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(value);
@@ -33,19 +33,13 @@ export function supportedLanguageOf(tag: string): LanguageCode | undefined {
   return language !== undefined && isLanguageCode(language) ? language : undefined;
 }
 
-/** First choice: the first preferred locale with a supported language wins, else English. */
+/** The first preferred locale with a supported language wins, else English. */
 export function resolveInterfaceLanguage(preferred: readonly string[]): LanguageCode {
   for (const tag of preferred) {
     const language = supportedLanguageOf(tag);
     if (language !== undefined) return language;
   }
   return FALLBACK_INTERFACE_LANGUAGE;
-}
-
-/** Second choice: only the primary locale counts; unsupported or missing gives French. */
-export function resolveAppLanguageCode(preferred: readonly string[]): LanguageCode {
-  const primary = preferred[0];
-  return (primary !== undefined && supportedLanguageOf(primary)) || FALLBACK_APP_LANGUAGE;
 }
 
 /** The device's preferred locales, most preferred first; empty where the platform reports none. */

@@ -16,11 +16,11 @@ export interface SitemapEntry {
 
 /** What the previews read; the marketplace's repositories implement it. */
 export interface PreviewSource {
-  /** A listing anyone may see (published, reserved or sold), with its video's playback path. */
+  /** A listing anyone may see (published, reserved or sold, not withheld by moderation), with its video's playback path. */
   publicListing(id: string): Promise<(ListingPreviewData & { readonly playbackId: string | null }) | undefined>;
   profile(id: string): Promise<ProfilePreviewData | undefined>;
   publishedCount(): Promise<number>;
-  /** Published listings, newest first, `limit` of them after skipping `offset`. */
+  /** Published listings anyone may see, newest first, `limit` of them after skipping `offset`. */
   publishedListings(offset: number, limit: number): Promise<readonly SitemapEntry[]>;
 }
 

@@ -14,11 +14,11 @@ function conditionOf(attributes: string | null): string | null {
   }
 }
 
-/** The previews' reads over the marketplace's repositories. */
-export function repoPreviewSource(repos: Repos): PreviewSource {
+/** The previews' reads over the marketplace's repositories; `reportThreshold` as the API applies it. */
+export function repoPreviewSource(repos: Repos, reportThreshold: number): PreviewSource {
   return {
     async publicListing(id) {
-      const row = await repos.previews.publicListing(id);
+      const row = await repos.previews.publicListing(id, reportThreshold);
       if (!row || !PUBLIC.has(row.status)) return undefined;
       return {
         id: row.id,
@@ -35,13 +35,12 @@ export function repoPreviewSource(repos: Repos): PreviewSource {
       };
     },
     async profile(id) {
-      const user = await repos.users.byId(id);
-      if (!user) return undefined;
-      return { id: user.id, pseudo: user.pseudo, bio: user.bio, city: user.city, listingCount: await repos.users.publicListingCount(id) };
+      const user = await repos.previews.publicProfile(id, reportThreshold);
+      return user && { id: user.id, pseudo: user.pseudo, bio: user.bio, city: user.city, listingCount: user.listing_count };
     },
-    publishedCount: () => repos.previews.publishedCount(),
+    publishedCount: () => repos.previews.publishedCount(reportThreshold),
     async publishedListings(offset, limit) {
-      const rows = await repos.previews.published(offset, limit);
+      const rows = await repos.previews.published(offset, limit, reportThreshold);
       return rows.map((r) => ({ id: r.id, updatedAt: r.updated_at }));
     },
   };

@@ -42,14 +42,14 @@ export function listingReadRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => listingView(await visibleListing(ctx, req.params.id, req.user)),
   );
 
-  // Saved listings, most recently saved first; a listing that became a draft again is hidden.
+  // Saved listings, most recently saved first; a listing that became a draft again, or that the feed would not show, is hidden.
   app.get<{ Querystring: PageQuery }>(
     '/users/me/favorites',
     { config: { auth: 'required' }, schema: { querystring: pageQuery(20) } },
     async (req) => {
       const user = me(req);
       const after = req.query.cursor !== undefined ? (decodeCursor(req.query.cursor, 'fav', ['number'])[0] as number) : undefined;
-      const rows = await ctx.repos().listings.favoritesOf(user.id, req.query.take + 1, after);
+      const rows = await ctx.repos().listings.favoritesOf(user.id, ctx.settings.reportThreshold, req.query.take + 1, after);
       const p = page(rows, req.query.take, (last) => encodeCursor('fav', [last.fav_seq]));
       return { items: p.items.map(listingView), nextCursor: p.nextCursor };
     },

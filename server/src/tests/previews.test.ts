@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listingPreview, type ListingPreviewData } from '../previews/listing-preview.js';
 import { LISTING_PAGE_MODULE } from '../previews/page-code.js';
 import { jpegSize, jsonForScript } from '../previews/preview-html.js';
-import { SELLER, TestServer } from '../testing/harness.js';
+import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
 
 // A built client in miniature: its own title and description, and the module script that starts the app.
 const INDEX = `<!doctype html>
@@ -25,11 +25,13 @@ const HOSTILE_TITLE = `</script><script>alert(1)</script> "Clio" l'unique & <b>r
 let s: TestServer;
 let staticDir: string;
 let seller: string;
+let buyer: string;
+let moderator: string;
 
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'zelvo-previews-'));
   writeFileSync(join(staticDir, 'index.html'), INDEX);
-  s = await TestServer.start({ staticDir });
+  s = await TestServer.start({ staticDir, moderatorEmails: [PRO] });
 });
 afterAll(async () => {
   await s.close();
@@ -37,7 +39,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await s.reset();
-  seller = await s.token(SELLER);
+  [seller, buyer, moderator] = await Promise.all([s.token(SELLER), s.token(BUYER), s.token(PRO)]);
 });
 
 /** Parses a page the way a crawler does: markup only, no script runs. */
@@ -203,6 +205,72 @@ describe('profile previews, sitemap and robots.txt', () => {
     expect(r.headers.get('content-type')).toContain('text/plain');
     expect(r.body).toContain('Disallow: /api/');
     expect(r.body).toContain(`Sitemap: ${s.url}/sitemap.xml`);
+  });
+});
+
+describe('moderated content', () => {
+  const TESLA = 'lst-tesla-model-3-toulouse'; // the seller's, published
+  const act = (action: string, targetType: string, targetId: string) =>
+    s.call('POST', '/api/moderation/actions', { token: moderator, body: { action, targetType, targetId } });
+  const sitemap = async () => (await s.call<string>('GET', '/sitemap.xml?page=1')).body;
+
+  // Without a bio, the profile's description counts the seller's listings anyone may see.
+  const listingCount = async () => {
+    const r = await s.call<string>('GET', '/users/usr-seller');
+    if (r.status === 404) return 'gone';
+    return Number(/sells (\d+) listings/.exec(parse(r.body).meta('description') ?? '')?.[1]);
+  };
+
+  it.each([
+    ['hidden by a moderator', async () => expect((await act('HIDE_LISTING', 'LISTING', TESLA)).status).toBe(201), 'one less'],
+    [
+      'withheld by the reports of three accounts',
+      async () => {
+        const third = await s.call('POST', '/api/auth/register', { body: { email: 'third@zelvo.test', password: 'long-enough-1', pseudo: 'Third' } });
+        for (const token of [buyer, moderator, third.body.accessToken as string]) {
+          const r = await s.call('POST', '/api/reports', { token, body: { targetType: 'LISTING', targetId: TESLA, reason: 'SCAM' } });
+          expect(r.status).toBe(201);
+        }
+      },
+      'one less',
+    ],
+    ['of a suspended seller', async () => expect((await act('SUSPEND_USER', 'USER', 'usr-seller')).status).toBe(201), 'gone'],
+  ] as const)("a listing %s gets the 404 page and leaves the sitemap and its seller's count, as the API answers 404", async (_name, withhold, profile) => {
+    expect((await s.call('PATCH', '/api/users/me', { token: seller, body: { bio: null } })).status).toBe(200);
+    expect((await s.call<string>('GET', `/listing/${TESLA}`)).status).toBe(200);
+    expect(await sitemap()).toContain(`/listing/${TESLA}<`);
+    const before = await listingCount();
+    expect(before).toBeGreaterThan(1);
+
+    await withhold();
+
+    expect((await s.call('GET', `/api/listings/${TESLA}`)).status).toBe(404);
+    const r = await s.call<string>('GET', `/listing/${TESLA}`);
+    expect(r.status).toBe(404);
+    const { doc, meta } = parse(r.body);
+    expect(meta('robots')).toBe('noindex');
+    expect(r.body).not.toContain('Tesla');
+    expect(doc.querySelector('script[type="application/ld+json"]')).toBeNull();
+
+    const map = await sitemap();
+    expect(map).not.toContain(`/listing/${TESLA}<`);
+    // The sitemap names exactly what the anonymous feed shows.
+    const feed = await s.call<{ items: unknown[] }>('GET', '/api/listings?take=50');
+    expect([...map.matchAll(/<loc>/g)].length - 1).toBe(feed.body.items.length);
+    expect(await listingCount()).toBe(profile === 'gone' ? 'gone' : (before as number) - 1);
+  });
+
+  it("a suspended account's profile gets the 404 page until restored", async () => {
+    expect((await act('SUSPEND_USER', 'USER', 'usr-seller')).status).toBe(201);
+    const r = await s.call<string>('GET', '/users/usr-seller');
+    expect(r.status).toBe(404);
+    const { meta } = parse(r.body);
+    expect(meta('robots')).toBe('noindex');
+    expect(r.body).not.toContain('Julien');
+
+    expect((await act('RESTORE_USER', 'USER', 'usr-seller')).status).toBe(201);
+    expect((await s.call('GET', '/users/usr-seller')).status).toBe(200);
+    expect((await s.call('GET', `/listing/${TESLA}`)).status).toBe(200);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BUYER, PRO, SELLER, TestServer } from '../testing/harness.js';
 import { seededMarketplace } from '../testing/seeded-marketplace.js';
+import { REVIEW_LIMIT } from '../trust/trust.js';
 
 // Reports, blocks, moderation and reviews against the real marketplace: `pro` is the moderator.
 const TESLA = 'lst-tesla-model-3-toulouse'; // the seller's, published
@@ -191,6 +192,23 @@ describe('blocks', () => {
     expect((await s.call('POST', `/api/chat/conversations/${CONVERSATION}/messages`, { token: buyer, body: { body: 'Hello?' } })).status).toBe(201);
   });
 
+  it("hide the blocked account's comments from the blocker only, until unblocked", async () => {
+    const theirs = await s.call('POST', `/api/listings/${GOLF}/comments`, { token: buyer, body: { body: 'Still for sale?' } });
+    const own = await s.call('POST', `/api/listings/${GOLF}/comments`, { token: seller, body: { body: 'Is the warranty transferable?' } });
+    expect([theirs.status, own.status]).toEqual([201, 201]);
+    const thread = async (token?: string) => ((await s.call('GET', `/api/listings/${GOLF}/comments?take=50`, { token })).body.items as { id: string }[]).map((c) => c.id);
+
+    expect((await s.call('PUT', '/api/blocks/usr-buyer', { token: seller })).status).toBe(204);
+    const seen = await thread(seller);
+    expect(seen).not.toContain(theirs.body.id);
+    expect(seen).toContain(own.body.id);
+    // The listing's owner, the blocked account itself and a guest still see it.
+    for (const token of [pro, buyer, undefined]) expect(await thread(token)).toContain(theirs.body.id);
+
+    await s.call('DELETE', '/api/blocks/usr-buyer', { token: seller });
+    expect(await thread(seller)).toContain(theirs.body.id);
+  });
+
   it('refuse blocking oneself or nobody', async () => {
     expect((await s.call('PUT', '/api/blocks/usr-buyer', { token: buyer })).status).toBe(400);
     expect((await s.call('PUT', '/api/blocks/usr-none', { token: buyer })).status).toBe(404);
@@ -218,6 +236,17 @@ describe('reviews', () => {
     expect(notes.body[0]).toMatchObject({ type: 'REVIEW_RECEIVED', payload: { actorId: 'usr-buyer', rating: '4' } });
   });
 
+  it("repeated under the same key after a lost answer get the first answer, not \"not allowed\"", async () => {
+    await sellVespa();
+    const send = () => s.call('POST', '/api/users/usr-seller/reviews', { token: buyer, body: { rating: 4 }, headers: { 'idempotency-key': 'review-intent-1' } });
+    const first = await send();
+    const repeat = await send();
+    expect([first.status, repeat.status]).toEqual([201, 201]);
+    expect(repeat.body).toEqual(first.body);
+    expect((await review(buyer, 'usr-seller', 4)).status).toBe(403);
+    expect((await s.call('GET', '/api/users/usr-seller/reviews')).body.count).toBe(1);
+  });
+
   it('close 30 days after the sale was agreed', async () => {
     await sellVespa();
     await s.app.ctx.db().updateTable('offers').set({ updated_at: new Date(Date.now() - 31 * 86_400_000).toISOString() }).where('id', '=', 'ofr-vespa-buyer').execute();
@@ -233,11 +262,91 @@ describe('reviews', () => {
     expect((await review(buyer, 'usr-seller', rating)).status).toBe(status);
   });
 
+  it("are limited per account: beyond the limit a real sale's review is refused with a wait and nothing is stored", async () => {
+    await sellVespa();
+    // The buyer has reviewed as often as the window allows (as many sales as that would take to arrange).
+    for (let i = 0; i < REVIEW_LIMIT.max; i++) expect(await s.app.ctx.limiter.take('review|usr-buyer', REVIEW_LIMIT)).toBe(0);
+    const refused = await s.call('POST', '/api/users/usr-seller/reviews', { token: buyer, body: { rating: 4 }, headers: { 'accept-language': 'fr' } });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.body.error.message).toMatch(/avis/i);
+    expect((await s.call('GET', '/api/users/usr-seller/reviews', { token: buyer })).body).toMatchObject({ count: 0, reviewable: [{ listingId: 'lst-vespa-nice' }] });
+    // The other side of the sale is counted on its own.
+    expect((await review(seller, 'usr-buyer', 5)).status).toBe(201);
+  });
+
   it('can be reported and removed by a moderator', async () => {
     await sellVespa();
     const made = await review(buyer, 'usr-seller', 1, 'Liar');
     expect((await report(seller, made.body.id, 'REVIEW', 'OFFENSIVE')).status).toBe(201);
     expect((await act('REMOVE_REVIEW', 'REVIEW', made.body.id)).status).toBe(201);
     expect((await s.call('GET', '/api/users/usr-seller/reviews')).body).toMatchObject({ count: 0, items: [] });
+  });
+});
+
+describe('favourites', () => {
+  const favouriteIds = async (token: string) => ((await s.call('GET', '/api/users/me/favorites?take=50', { token })).body.items as { id: string }[]).map((l) => l.id);
+  // Saving toggles, and the buyer already saved some seeded listings.
+  const save = async (token: string, id: string) => {
+    if ((await favouriteIds(token)).includes(id)) return;
+    expect((await s.call('POST', `/api/listings/${id}/favorite`, { token })).body.favorited).toBe(true);
+  };
+
+  it.each([
+    ["its seller is blocked by the saver: gone from the blocker's only", () => s.call('PUT', '/api/blocks/usr-seller', { token: buyer }), ['buyer']],
+    ['hidden by a moderator: gone from everyone', () => act('HIDE_LISTING', 'LISTING', TESLA), ['buyer', 'pro']],
+    ['of a suspended seller: gone from everyone', () => act('SUSPEND_USER', 'USER', 'usr-seller'), ['buyer', 'pro']],
+  ])('a saved listing %s, like the feed', async (_name, withhold, losers) => {
+    await save(buyer, TESLA);
+    await save(buyer, GOLF);
+    await save(pro, TESLA);
+    expect((await withhold()).status).toBeLessThan(300);
+
+    const buyerSaved = await favouriteIds(buyer);
+    const proSaved = await favouriteIds(pro);
+    expect(buyerSaved).toContain(GOLF);
+    expect(buyerSaved.includes(TESLA)).toBe(!losers.includes('buyer'));
+    expect(proSaved.includes(TESLA)).toBe(!losers.includes('pro'));
+    expect((await feedIds(buyer)).includes(TESLA)).toBe(!losers.includes('buyer'));
+  });
+});
+
+describe('anonymous reads', () => {
+  const IPHONE = 'lst-iphone-14-paris'; // the seller's, liked and saved by the buyer
+  const SELLER_PHONE = '+33612345678';
+  const PRIVATE_KEYS = new Set(['email', 'emailVerified', 'phone', 'phoneVerified', 'showPhone', 'passwordHash', 'password_hash', 'likes', 'likedBy', 'favoritedBy']);
+  const VIEWER_FLAGS = new Set(['isLiked', 'isFavorited', 'isFollowing']);
+
+  /** What an answer tells that a guest may not learn: private fields, addresses, another account's likes and saves. */
+  function leaks(value: unknown, path = '$'): string[] {
+    if (typeof value === 'string') return value.includes('@zelvo.test') || value.includes(SELLER_PHONE) ? [`${path}: ${value}`] : [];
+    if (value === null || typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([key, v]) => [
+      ...(PRIVATE_KEYS.has(key) && typeof v !== 'number' ? [`${path}.${key}`] : []),
+      ...(VIEWER_FLAGS.has(key) && v !== false ? [`${path}.${key} = ${String(v)}`] : []),
+      ...leaks(v, `${path}.${key}`),
+    ]);
+  }
+
+  it.each([
+    ['a listing', `/api/listings/${IPHONE}`],
+    ['its comments', `/api/listings/${IPHONE}/comments?take=50`],
+    ['a public profile', '/api/users/usr-seller'],
+    ["a seller's listings", '/api/listings?sellerId=usr-seller&take=50'],
+    ['the feed and search', '/api/listings?q=iphone&take=50'],
+    ["a seller's reviews", '/api/users/usr-seller/reviews'],
+  ])('%s carry no private field, no hidden phone and nobody else\'s likes', async (_name, path) => {
+    // A phone the seller shows is public; once hidden, no read may carry it.
+    const shown = await s.call('GET', `/api/listings/${IPHONE}`);
+    expect(shown.body.sellerPhone).toBe(SELLER_PHONE);
+    expect((await s.call('PATCH', '/api/users/me', { token: seller, body: { showPhone: false } })).status).toBe(200);
+    // A review, so that the reviews page has an author to leak.
+    expect((await s.call('PATCH', '/api/listings/lst-vespa-nice', { token: seller, body: { status: 'SOLD' } })).status).toBe(200);
+    expect((await s.call('POST', '/api/users/usr-seller/reviews', { token: buyer, body: { rating: 5, body: 'Fine' } })).status).toBe(201);
+
+    const r = await s.call('GET', path);
+    expect(r.status).toBe(200);
+    expect(JSON.stringify(r.body).length).toBeGreaterThan(100);
+    expect(leaks(r.body)).toEqual([]);
   });
 });

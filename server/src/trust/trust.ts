@@ -2,7 +2,6 @@ import type { AppContext } from '../context.js';
 import type { Repos } from '../db/repos/index.js';
 import type { ReportTarget } from '../db/repos/reports.js';
 import type { TargetContent } from '../db/repos/moderation.js';
-import { listingListed, listingShown } from '../db/repos/visibility.js';
 import { forbidden, unauthorized } from '../http/errors.js';
 import type { Limit } from '../http/rate-limit.js';
 import { msg } from '../i18n/index.js';
@@ -29,18 +28,9 @@ export async function refuseSuspended(ctx: AppContext, userId: string, r: Repos 
   if (await r.moderation.isSuspended(userId)) throw unauthorized(msg('accountSuspended'));
 }
 
-/** The condition the listing lists (alias `l`) add: moderation, reports, suspension and the viewer's blocks. */
-export const listingListCondition = (ctx: AppContext, viewerId: string | null) => listingListed(viewerId, ctx.settings.reportThreshold);
-
 /** Whether the listing is held back from everyone but its seller. */
 export async function listingWithheld(ctx: AppContext, listingId: string, r: Repos = ctx.repos()): Promise<boolean> {
-  const row = await r.db
-    .selectFrom('listings as l')
-    .select('l.id')
-    .where('l.id', '=', listingId)
-    .where((eb) => eb.not(listingShown(ctx.settings.reportThreshold)))
-    .executeTakeFirst();
-  return row !== undefined;
+  return r.visibility.listingWithheld(listingId, ctx.settings.reportThreshold);
 }
 
 /** The target as a moderator sees it; a listing withheld by its reports shows as hidden too. */

@@ -16,8 +16,11 @@ export const DEFAULT_API_BASE_URL = '/api';
 export interface ApiClientOptions {
   /** Absolute base URL of the marketplace API, ending in `/api`. */
   readonly baseURL: string;
-  /** The application language code, sent as "Accept-Language". */
-  readonly language: string;
+  /**
+   * The language the marketplace writes its messages in, sent as "Accept-Language": the interface
+   * language, asked for again at each request so a change of language applies at once.
+   */
+  readonly language: string | (() => string);
   /** Sent as "X-Client-Platform". */
   readonly platformName?: string;
   readonly tokenStorage: Pick<TokenStorage, 'readAccessToken' | 'readRefreshToken' | 'saveTokens' | 'clear'>;
@@ -29,10 +32,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
   const settings: CreateAxiosDefaults = {
     baseURL: options.baseURL,
     timeout: RECEIVE_TIMEOUT_MS,
-    headers: {
-      'X-Client-Platform': options.platformName ?? CLIENT_PLATFORM,
-      'Accept-Language': options.language,
-    },
+    headers: { 'X-Client-Platform': options.platformName ?? CLIENT_PLATFORM },
     // Answers below 500 come back as responses: repositories check the status themselves.
     validateStatus: (status) => status < 500,
     responseType: 'json',
@@ -41,6 +41,13 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
   const main = axios.create(settings);
   main.defaults.adapter = new StartUpAnswers().wrap(axios.getAdapter(main.defaults.adapter));
   const refreshClient = axios.create(settings);
+  const { language } = options;
+  for (const client of [main, refreshClient]) {
+    client.interceptors.request.use((config) => {
+      config.headers.set('Accept-Language', typeof language === 'function' ? language() : language);
+      return config;
+    });
+  }
   new AuthInterceptor({
     tokenStorage: options.tokenStorage,
     refreshClient,

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { service, stateCell } from '../container';
 import { tokenStorageProvider } from '../storage';
-import { appLanguageCode } from '../../l10n';
+import { interfaceLanguage } from '../../l10n';
 import { apiBaseUrl, createApiClient } from './api-client';
 import './request-flags';
 
@@ -32,7 +32,8 @@ export const apiBaseUrlProvider = service<string>('apiBaseUrlProvider', () => ap
 export const apiClientProvider = service<AxiosInstance>('apiClientProvider', (ref) =>
   createApiClient({
     baseURL: ref.read(apiBaseUrlProvider),
-    language: appLanguageCode(),
+    // What the screen shows, so the marketplace's messages match it.
+    language: interfaceLanguage,
     tokenStorage: ref.watch(tokenStorageProvider),
     onSessionExpired: () => ref.set(sessionExpiredProvider, ref.read(sessionExpiredProvider) + 1),
   }),

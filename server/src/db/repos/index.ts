@@ -20,6 +20,7 @@ import { MessageClientIdRepo } from './message-client-ids.js';
 import { RateLimitRepo } from './rate-limits.js';
 import { WebPushRepo } from './web-push.js';
 import { OutboxRepo } from './outbox.js';
+import { VisibilityRepo } from './visibility.js';
 
 /**
  * Every repository over one executor: the database, or an open transaction. Cheap to make;
@@ -105,5 +106,10 @@ export class Repos {
   // Messages kept for reading back.
   get outbox(): OutboxRepo {
     return new OutboxRepo(this.db);
+  }
+
+  /** Moderation's and reports' effect on whether a listing shows. */
+  get visibility(): VisibilityRepo {
+    return new VisibilityRepo(this.db);
   }
 }

@@ -209,12 +209,16 @@ export class ListingRepo {
     return rows.map((r) => toView(r as ViewRaw));
   }
 
-  /** Listings the viewer saved, latest saving first; drafts again are hidden unless the viewer's own. */
-  async favoritesOf(viewerId: string, take: number, afterFavSeq?: number): Promise<(ListingViewRow & { fav_seq: number })[]> {
+  /**
+   * Listings the viewer saved, latest saving first; drafts again are hidden unless the viewer's own.
+   * Moderation, suspensions and the viewer's blocks apply as in the feed (`threshold` open reports withhold).
+   */
+  async favoritesOf(viewerId: string, threshold: number, take: number, afterFavSeq?: number): Promise<(ListingViewRow & { fav_seq: number })[]> {
     let q = this.viewQuery(viewerId)
       .innerJoin('favorites as fv', (j) => j.onRef('fv.listing_id', '=', 'l.id').on('fv.user_id', '=', viewerId))
       .select('fv.seq as fav_seq')
-      .where((eb) => eb.or([eb('l.status', 'in', PUBLIC_STATUSES), eb('l.seller_id', '=', viewerId)]));
+      .where((eb) => eb.or([eb('l.status', 'in', PUBLIC_STATUSES), eb('l.seller_id', '=', viewerId)]))
+      .where(listingListed(viewerId, threshold));
     if (afterFavSeq !== undefined) q = q.where('fv.seq', '<', afterFavSeq);
     const rows = await q.orderBy('fv.seq', 'desc').limit(take).execute();
     return rows.map((r) => ({ ...toView(r as unknown as ViewRaw), fav_seq: Number(r.fav_seq) }));

@@ -18,6 +18,8 @@ export interface Answer {
   readonly body?: unknown;
   /** A plain-text body instead (playlists, media). */
   readonly text?: string;
+  /** The request is taken, then the connection closes before the first byte: a lost answer. */
+  readonly lost?: boolean;
 }
 
 /**
@@ -79,7 +81,9 @@ export class RecordingServer {
       body: text === '' ? undefined : /json/.test(req.headers['content-type'] ?? '') ? JSON.parse(text) : text,
     });
     const answer = this.#answers.shift() ?? { status: 200, body: {} };
-    if (answer.text !== undefined) {
+    if (answer.lost === true) {
+      res.socket?.destroy();
+    } else if (answer.text !== undefined) {
       res.writeHead(answer.status, { 'content-type': 'text/plain' }).end(answer.text);
     } else if (answer.body === undefined) {
       res.writeHead(answer.status).end();

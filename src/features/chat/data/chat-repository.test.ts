@@ -48,6 +48,21 @@ describe('ChatRepository', () => {
     expect(server.last).toMatchObject({ method: 'POST', path: '/api/chat/conversations/u2', body: { listingId: 'l 1' } });
   });
 
+  it('opens a conversation under a key of its own, which a resend after a lost answer reuses', async () => {
+    const conversation = { id: 'c1', userAId: 'u1', userBId: 'u2', createdAt: '2026-12-20T08:00:00Z', messages: [] };
+    const repo = new ChatRepository(server.client());
+    const from = server.requests.length;
+    server.answer({ status: 201, lost: true }, { status: 201, body: conversation }, { status: 200, body: conversation }, { status: 200, body: conversation });
+    expect((await repo.openConversation('u2', 'l1')).id).toBe('c1');
+    await repo.openConversation('u2', 'l1');
+    await repo.openConversation('u2', 'l1', 'kept-key-1');
+    const [lost, resent, nextTap, given] = server.requests.slice(from).map((r) => r.headers['idempotency-key']);
+    expect(lost).toMatch(/^[\w-]{16,}$/);
+    expect(resent).toBe(lost);
+    expect(nextTap).not.toBe(lost);
+    expect(given).toBe('kept-key-1');
+  });
+
   it('a 404 on opening a conversation carries the server message', async () => {
     server.answer({ status: 404, body: { error: { message: 'User not found.' } } });
     const error = await new ChatRepository(server.client()).openConversation('nobody').catch((e: unknown) => e);

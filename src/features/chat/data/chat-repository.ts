@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { apiClientProvider, decodeResponse, encodePathSegment, withIdempotencyKey } from '../../../core/network';
+import { apiClientProvider, decodeResponse, encodePathSegment, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { decodeList } from '../../../shared/decode';
 import { decodeChatMessage, decodeConversation, decodeMessagesPage, type ChatMessage, type Conversation, type MessagesPage } from '../domain/chat';
 
@@ -26,10 +26,12 @@ export class ChatRepository {
   /**
    * The conversation between the signed-in user and that account, created when there is none.
    * `listingId`: the listing the contact is about, which the conversation shows from then on.
+   * `key`: the Idempotency-Key of this contact; by default one per call, as each call is a tap of
+   * Contact (a second tap finds the conversation the first made), reused by every resend of it.
    */
-  async openConversation(userId: string, listingId?: string): Promise<Conversation> {
+  async openConversation(userId: string, listingId?: string, key: string = newIdempotencyKey()): Promise<Conversation> {
     const body = listingId === undefined ? undefined : { listingId };
-    return decodeResponse(await this.api.post(conversationPath(userId), body), decodeConversation, 'object');
+    return decodeResponse(await this.api.post(conversationPath(userId), body, withIdempotencyKey(key)), decodeConversation, 'object');
   }
 
   /**

@@ -5,7 +5,7 @@ import { apiClientProvider, encodePathSegment, newIdempotencyKey, withIdempotenc
 import { localNotificationsProvider, type LocalNotifications } from '../../../core/platform/local-notifications';
 import { defaultPushMessaging, preparePushPlatform, pushMessagingProvider } from '../../../core/platform/push';
 import type { PushData, PushMessage, PushMessaging, WebPushSubscriber } from '../../../core/platform/push/push-messaging';
-import { appL10n, type AppLocalizations } from '../../../l10n';
+import { currentL10n, type AppLocalizations } from '../../../l10n';
 import { isAuthenticatedProvider } from '../../auth';
 import type { ForegroundMessages } from './push-foreground';
 import { notificationsControllerProvider } from './notifications-controller';
@@ -64,7 +64,7 @@ export interface PushNotificationsDeps {
   /** Fetches the in-app list again behind what is on screen. */
   readonly reloadNotifications?: () => void;
   readonly visibleConversation?: () => VisibleConversation | null;
-  /** Texts of the channel and of foreground notifications: the application language. */
+  /** Texts of the channel and of foreground notifications: the interface language. */
   readonly l10n?: () => AppLocalizations;
   readonly now?: () => number;
 }
@@ -198,7 +198,7 @@ export class PushNotificationsService {
   }
 
   #l10n(): AppLocalizations {
-    return (this.deps.l10n ?? appL10n)();
+    return (this.deps.l10n ?? currentL10n)();
   }
 
   async #registerSubscription(webPush: WebPushSubscriber): Promise<void> {

@@ -1,15 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
-import { apiClientProvider, ensureSuccess } from '../../../core/network';
+import { apiClientProvider, ensureSuccess, withIdempotencyKey } from '../../../core/network';
 import type { ReportReason, ReportTarget } from '../domain/report';
 
-/** The report endpoint; a repeat of a report is answered like the first, so a retry is harmless. */
+/**
+ * The report endpoint. A report of a target already reported by the account is answered like the
+ * first; `key` (one per report the user sends) lets a resend after a lost answer settle as well.
+ */
 export class ReportsRepository {
   constructor(private readonly api: AxiosInstance) {}
 
-  async send(targetType: ReportTarget, targetId: string, reason: ReportReason, details: string): Promise<void> {
+  async send(targetType: ReportTarget, targetId: string, reason: ReportReason, details: string, key: string): Promise<void> {
     const text = details.trim();
-    ensureSuccess(await this.api.post('/reports', { targetType, targetId, reason, ...(text === '' ? {} : { details: text }) }));
+    ensureSuccess(await this.api.post('/reports', { targetType, targetId, reason, ...(text === '' ? {} : { details: text }) }, withIdempotencyKey(key)));
   }
 }
 

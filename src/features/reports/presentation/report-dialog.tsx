@@ -4,6 +4,7 @@ import { useL10n } from '../../../l10n';
 import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
 import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { ReportSubmission } from '../application/report-submission';
 import { reportsRepositoryProvider } from '../data/reports-repository';
 import { REPORT_DETAILS_MAX, REPORT_REASONS, reportDraftProblem, reportReasonLabel, type ReportReason, type ReportTarget } from '../domain/report';
 
@@ -17,6 +18,7 @@ export default function ReportDialog({ targetType, targetId, onClose }: { target
   const [details, setDetails] = useState('');
   const submit = useFormSubmit();
   const { busy } = submit;
+  const [submission] = useState(() => new ReportSubmission(container.read(reportsRepositoryProvider), targetType, targetId));
 
   const send = () => {
     const issue = reportDraftProblem({ reason, details });
@@ -25,7 +27,7 @@ export default function ReportDialog({ targetType, targetId, onClose }: { target
       return;
     }
     void submit.run(async () => {
-      await container.read(reportsRepositoryProvider).send(targetType, targetId, reason, details);
+      await submission.send(reason, details);
       showSnackBar(l10n.reportThanks);
       onClose();
     });

@@ -7,6 +7,7 @@ import { useL10n } from '../../../l10n';
 import { FormDialog, useFormSubmit } from '../../../shared/form-dialog';
 import styles from '../../../shared/form-dialog.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
+import { ReviewSubmission } from '../application/review-submission';
 import { reviewsRepositoryProvider } from '../data/reviews-repository';
 import { REVIEW_BODY_MAX, REVIEW_RATINGS, type ReviewableSale } from '../domain/review';
 
@@ -20,6 +21,7 @@ export default function ReviewDialog({ userId, sale, onClose }: { userId: string
   const [body, setBody] = useState('');
   const submit = useFormSubmit();
   const { busy } = submit;
+  const [submission] = useState(() => new ReviewSubmission(container.read(reviewsRepositoryProvider), userId));
 
   const send = () => {
     if (rating === undefined) {
@@ -27,7 +29,7 @@ export default function ReviewDialog({ userId, sale, onClose }: { userId: string
       return;
     }
     void submit.run(async () => {
-      await container.read(reviewsRepositoryProvider).create(userId, sale.listingId, rating, body);
+      await submission.send(sale.listingId, rating, body);
       showSnackBar(l10n.reviewSent);
       onClose(true);
     });
