@@ -32,6 +32,19 @@ function form(blob: Blob, name = 'clip.mp4'): FormData {
   return f;
 }
 
+/**
+ * A seller's media may be reused by one viewing session for a short while, never by a shared cache
+ * and never as immutable (a deleted listing's media must stop answering), and asking again is cheap.
+ */
+async function expectSessionCached(r: Response, policy: string): Promise<void> {
+  expect(r.headers.get('cache-control'), r.url).toBe(policy);
+  const etag = r.headers.get('etag');
+  expect(etag, r.url).toBeTruthy();
+  // fetch adds "no-cache" to a conditional request unless told otherwise, which forces a 200.
+  const again = await fetch(r.url, { headers: { 'if-none-match': etag!, 'cache-control': 'max-age=0' } });
+  expect(again.status, r.url).toBe(304);
+}
+
 const draftWithSlot = () => s.draftWithSlot(seller);
 
 const listing = async (id: string) => (await s.call('GET', `/api/listings/${id}`, { token: seller })).body;
@@ -71,7 +84,9 @@ describe('video uploads', () => {
     expect([first.status, second.status], JSON.stringify(second.body)).toEqual([201, 201]);
     expect(first.body.playbackId).not.toBe(second.body.playbackId);
     expect((await listing(id)).video.playbackId).toBe(second.body.playbackId);
-    expect((await fetch(s.url + second.body.playbackId)).status).toBe(200);
+    const source = await fetch(s.url + second.body.playbackId);
+    expect(source.status).toBe(200);
+    await expectSessionCached(source, 'private, max-age=300');
     await expect.poll(async () => (await fetch(s.url + first.body.playbackId)).status).toBe(404);
     expect((await s.call('POST', `/api/listings/${id}/publish`, { token: seller })).status).toBe(200);
   });
@@ -88,18 +103,25 @@ describe('video uploads', () => {
     const video = (await listing(id)).video;
     expect(video.playbackId).toMatch(/^\/media\/uploads\/ladders\/.+\/master\.m3u8$/);
     expect(video.durationSec).toBe(1);
-    const master = await (await fetch(s.url + video.playbackId)).text();
+    const masterReply = await fetch(s.url + video.playbackId);
+    await expectSessionCached(masterReply, 'private, max-age=10');
+    const master = await masterReply.text();
     const variant = master.split('\n').find((l) => l.endsWith('.m3u8'))!;
     const base = s.url + video.playbackId.replace(/master\.m3u8$/, '');
-    const segment = (await (await fetch(base + variant)).text()).split('\n').find((l) => l.endsWith('.ts'))!;
+    const variantReply = await fetch(base + variant);
+    await expectSessionCached(variantReply, 'private, max-age=300');
+    const segment = (await variantReply.text()).split('\n').find((l) => l.endsWith('.ts'))!;
+    const segmentReply = await fetch(base + variant.replace(/index\.m3u8$/, segment));
+    await expectSessionCached(segmentReply, 'private, max-age=300');
     const rendition = join(work, 'rendition.ts');
-    writeFileSync(rendition, Buffer.from(await (await fetch(base + variant.replace(/index\.m3u8$/, segment))).arrayBuffer()));
+    writeFileSync(rendition, Buffer.from(await segmentReply.arrayBuffer()));
     const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', rendition]).toString().trim().split('\n')[0];
     expect(codec).toBe('h264');
     // The listing record names the ladder's poster, for the grids and the feed's first frame.
     expect(video.posterUrl).toBe(video.playbackId.replace(/master\.m3u8$/, 'poster.jpg'));
     const poster = await fetch(s.url + video.posterUrl);
     expect(poster.status).toBe(200);
+    await expectSessionCached(poster, 'private, max-age=300');
     expect(Buffer.from(await poster.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });
 });
