@@ -96,6 +96,27 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     }
   });
 
+  // Every upload passes the early checks together; only the allowance may be recorded.
+  it.each([
+    ['files per hour', { uploadsPerHour: 3 }, 1, 3],
+    ['transcoding minutes per hour', { uploadsPerHour: 100, transcodeMinutesPerHour: 1 }, 25, 2],
+  ])('parallel uploads of one account stay within its %s', { timeout: 120_000 }, async (_what, over, seconds, allowed) => {
+    const { s, token } = await start(over);
+    try {
+      const bytes = clip(`parallel-${seconds}.mp4`, seconds, '180x320');
+      const drafts = await Promise.all(Array.from({ length: allowed + 1 }, () => s.draftWithSlot(token)));
+      const answers = await Promise.all(drafts.map((d) => s.sendVideo(token, d.uploadUrl, bytes)));
+      expect(answers.map((a) => a.status).sort()).toEqual([...Array(allowed).fill(201), 429]);
+      const videos = await Promise.all(drafts.map((d) => videoOf(s, token, d.id)));
+      expect(videos.filter((v) => v !== null)).toHaveLength(allowed);
+      // The next one is refused too: the refused upload recorded no use, the accepted ones did.
+      const late = await s.draftWithSlot(token);
+      expect((await s.sendVideo(token, late.uploadUrl, bytes)).status).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('replacing the video of a published listing keeps the old ladder playing until the new one is ready; deleting removes both at once', async () => {
     const { s, token } = await start();
     try {
