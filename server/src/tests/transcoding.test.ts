@@ -189,6 +189,25 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     }
   });
 
+  it('a run stopped with the marketplace gives its attempt back: a restart is no failure of the file', { timeout: 120_000 }, async () => {
+    const dataDir = mkdtempSync(join(work, 'restart-'));
+    const settings = media({ jobAttempts: 1, transcodeConcurrency: 1 });
+    const one = await TestServer.start({ dataDir, media: settings });
+    let two: TestServer | undefined;
+    try {
+      const token = await one.token(SELLER);
+      const { id, uploadUrl } = await one.draftWithSlot(token);
+      expect((await one.sendVideo(token, uploadUrl, clip('restart.mp4', 12, '720x1280'))).status).toBe(201);
+      await expect.poll(ffmpegChildren, { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+      await one.close({ keepDatabase: true });
+      two = await TestServer.start({ dataDir, testMode: false, databaseUrl: one.databaseUrl, media: settings });
+      await until(two, await two.token(SELLER), id, 'ready');
+    } finally {
+      await two?.close();
+      if (!two) await one.close().catch(() => undefined);
+    }
+  });
+
   it.runIf(TestServer.onPostgres)('two instances on one PostgreSQL database and one media folder: each job is done exactly once', { timeout: 180_000 }, async () => {
     const dataDir = mkdtempSync(join(work, 'shared-'));
     const one = await TestServer.start({ dataDir, media: media({ transcodeConcurrency: 1, uploadsPerHour: 100 }) });

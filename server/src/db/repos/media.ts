@@ -209,10 +209,18 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
     return undefined;
   }
 
-  async retry(job: TranscodeJob, workerId: string, runAt: number, error: string): Promise<void> {
+  async retry(job: TranscodeJob, workerId: string, runAt: number, error: string, o: { giveBack?: boolean } = {}): Promise<void> {
     await this.db
       .updateTable('transcode_jobs')
-      .set({ state: 'queued', run_at: runAt, locked_by: null, locked_until: null, last_error: error, updated_at: runAt })
+      .set((eb) => ({
+        state: 'queued',
+        run_at: runAt,
+        locked_by: null,
+        locked_until: null,
+        last_error: error,
+        updated_at: runAt,
+        ...(o.giveBack ? { attempts: eb('attempts', '-', 1) } : {}),
+      }))
       .where('id', '=', job.id)
       .where('locked_by', '=', workerId)
       .where('state', '=', 'running')
