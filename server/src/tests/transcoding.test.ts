@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultConcurrency, mediaSettingsFromEnv, type MediaSettings } from '../media/media-settings.js';
+import { runFfmpeg } from '../media-gen/ffmpeg.js';
+import { TranscodeWorker } from '../media/jobs/transcode-worker.js';
 import { mediaOf } from '../media/media-setup.js';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SELLER, TestServer } from '../testing/harness.js';
@@ -205,6 +207,53 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     } finally {
       await two?.close();
       if (!two) await one.close().catch(() => undefined);
+    }
+  });
+
+  it('a transient ffmpeg failure is retried after a delay that doubles, and the video then becomes ready', { timeout: 120_000 }, async () => {
+    const retryBaseMs = 400;
+    const { s, token } = await start({ workerInProcess: false, jobAttempts: 3 });
+    // Real ffmpeg, after two runs that fail as a crashed ffmpeg would.
+    const runs: { start: number; end: number }[] = [];
+    const worker = new TranscodeWorker({
+      jobs: () => s.app.ctx.repos().media,
+      storage: mediaOf(s.app.ctx).storage,
+      runner: {
+        async ffmpeg(args, cwd, signal) {
+          const run = { start: Date.now(), end: 0 };
+          runs.push(run);
+          try {
+            if (runs.length <= 2) throw new Error('ffmpeg was killed by signal SIGSEGV');
+            await runFfmpeg('ffmpeg', args, cwd, signal);
+          } finally {
+            run.end = Date.now();
+          }
+        },
+      },
+      workDir: mkdtempSync(join(work, 'retry-work-')),
+      concurrency: 1,
+      attempts: 3,
+      retryBaseMs,
+      leaseMs: 10_000,
+      maxDurationSec: 180,
+      pollMs: 20,
+      log: () => undefined,
+    });
+    try {
+      const { id, uploadUrl } = await s.draftWithSlot(token);
+      expect((await s.sendVideo(token, uploadUrl, clip('flaky.mp4', 1))).status).toBe(201);
+      worker.start();
+      await until(s, token, id, 'ready');
+      // Two failed attempts, then the third one's runs (the ladder and its poster).
+      expect(runs.length).toBeGreaterThanOrEqual(3);
+      // Each retry waited at least its backoff: the base, then twice the base.
+      expect(runs[1].start - runs[0].end).toBeGreaterThanOrEqual(retryBaseMs);
+      expect(runs[2].start - runs[1].end).toBeGreaterThanOrEqual(2 * retryBaseMs);
+      const job = await s.app.ctx.db().selectFrom('transcode_jobs').select(['state', 'attempts']).executeTakeFirstOrThrow();
+      expect(job).toEqual({ state: 'done', attempts: 3 });
+    } finally {
+      await worker.stop();
+      await s.close();
     }
   });
 

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mediaOf } from '../media/media-setup.js';
 import { ffmpegAvailable, sniffVideo } from '../media/video-files.js';
 import { SELLER, TestServer } from '../testing/harness.js';
 
@@ -91,6 +92,19 @@ describe('video uploads', () => {
     expect((await s.call('POST', `/api/listings/${id}/publish`, { token: seller })).status).toBe(200);
   });
 
+  it('five bodies sent to one slot at once leave one stored file: the one the listing names', async () => {
+    const { id, uploadUrl } = await draftWithSlot();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => s.call('POST', uploadUrl, { token: seller, form: form(fakeMp4()) })));
+    expect(answers.map((a) => a.status)).toEqual(Array(5).fill(201));
+    const assetId = uploadUrl.split('/').pop()!;
+    const uploads = dirname(mediaOf(s.app.ctx).storage.localPath!(`${assetId}.mp4`));
+    const kept = readdirSync(uploads).filter((n) => n.startsWith(`${assetId}-`));
+    expect(kept).toHaveLength(1);
+    expect((await listing(id)).video.playbackId).toBe(`/media/uploads/${kept[0]}`);
+    // And no received half is left behind either.
+    expect(readdirSync(mediaOf(s.app.ctx).o.incomingDir)).toEqual([]);
+  });
+
   it.skipIf(!tools)('turns a phone’s HEVC clip into an H.264 ladder with a poster and its length', { timeout: 60_000 }, async () => {
     const hevc = join(work, 'phone.mov');
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=360x640:rate=25:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', hevc]);
@@ -123,5 +137,23 @@ describe('video uploads', () => {
     expect(poster.status).toBe(200);
     await expectSessionCached(poster, 'private, max-age=300');
     expect(Buffer.from(await poster.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});
+
+describe('files a killed upload left half-received', () => {
+  it('are removed when the marketplace starts; other files of the folder stay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-partials-'));
+    const incoming = join(dataDir, 'incoming');
+    mkdirSync(incoming, { recursive: true });
+    writeFileSync(join(incoming, 'vid_killed-0a1b2c3d4e5f.part'), Buffer.alloc(4096, 1));
+    writeFileSync(join(incoming, 'notes.txt'), 'kept');
+    const started = await TestServer.start({ dataDir });
+    try {
+      expect(existsSync(join(incoming, 'vid_killed-0a1b2c3d4e5f.part'))).toBe(false);
+      expect(readdirSync(incoming)).toEqual(['notes.txt']);
+    } finally {
+      await started.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
