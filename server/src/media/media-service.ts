@@ -39,7 +39,14 @@ export interface Received {
  * the ladder itself is made later by a worker.
  */
 export class MediaService {
+  readonly #slotUsed: ((assetId: string) => Promise<void>)[] = [];
+
   constructor(readonly o: MediaServiceOptions) {}
+
+  /** Runs `fn` each time a slot takes a file (to drop other unfinished uploads aimed at it). */
+  onSlotUsed(fn: (assetId: string) => Promise<void>): void {
+    this.#slotUsed.push(fn);
+  }
 
   get storage(): MediaStorage {
     return this.o.storage;
@@ -110,6 +117,7 @@ export class MediaService {
       if ('refused' in attached) throw tooMany(msg(attached.refused === 'uploads' ? 'uploadHourlyLimit' : 'transcodeHourlyLimit'));
       stored = undefined;
       await this.removeKeys(attached.unused);
+      await Promise.all(this.#slotUsed.map((fn) => fn(slot.assetId).catch(() => undefined)));
       this.o.worker?.wake();
       return { assetId: slot.assetId, playbackId: this.o.storage.playbackUrl(key), status: this.o.transcodes ? 'processing' : 'ready' };
     } finally {
