@@ -13,6 +13,8 @@ import { readHead, sniffVideo } from './video-files.js';
 
 export const PARTIAL_SUFFIX = '.part';
 const HOUR_MS = 60 * 60 * 1000;
+/** A received file nothing wrote to for this long belongs to an upload that ended. */
+export const PARTIAL_IDLE_MS = 5 * 60 * 1000;
 
 export interface MediaServiceOptions {
   readonly settings: MediaSettings;
@@ -58,10 +60,23 @@ export class MediaService {
     return join(this.o.incomingDir, `${assetId}-${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`);
   }
 
-  /** Files a killed upload left half-written are never resumed: they go at start. */
-  async removePartials(): Promise<void> {
+  /**
+   * Files a killed upload left half-written are never resumed: they go at start and then now and
+   * then. Only those nothing wrote to for a while: the folder may be shared with other instances
+   * (and `npm run worker`), whose uploads in progress write to theirs all the time.
+   */
+  async removePartials(idleMs = PARTIAL_IDLE_MS): Promise<void> {
     const names = await readdir(this.o.incomingDir).catch(() => [] as string[]);
-    await Promise.all(names.filter((n) => n.endsWith(PARTIAL_SUFFIX)).map((n) => rm(join(this.o.incomingDir, n), { force: true })));
+    const before = Date.now() - idleMs;
+    await Promise.all(
+      names
+        .filter((n) => n.endsWith(PARTIAL_SUFFIX))
+        .map(async (n) => {
+          const file = join(this.o.incomingDir, n);
+          const written = await stat(file).then((st) => st.mtimeMs, () => undefined);
+          if (written !== undefined && written < before) await rm(file, { force: true });
+        }),
+    );
   }
 
   /**

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PARTIAL_IDLE_MS } from '../media/media-service.js';
 import { mediaOf } from '../media/media-setup.js';
 import { ffmpegAvailable, sniffVideo } from '../media/video-files.js';
 import { SELLER, TestServer } from '../testing/harness.js';
@@ -141,16 +142,20 @@ describe('video uploads', () => {
 });
 
 describe('files a killed upload left half-received', () => {
-  it('are removed when the marketplace starts; other files of the folder stay', async () => {
+  it('are removed when the marketplace starts; one still being written (another instance\'s) and other files stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-partials-'));
     const incoming = join(dataDir, 'incoming');
     mkdirSync(incoming, { recursive: true });
-    writeFileSync(join(incoming, 'vid_killed-0a1b2c3d4e5f.part'), Buffer.alloc(4096, 1));
+    const killed = join(incoming, 'vid_killed-0a1b2c3d4e5f.part');
+    writeFileSync(killed, Buffer.alloc(4096, 1));
+    const idle = new Date(Date.now() - PARTIAL_IDLE_MS - 60_000);
+    utimesSync(killed, idle, idle);
+    writeFileSync(join(incoming, 'vid_live-0a1b2c3d4e5f.part'), Buffer.alloc(4096, 1));
     writeFileSync(join(incoming, 'notes.txt'), 'kept');
     const started = await TestServer.start({ dataDir });
     try {
-      expect(existsSync(join(incoming, 'vid_killed-0a1b2c3d4e5f.part'))).toBe(false);
-      expect(readdirSync(incoming)).toEqual(['notes.txt']);
+      expect(existsSync(killed)).toBe(false);
+      expect(readdirSync(incoming).sort()).toEqual(['notes.txt', 'vid_live-0a1b2c3d4e5f.part']);
     } finally {
       await started.close();
       rmSync(dataDir, { recursive: true, force: true });
