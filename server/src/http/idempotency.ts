@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes }
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../context.js';
 import { msg } from '../i18n/index.js';
+import { TUS_PATH } from '../media/tus-path.js';
 import { badRequest, HttpError } from './errors.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -150,6 +151,10 @@ export interface IdempotencyOptions {
 function applies(req: FastifyRequest): boolean {
   if (req.method !== 'POST' && req.method !== 'PUT' && req.method !== 'PATCH' && req.method !== 'DELETE') return false;
   if (req.url.startsWith('/__test/')) return false;
+  // The resumable upload endpoint takes the connection over, so no answer would ever settle a claim
+  // (it would stay "running"); its upload ids and offsets already make a repeat safe.
+  const path = req.url.split('?')[0];
+  if (path === TUS_PATH || path.startsWith(`${TUS_PATH}/`)) return false;
   // Video parts are streamed to storage by the handler: the upload's own id makes it safe to repeat.
   return !String(req.headers['content-type'] ?? '').startsWith('multipart/');
 }

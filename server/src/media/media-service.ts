@@ -8,11 +8,13 @@ import type { TranscodeWorker } from './jobs/transcode-worker.js';
 import type { MediaSettings } from './media-settings.js';
 import { ProbeError, probeVideo, type ProbeResult } from './probe.js';
 import type { MediaStorage } from './storage/media-storage.js';
-import type { UploadSlot, UploadsStore } from './uploads-store.js';
+import type { HourlyAllowance, UploadSlot, UploadsStore } from './uploads-store.js';
 import { readHead, sniffVideo } from './video-files.js';
 
 export const PARTIAL_SUFFIX = '.part';
 const HOUR_MS = 60 * 60 * 1000;
+/** A received file nothing wrote to for this long belongs to an upload that ended. */
+export const PARTIAL_IDLE_MS = 5 * 60 * 1000;
 
 export interface MediaServiceOptions {
   readonly settings: MediaSettings;
@@ -39,7 +41,14 @@ export interface Received {
  * the ladder itself is made later by a worker.
  */
 export class MediaService {
+  readonly #slotUsed: ((assetId: string) => Promise<void>)[] = [];
+
   constructor(readonly o: MediaServiceOptions) {}
+
+  /** Runs `fn` each time a slot takes a file (to drop other unfinished uploads aimed at it). */
+  onSlotUsed(fn: (assetId: string) => Promise<void>): void {
+    this.#slotUsed.push(fn);
+  }
 
   get storage(): MediaStorage {
     return this.o.storage;
@@ -51,13 +60,29 @@ export class MediaService {
     return join(this.o.incomingDir, `${assetId}-${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`);
   }
 
-  /** Files a killed upload left half-written are never resumed: they go at start. */
-  async removePartials(): Promise<void> {
+  /**
+   * Files a killed upload left half-written are never resumed: they go at start and then now and
+   * then. Only those nothing wrote to for a while: the folder may be shared with other instances
+   * (and `npm run worker`), whose uploads in progress write to theirs all the time.
+   */
+  async removePartials(idleMs = PARTIAL_IDLE_MS): Promise<void> {
     const names = await readdir(this.o.incomingDir).catch(() => [] as string[]);
-    await Promise.all(names.filter((n) => n.endsWith(PARTIAL_SUFFIX)).map((n) => rm(join(this.o.incomingDir, n), { force: true })));
+    const before = Date.now() - idleMs;
+    await Promise.all(
+      names
+        .filter((n) => n.endsWith(PARTIAL_SUFFIX))
+        .map(async (n) => {
+          const file = join(this.o.incomingDir, n);
+          const written = await stat(file).then((st) => st.mtimeMs, () => undefined);
+          if (written !== undefined && written < before) await rm(file, { force: true });
+        }),
+    );
   }
 
-  /** Refuses a new file when the account already sent its hourly share. */
+  /**
+   * Refuses a new file early (before its bytes are taken) when the account already sent its hourly
+   * share. Only a hint for parallel uploads: the binding check is the one `attach` makes.
+   */
   async checkUploadAllowance(ownerId: string): Promise<void> {
     const use = await this.o.store().usageSince(ownerId, this.#hourAgo());
     if (use.uploads >= this.o.settings.uploadsPerHour) throw tooMany(msg('uploadHourlyLimit'));
@@ -80,6 +105,7 @@ export class MediaService {
       if (duration !== null && duration > this.o.settings.maxDurationSec + 0.5) {
         throw new HttpError(422, msg('videoTooLong', { max: String(this.o.settings.maxDurationSec) }));
       }
+      // Early refusal of a full hour, before the file is stored (attach checks again, atomically).
       const use = await this.o.store().usageSince(slot.ownerId, this.#hourAgo());
       if (duration !== null && use.seconds + duration > this.o.settings.transcodeMinutesPerHour * 60) throw tooMany(msg('transcodeHourlyLimit'));
 
@@ -87,20 +113,26 @@ export class MediaService {
       const key = `${slot.assetId}-${randomBytes(6).toString('hex')}.${sniffed.ext}`;
       await this.o.storage.putFile(key, file, declaredType.startsWith('video/') ? declaredType : `video/${sniffed.ext}`);
       stored = key;
-      const { unused } = await this.o.store().attach({
-        assetId: slot.assetId,
-        fileKey: key,
-        contentType: declaredType,
-        sizeBytes: size,
-        durationSec: duration,
-        at: new Date(this.o.now()).toISOString(),
-        nowMs: this.o.now(),
-        jobId: newId('job'),
-        sourceUrl: this.o.storage.playbackUrl(key),
-        asSent: !this.o.transcodes,
-      });
+      const attached = await this.o.store().attach(
+        {
+          assetId: slot.assetId,
+          fileKey: key,
+          contentType: declaredType,
+          sizeBytes: size,
+          durationSec: duration,
+          at: new Date(this.o.now()).toISOString(),
+          nowMs: this.o.now(),
+          jobId: newId('job'),
+          sourceUrl: this.o.storage.playbackUrl(key),
+          asSent: !this.o.transcodes,
+        },
+        this.#allowance(),
+      );
+      // Parallel uploads passed the checks above together; the transaction let only the allowance through.
+      if ('refused' in attached) throw tooMany(msg(attached.refused === 'uploads' ? 'uploadHourlyLimit' : 'transcodeHourlyLimit'));
       stored = undefined;
-      await this.removeKeys(unused);
+      await this.removeKeys(attached.unused);
+      await Promise.all(this.#slotUsed.map((fn) => fn(slot.assetId).catch(() => undefined)));
       this.o.worker?.wake();
       return { assetId: slot.assetId, playbackId: this.o.storage.playbackUrl(key), status: this.o.transcodes ? 'processing' : 'ready' };
     } finally {
@@ -112,6 +144,10 @@ export class MediaService {
   /** Removes stored media; a key already gone is no error. */
   async removeKeys(keys: readonly string[]): Promise<void> {
     await Promise.all(keys.map((k) => this.o.storage.remove(k).catch(() => undefined)));
+  }
+
+  #allowance(): HourlyAllowance {
+    return { sinceIso: this.#hourAgo(), uploads: this.o.settings.uploadsPerHour, seconds: this.o.settings.transcodeMinutesPerHour * 60 };
   }
 
   #hourAgo(): string {

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { runFfmpeg } from '../media-gen/ffmpeg.js';
 import { TranscodeWorker } from './jobs/transcode-worker.js';
-import { MediaService } from './media-service.js';
+import { MediaService, PARTIAL_IDLE_MS } from './media-service.js';
 import { FolderStorage } from './storage/folder-storage.js';
 import type { MediaStorage } from './storage/media-storage.js';
 import { S3Storage, signedMediaPrefix } from './storage/s3-storage.js';
@@ -84,6 +84,9 @@ export async function installMedia(app: FastifyInstance, ctx: AppContext, folder
   });
   services.set(ctx, service);
   await service.removePartials();
+  const partials = setInterval(() => void service.removePartials().catch(() => undefined), PARTIAL_IDLE_MS);
+  partials.unref();
+  app.addHook('onClose', async () => clearInterval(partials));
   if (worker) {
     app.addHook('onReady', async () => worker.start());
     app.addHook('preClose', async () => worker.stop());

@@ -2,7 +2,7 @@ import { FileStore } from '@tus/file-store';
 import { Server, type Upload } from '@tus/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { me } from '../auth/guard.js';
 import { newId } from '../auth/ids.js';
@@ -10,8 +10,9 @@ import type { AppContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { languageOf, translate, type MessageKey } from '../i18n/index.js';
 import type { MediaService } from './media-service.js';
+import { TUS_PATH } from './tus-path.js';
 
-export const TUS_PATH = '/uploads/tus';
+export { TUS_PATH };
 
 /**
  * The folder is made (and awaited) before the store: the store's own creation of it runs
@@ -89,6 +90,16 @@ export async function tusRoutes(app: FastifyInstance, ctx: AppContext, media: Me
     if (!assetId || !/^[\w-]{1,80}$/.test(assetId)) return undefined;
     return media.o.store().slot(assetId);
   }
+
+  // Once a slot holds a file, unfinished uploads aimed at it can only be replaced by a new slot's:
+  // they go at once instead of waiting a day. (A finished one is the upload being received.)
+  media.onSlotUsed(async (assetId) => {
+    const ids = (await readdir(directory)).filter((n) => n.endsWith('.json')).map((n) => n.slice(0, -'.json'.length));
+    for (const id of ids) {
+      const upload = await store.getUpload(id).catch(() => undefined);
+      if (upload?.metadata?.assetId === assetId && upload.offset !== upload.size) await store.remove(id).catch(() => undefined);
+    }
+  });
 
   // Expired halves are removed at start and then every hour.
   const sweep = () => store.deleteExpired().catch(() => 0);

@@ -22,6 +22,13 @@ export interface AttachedUpload {
   readonly asSent?: boolean;
 }
 
+/** What one account may send in the hour before an upload. */
+export interface HourlyAllowance {
+  readonly sinceIso: string;
+  readonly uploads: number;
+  readonly seconds: number;
+}
+
 /** The upload slots, the account's recent use and the media keys of what is deleted. */
 export interface UploadsStore {
   createSlot(s: { assetId: string; listingId: string; ownerId: string; at: string }): Promise<void>;
@@ -29,11 +36,14 @@ export interface UploadsStore {
   /** Files sent and seconds of source queued for transcoding by the account since `sinceIso`. */
   usageSince(ownerId: string, sinceIso: string): Promise<{ uploads: number; seconds: number }>;
   /**
-   * In one transaction: records the file on its slot, queues (or re-queues) the slot's transcoding
-   * job and marks the listing's video as processing unless it still plays a ready one. Returns the
-   * storage keys the slot held before, which nothing shows any more.
+   * In one transaction: checks the account's use since `allowance.sinceIso` against it and, when it
+   * fits, records the usage and the file on its slot, queues (or re-queues) the slot's transcoding
+   * job and marks the listing's video as processing unless it still plays a ready one. Parallel
+   * uploads of one account are checked one after the other, so together they never exceed the
+   * allowance. Returns the storage keys the slot held before, which nothing shows any more, or
+   * which part of the allowance is used up (then nothing was written).
    */
-  attach(u: AttachedUpload): Promise<{ unused: string[] }>;
+  attach(u: AttachedUpload, allowance: HourlyAllowance): Promise<{ unused: string[] } | { refused: 'uploads' | 'seconds' }>;
   /** Every storage key of the listing's uploads (sources and ladders). */
   keysOfListing(listingId: string): Promise<string[]>;
   keysOfOwner(ownerId: string): Promise<string[]>;

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { uploadedCacheControl } from '../media/storage/media-storage.js';
 import type { Settings } from '../settings.js';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
@@ -14,14 +15,12 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.ogv': 'video/ogg',
 };
 
-const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const DEMO_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-function mediaHeaders(reply: FastifyReply, path: string): void {
+function mediaType(reply: FastifyReply, path: string): void {
   const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
   const type = MEDIA_TYPES[ext];
   if (type) reply.header('Content-Type', type);
-  // An uploaded ladder's master gains rungs as they are made (the rest never changes).
-  if (/[/\\]ladders[/\\][^/\\]+[/\\]master\.m3u8$/.test(path)) reply.header('Cache-Control', 'public, max-age=10');
 }
 
 /**
@@ -69,22 +68,34 @@ export async function fileRoutes(app: FastifyInstance, settings: Settings, uploa
       reply.header('Cache-Control', clientCacheControl(relative(settings.staticDir, path)));
     },
   });
-  // A clip never changes under its address (uploads get a fresh asset id), so players and the
+  // A demo clip never changes under its address and is never deleted by a user, so players and the
   // feed's prefetch may reuse cached bytes without asking again.
-  const media = (root: string, prefix: string) =>
+  const demo = (root: string, prefix: string) =>
     app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: false,
       index: false,
       acceptRanges: true,
-      maxAge: MEDIA_MAX_AGE_MS,
+      maxAge: DEMO_MAX_AGE_MS,
       immutable: true,
-      setHeaders: mediaHeaders,
+      setHeaders: mediaType,
     });
-  await media(join(settings.mediaDir, 'videos'), '/media/videos/');
-  await media(uploadsDir, '/media/uploads/');
-  await media(join(settings.mediaDir, 'samples'), '/gtv-videos-bucket/sample/');
+  await demo(join(settings.mediaDir, 'videos'), '/media/videos/');
+  await demo(join(settings.mediaDir, 'samples'), '/gtv-videos-bucket/sample/');
+  // Sellers' media: see uploadedCacheControl (deleted media must not live on in caches).
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/media/uploads/',
+    decorateReply: false,
+    index: false,
+    acceptRanges: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      mediaType(reply, path);
+      reply.header('Cache-Control', uploadedCacheControl(path));
+    },
+  });
 
   const serveClient = (reply: FastifyReply) => {
     if (!clientBuilt) return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING);

@@ -76,6 +76,9 @@ describe.skipIf(!tools)('media in an S3-compatible bucket', () => {
       const urls = await walk(playbackId);
       // Nothing of the media comes through the marketplace.
       for (const u of urls) expect(u.startsWith(endpoint)).toBe(true);
+      // The objects carry the folder's cache policy: no shared cache keeps them past a deletion.
+      const policies = await Promise.all(urls.map(async (u) => (await fetch(u)).headers.get('cache-control')));
+      expect(policies).toEqual(['private, max-age=10', 'private, max-age=300', 'private, max-age=300']);
 
       expect((await s.call('DELETE', '/api/users/me', { token, body: { password: SEED_PASSWORD } })).status).toBe(204);
       expect(await objects()).toEqual([]);

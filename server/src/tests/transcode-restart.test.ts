@@ -28,8 +28,8 @@ function killGroup(pid: number): void {
 }
 
 /** The marketplace in a process group of its own (so a kill takes its ffmpeg too). */
-async function startMarketplace(port: number): Promise<ChildProcess> {
-  const { child } = await startMarketplaceProcess(port, dataDir, { ZELVO_TRANSCODE_CONCURRENCY: '1', ZELVO_JOB_LEASE_MS: '1500' }, { detached: true });
+async function startMarketplace(port: number, dir = dataDir, env: Record<string, string> = {}): Promise<ChildProcess> {
+  const { child } = await startMarketplaceProcess(port, dir, { ZELVO_TRANSCODE_CONCURRENCY: '1', ZELVO_JOB_LEASE_MS: '1500', ...env }, { detached: true });
   running = child;
   return child;
 }
@@ -109,6 +109,32 @@ describe.skipIf(!tools)('a transcoding job killed with the marketplace', () => {
     expect(await video()).toMatchObject({ status: 'ready', playbackId });
     // The killed attempts' half-made folders went when the job was taken again.
     await expect.poll(() => readdirSync(work), { timeout: 10_000 }).toEqual([]);
+    killGroup(server.pid!);
+  });
+
+  it('fails the video once its attempts were used up by runs that each ended with the marketplace', { timeout: 120_000 }, async () => {
+    const dir = mkdtempSync(join(dataDir, 'doomed-'));
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const env = { ZELVO_JOB_ATTEMPTS: '1' };
+    let server = await startMarketplace(port, dir, env);
+    const call = processCaller(url);
+    let token = await processToken(call, SELLER, SEED_PASSWORD);
+    const source = join(dir, 'source.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=12', '-c:v', 'libx264', '-preset', 'ultrafast', source]);
+    const id = await draftWithVideo(call, url, token, source);
+    // Its one attempt ends with the process, as if its ffmpeg had brought the marketplace down.
+    await expect.poll(() => ffmpegInGroup(server.pid!), { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+    killGroup(server.pid!);
+    await new Promise((r) => server.once('exit', r));
+
+    server = await startMarketplace(port, dir, env);
+    token = await processToken(call, SELLER, SEED_PASSWORD);
+    const video = async () => (await call('GET', `/api/listings/${id}`, token)).body.video as unknown as { status: string; error: string | null };
+    await expect.poll(async () => (await video()).status, { timeout: 30_000, interval: 100 }).toBe('failed');
+    expect((await video()).error).toBe('transcode_failed');
+    // Failed when taken, so no further ffmpeg was started for it.
+    expect(ffmpegInGroup(server.pid!)).toBe(0);
     killGroup(server.pid!);
   });
 });

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultConcurrency, mediaSettingsFromEnv, type MediaSettings } from '../media/media-settings.js';
+import { runFfmpeg } from '../media-gen/ffmpeg.js';
+import { TranscodeWorker } from '../media/jobs/transcode-worker.js';
 import { mediaOf } from '../media/media-setup.js';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SELLER, TestServer } from '../testing/harness.js';
@@ -96,6 +98,27 @@ describe.skipIf(!tools)('transcoding jobs', () => {
     }
   });
 
+  // Every upload passes the early checks together; only the allowance may be recorded.
+  it.each([
+    ['files per hour', { uploadsPerHour: 3 }, 1, 3],
+    ['transcoding minutes per hour', { uploadsPerHour: 100, transcodeMinutesPerHour: 1 }, 25, 2],
+  ])('parallel uploads of one account stay within its %s', { timeout: 120_000 }, async (_what, over, seconds, allowed) => {
+    const { s, token } = await start(over);
+    try {
+      const bytes = clip(`parallel-${seconds}.mp4`, seconds, '180x320');
+      const drafts = await Promise.all(Array.from({ length: allowed + 1 }, () => s.draftWithSlot(token)));
+      const answers = await Promise.all(drafts.map((d) => s.sendVideo(token, d.uploadUrl, bytes)));
+      expect(answers.map((a) => a.status).sort()).toEqual([...Array(allowed).fill(201), 429]);
+      const videos = await Promise.all(drafts.map((d) => videoOf(s, token, d.id)));
+      expect(videos.filter((v) => v !== null)).toHaveLength(allowed);
+      // The next one is refused too: the refused upload recorded no use, the accepted ones did.
+      const late = await s.draftWithSlot(token);
+      expect((await s.sendVideo(token, late.uploadUrl, bytes)).status).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('replacing the video of a published listing keeps the old ladder playing until the new one is ready; deleting removes both at once', async () => {
     const { s, token } = await start();
     try {
@@ -164,6 +187,72 @@ describe.skipIf(!tools)('transcoding jobs', () => {
       expect(peak).toBeGreaterThan(0);
       expect(peak).toBeLessThanOrEqual(2);
     } finally {
+      await s.close();
+    }
+  });
+
+  it('a run stopped with the marketplace gives its attempt back: a restart is no failure of the file', { timeout: 120_000 }, async () => {
+    const dataDir = mkdtempSync(join(work, 'restart-'));
+    const settings = media({ jobAttempts: 1, transcodeConcurrency: 1 });
+    const one = await TestServer.start({ dataDir, media: settings });
+    let two: TestServer | undefined;
+    try {
+      const token = await one.token(SELLER);
+      const { id, uploadUrl } = await one.draftWithSlot(token);
+      expect((await one.sendVideo(token, uploadUrl, clip('restart.mp4', 12, '720x1280'))).status).toBe(201);
+      await expect.poll(ffmpegChildren, { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+      await one.close({ keepDatabase: true });
+      two = await TestServer.start({ dataDir, testMode: false, databaseUrl: one.databaseUrl, media: settings });
+      await until(two, await two.token(SELLER), id, 'ready');
+    } finally {
+      await two?.close();
+      if (!two) await one.close().catch(() => undefined);
+    }
+  });
+
+  it('a transient ffmpeg failure is retried after a delay that doubles, and the video then becomes ready', { timeout: 120_000 }, async () => {
+    const retryBaseMs = 400;
+    const { s, token } = await start({ workerInProcess: false, jobAttempts: 3 });
+    // Real ffmpeg, after two runs that fail as a crashed ffmpeg would.
+    const runs: { start: number; end: number }[] = [];
+    const worker = new TranscodeWorker({
+      jobs: () => s.app.ctx.repos().media,
+      storage: mediaOf(s.app.ctx).storage,
+      runner: {
+        async ffmpeg(args, cwd, signal) {
+          const run = { start: Date.now(), end: 0 };
+          runs.push(run);
+          try {
+            if (runs.length <= 2) throw new Error('ffmpeg was killed by signal SIGSEGV');
+            await runFfmpeg('ffmpeg', args, cwd, signal);
+          } finally {
+            run.end = Date.now();
+          }
+        },
+      },
+      workDir: mkdtempSync(join(work, 'retry-work-')),
+      concurrency: 1,
+      attempts: 3,
+      retryBaseMs,
+      leaseMs: 10_000,
+      maxDurationSec: 180,
+      pollMs: 20,
+      log: () => undefined,
+    });
+    try {
+      const { id, uploadUrl } = await s.draftWithSlot(token);
+      expect((await s.sendVideo(token, uploadUrl, clip('flaky.mp4', 1))).status).toBe(201);
+      worker.start();
+      await until(s, token, id, 'ready');
+      // Two failed attempts, then the third one's runs (the ladder and its poster).
+      expect(runs.length).toBeGreaterThanOrEqual(3);
+      // Each retry waited at least its backoff: the base, then twice the base.
+      expect(runs[1].start - runs[0].end).toBeGreaterThanOrEqual(retryBaseMs);
+      expect(runs[2].start - runs[1].end).toBeGreaterThanOrEqual(2 * retryBaseMs);
+      const job = await s.app.ctx.db().selectFrom('transcode_jobs').select(['state', 'attempts']).executeTakeFirstOrThrow();
+      expect(job).toEqual({ state: 'done', attempts: 3 });
+    } finally {
+      await worker.stop();
       await s.close();
     }
   });

@@ -98,4 +98,61 @@ describe('resumable uploads (tus)', () => {
     const peek = await fetch(location, { method: 'HEAD', headers: { authorization: `Bearer ${buyer}`, 'tus-resumable': '1.0.0' } });
     expect(peek.status).toBe(403);
   });
+
+  const head = (location: string) => fetch(location, { method: 'HEAD', headers: { authorization: `Bearer ${seller}`, 'tus-resumable': '1.0.0' } });
+  const at = (created: Response, tusUrl: string) => new URL(created.headers.get('location')!, s.url + tusUrl).toString();
+  const mp4 = (bytes: number) => Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0'), randomBytes(bytes)]);
+
+  it.each([
+    ['a multipart body', 'multipart'],
+    ['another tus upload', 'tus'],
+  ])('unfinished uploads of a slot are removed once %s fills it', async (_name, how) => {
+    const { assetId, tusUrl } = await slot();
+    const other = await slot();
+    const source = mp4(200_000);
+    const abandoned = at(await create(tusUrl, assetId, source.length), tusUrl);
+    await patchAndDrop(abandoned, 0, source, 100_000);
+    const elsewhere = at(await create(tusUrl, other.assetId, source.length), tusUrl);
+    await patchAndDrop(elsewhere, 0, source, 100_000);
+    expect((await head(abandoned)).status).toBe(200);
+
+    if (how === 'multipart') {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(source)], { type: 'video/mp4' }), 'clip.mp4');
+      expect((await s.call('POST', `/uploads/${assetId}`, { token: seller, form })).status).toBe(201);
+    } else {
+      const whole = at(await create(tusUrl, assetId, source.length), tusUrl);
+      const sent = await fetch(whole, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${seller}`, 'tus-resumable': '1.0.0', 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+        body: source,
+      });
+      expect(sent.status).toBe(200);
+    }
+    expect([404, 410]).toContain((await head(abandoned)).status);
+    // Another slot's unfinished upload is none of this slot's business.
+    expect((await head(elsewhere)).status).toBe(200);
+  });
+
+  it('takes no idempotency claim for the tus endpoint, which answers on the connection itself', async () => {
+    const { assetId, tusUrl } = await slot();
+    const key = `tus-${randomBytes(8).toString('hex')}`;
+    const post = () =>
+      fetch(s.url + tusUrl, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${seller}`,
+          'idempotency-key': key,
+          'tus-resumable': '1.0.0',
+          'upload-length': '100',
+          'upload-metadata': `assetId ${b64(assetId)},filetype ${b64('video/mp4')}`,
+        },
+      });
+    const first = await post();
+    expect(first.status).toBe(201);
+    // A claim would never be settled (the answer bypasses the hooks) and hold the key as running: 409.
+    const again = await post();
+    expect(again.status).toBe(201);
+    expect(again.headers.get('location')).not.toBe(first.headers.get('location'));
+  });
 });

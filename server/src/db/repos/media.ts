@@ -1,5 +1,5 @@
 import type { LadderOutcome, TranscodeJob, TranscodeJobStore } from '../../media/jobs/job-store.js';
-import type { AttachedUpload, UploadSlot, UploadsStore } from '../../media/uploads-store.js';
+import type { AttachedUpload, HourlyAllowance, UploadSlot, UploadsStore } from '../../media/uploads-store.js';
 import { flavorOf, forUpdate, transaction, type Executor } from '../kysely.js';
 
 const stemOf = (key: string) => key.replace(/^.*\//, '').replace(/\.[a-z0-9]+$/i, '');
@@ -24,8 +24,12 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
     return row && { assetId: row.asset_id, listingId: row.listing_id, ownerId: row.owner_id, fileKey: row.file_name };
   }
 
-  async usageSince(ownerId: string, sinceIso: string): Promise<{ uploads: number; seconds: number }> {
-    const row = await this.db
+  usageSince(ownerId: string, sinceIso: string): Promise<{ uploads: number; seconds: number }> {
+    return this.#usageSince(this.db, ownerId, sinceIso);
+  }
+
+  async #usageSince(db: Executor, ownerId: string, sinceIso: string): Promise<{ uploads: number; seconds: number }> {
+    const row = await db
       .selectFrom('media_usage')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number | null>('seconds').as('seconds')])
       .where('owner_id', '=', ownerId)
@@ -34,12 +38,18 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
     return { uploads: Number(row.n), seconds: Number(row.seconds ?? 0) };
   }
 
-  attach(u: AttachedUpload): Promise<{ unused: string[] }> {
+  attach(u: AttachedUpload, allowance: HourlyAllowance): Promise<{ unused: string[] } | { refused: 'uploads' | 'seconds' }> {
     return transaction(this.db, async (trx) => {
       const before = await forUpdate(
         trx,
         trx.selectFrom('video_uploads').select(['file_name', 'listing_id', 'owner_id']).where('asset_id', '=', u.assetId),
       ).executeTakeFirstOrThrow();
+      // The account's row is the lock its uploads queue on (PostgreSQL; SQLite runs one writing
+      // transaction at a time), so the use read below already counts every upload accepted before.
+      await forUpdate(trx, trx.selectFrom('users').select('id').where('id', '=', before.owner_id)).executeTakeFirst();
+      const use = await this.#usageSince(trx, before.owner_id, allowance.sinceIso);
+      if (use.uploads >= allowance.uploads) return { refused: 'uploads' as const };
+      if (u.durationSec !== null && use.seconds + u.durationSec > allowance.seconds) return { refused: 'seconds' as const };
       await trx.insertInto('media_usage').values({ owner_id: before.owner_id, at: u.at, seconds: u.durationSec }).execute();
       await trx
         .updateTable('video_uploads')
@@ -199,10 +209,18 @@ export class MediaRepo implements UploadsStore, TranscodeJobStore {
     return undefined;
   }
 
-  async retry(job: TranscodeJob, workerId: string, runAt: number, error: string): Promise<void> {
+  async retry(job: TranscodeJob, workerId: string, runAt: number, error: string, o: { giveBack?: boolean } = {}): Promise<void> {
     await this.db
       .updateTable('transcode_jobs')
-      .set({ state: 'queued', run_at: runAt, locked_by: null, locked_until: null, last_error: error, updated_at: runAt })
+      .set((eb) => ({
+        state: 'queued',
+        run_at: runAt,
+        locked_by: null,
+        locked_until: null,
+        last_error: error,
+        updated_at: runAt,
+        ...(o.giveBack ? { attempts: eb('attempts', '-', 1) } : {}),
+      }))
       .where('id', '=', job.id)
       .where('locked_by', '=', workerId)
       .where('state', '=', 'running')

@@ -50,8 +50,8 @@ export interface TranscodeJobStore {
    * `not_mine` when the job went to another worker (who then owns the ladder).
    */
   complete(job: TranscodeJob, workerId: string, ladderKey: string, now: number): Promise<'done' | 'unused' | 'not_mine'>;
-  /** Puts the job back for a later attempt. */
-  retry(job: TranscodeJob, workerId: string, runAt: number, error: string): Promise<void>;
+  /** Puts the job back for a later attempt; `giveBack` uncounts this attempt (the run was stopped, not failed). */
+  retry(job: TranscodeJob, workerId: string, runAt: number, error: string, o?: { giveBack?: boolean }): Promise<void>;
   /** Ends the job as failed; the upload (and the listing, unless it still plays an older video) shows the reason. */
   fail(job: TranscodeJob, workerId: string, reason: string, now: number): Promise<void>;
 }

@@ -79,6 +79,13 @@ export class TranscodeWorker {
       while (!this.#stopped && this.#running.size < this.o.concurrency) {
         const job = await this.o.jobs().take(this.id, this.#now(), this.o.leaseMs);
         if (!job) break;
+        // Taken again after its attempts were used up: each of them ended with its worker (an
+        // ffmpeg that brings the process down with it), so another run would end the same way.
+        if (job.attempts > this.o.attempts) {
+          this.#log(`transcode ${job.id}: its ${this.o.attempts} attempts ended with their worker; failed`);
+          await this.o.jobs().fail(job, this.id, 'transcode_failed', this.#now());
+          continue;
+        }
         this.#begin(job);
       }
     } catch (err) {
@@ -208,11 +215,14 @@ export class TranscodeWorker {
     await jobs.retry(job, this.id, this.#now() + this.o.retryBaseMs * 2 ** (job.attempts - 1), error.slice(0, 500));
   }
 
-  /** A stopped run gives its job back at once rather than when its lease runs out. */
+  /**
+   * A stopped run gives its job back at once rather than when its lease runs out, and its attempt
+   * with it: a restart of the marketplace is no failure of the file.
+   */
   async #release(job: TranscodeJob): Promise<void> {
     await this.o
       .jobs()
-      .retry(job, this.id, this.#now(), 'stopped')
+      .retry(job, this.id, this.#now(), 'stopped', { giveBack: true })
       .catch(() => undefined);
   }
 

@@ -36,6 +36,18 @@ export interface MediaStorage {
  */
 export const REWRITTEN_PLAYLIST = 'master.m3u8';
 
+/**
+ * How long a seller's media (sources, rungs, playlists, posters) may be kept by caches, in the
+ * folder and in a bucket alike. They must stop answering soon after their listing or account is
+ * deleted, so no shared cache keeps them (`private`) and no browser keeps them for long: one
+ * viewing session reuses what it fetched for five minutes, then asks again (ETag / Last-Modified
+ * make that a 304). The rewritten master is asked again after a few seconds.
+ */
+export function uploadedCacheControl(key: string): string {
+  const name = key.slice(Math.max(key.lastIndexOf('/'), key.lastIndexOf('\\')) + 1);
+  return name === REWRITTEN_PLAYLIST ? 'private, max-age=10' : 'private, max-age=300';
+}
+
 /** Keys the server made itself: letters, digits, dashes, dots and slashes, no "..". */
 export function checkKey(key: string): string {
   if (!/^[A-Za-z0-9][A-Za-z0-9._/-]*$/.test(key) || key.split('/').some((p) => p === '..' || p === '')) {

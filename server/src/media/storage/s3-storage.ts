@@ -5,7 +5,7 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
-import { checkKey, contentTypeOf, REWRITTEN_PLAYLIST, type MediaStorage } from './media-storage.js';
+import { checkKey, contentTypeOf, uploadedCacheControl, type MediaStorage } from './media-storage.js';
 
 export interface S3Settings {
   readonly endpoint?: string;
@@ -52,7 +52,7 @@ export class S3Storage implements MediaStorage {
   async putFile(key: string, file: string, contentType = contentTypeOf(key)): Promise<void> {
     const { size } = await stat(file);
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: checkKey(key), Body: createReadStream(file), ContentLength: size, ContentType: contentType, CacheControl: cacheControlOf(key) }),
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: checkKey(key), Body: createReadStream(file), ContentLength: size, ContentType: contentType, CacheControl: uploadedCacheControl(key) }),
     );
   }
 
@@ -146,8 +146,6 @@ export class S3Storage implements MediaStorage {
   }
 }
 
-/** A ladder's master gains rungs as they are made, so caches ask again soon; everything else never changes. */
-const cacheControlOf = (key: string) => (key.endsWith(`/${REWRITTEN_PLAYLIST}`) ? 'public, max-age=10' : undefined);
 
 export const signedMediaPrefix = SIGNED_PLAYLIST_PREFIX;
 
