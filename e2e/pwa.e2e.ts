@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures.js';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
+import { LoginPage } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
@@ -17,6 +18,23 @@ async function controlledByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(/\/sw\.js$/);
+}
+
+/**
+ * What the system share sheet does with a clip: a multipart POST to the share target, answered by
+ * the worker; then the page goes where the worker's answer leads.
+ */
+async function shareClip(page: Page): Promise<void> {
+  const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
+  const landed = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const form = new FormData();
+    form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
+    const answer = await fetch('/share-target', { method: 'POST', body: form });
+    return new URL(answer.url).pathname + new URL(answer.url).search;
+  }, clip);
+  expect(landed).toBe('/home?tab=sell&shared=video');
+  await page.goto(landed);
 }
 
 test.describe('installable app', () => {
@@ -117,17 +135,26 @@ test.describe('installable app', () => {
     await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
     await signInToFeed(page, accounts.seller);
     await controlledByWorker(page);
-    // What the system share sheet does: a multipart POST to the share target, answered by the worker.
-    const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
-    const landed = await page.evaluate(async (data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const form = new FormData();
-      form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
-      const answer = await fetch('/share-target', { method: 'POST', body: form });
-      return new URL(answer.url).pathname + new URL(answer.url).search;
-    }, clip);
-    expect(landed).toBe('/home?tab=sell&shared=video');
-    await page.goto(landed);
+    await shareClip(page);
+
+    const sell = new SellPage(page);
+    await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
+    await sell.startCar('Clio partagée', '9500');
+    await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('a clip shared while signed out asks for sign-in first, then Sell has it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+    await page.goto('/');
+    await expect(new HomeShellPage(page).navigation).toBeVisible();
+    await controlledByWorker(page);
+    await shareClip(page);
+
+    const login = new LoginPage(page);
+    await expect(login.title).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to sell with a video.' })).toBeVisible();
+    await login.signIn(accounts.seller.email, accounts.seller.password);
 
     const sell = new SellPage(page);
     await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
