@@ -6,6 +6,8 @@ import { accounts, expect, test } from './fixtures.js';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
 import { LoginPage } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
+import { FeedPage } from './pages/feed-page.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { Marketplace } from './support/marketplace.js';
@@ -160,5 +162,43 @@ test.describe('installable app', () => {
     await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
     await sell.startCar('Clio partagée', '9500');
     await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("a listing page whose code fails once under the worker still opens on Retry", async ({ page, context }) => {
+    await signInToFeed(page, accounts.buyer);
+    await controlledByWorker(page);
+    // The worker holds the page's code: only a copy it lacks (evicted, or of a newer build) reaches
+    // the network, where this one fails once.
+    const evicted = await page.evaluate(async () => {
+      const gone: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          if (/\/assets\/listing-detail-page-[^/]+\.js$/.test(new URL(req.url).pathname) && (await cache.delete(req))) gone.push(req.url);
+        }
+      }
+      return gone;
+    });
+    expect(evicted.length).toBeGreaterThan(0);
+    const requested: string[] = [];
+    const byWorker: boolean[] = [];
+    let failing = true;
+    // The context's routes see the worker's own requests too.
+    await context.route('**/assets/listing-detail-page-*.js*', async (route) => {
+      requested.push(route.request().url());
+      byWorker.push(route.request().serviceWorker() !== null);
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+
+    await new FeedPage(page).detailLink(0).click();
+    await expect(page.getByRole('alert')).toContainText("Can't reach the server");
+    // The failed fetch was the worker's, passing the page's request on.
+    expect(byWorker[0]).toBe(true);
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: 'Renault Clio V 1.0 TCe 90 Evolution' })).toBeVisible();
+    expect(requested.some((url) => new URL(url).searchParams.has('retry'))).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 });
