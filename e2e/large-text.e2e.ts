@@ -11,11 +11,19 @@ const SHOTS = '/tmp/r4-200';
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** Where an element shows: its box, grown to take in text that runs out of it. */
 async function box(locator: Locator): Promise<Box> {
   await expect(locator).toBeVisible();
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not rendered');
-  return b;
+  return locator.evaluate((el) => {
+    const a = el.getBoundingClientRect();
+    // A field's own contents (a select's options) are not what it shows.
+    if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return { x: a.x, y: a.y, width: a.width, height: a.height };
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const b = range.getBoundingClientRect();
+    const [left, top] = [Math.min(a.left, b.left), Math.min(a.top, b.top)];
+    return { x: left, y: top, width: Math.max(a.right, b.right) - left, height: Math.max(a.bottom, b.bottom) - top };
+  });
 }
 
 /** Whether two boxes share any area (touching edges do not count). */
