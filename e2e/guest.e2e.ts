@@ -1,10 +1,12 @@
 import { accounts, expect, expectAccessible, test } from './fixtures.js';
 import { LoginPage, RegisterPage } from './pages/auth-pages.js';
 import { ConversationPage } from './pages/chat-pages.js';
-import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { CommentsSheet, ListingDetailPage } from './pages/feed-listing-pages.js';
+import { UserProfileView } from './pages/profile-pages.js';
+import { SearchPage } from './pages/search-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import type { Request } from '@playwright/test';
-import { apiSignIn, fetchListing, setLiked } from './support/api/index.js';
+import { apiSignIn, callApi, fetchListing, publishListing, setLiked } from './support/api/index.js';
 import { handled } from './support/requests.js';
 
 const CLIO = 'lst-clio-v-lyon';
@@ -100,5 +102,62 @@ test.describe('guests', () => {
     await register.submit.click();
     await expect(shell.selected()).toHaveAccessibleName('Profile');
     await expect(page.getByText('newcomer@zelvo.test')).toBeVisible();
+  });
+
+  test('a guest searches with a price bound and gets only what is within it', async ({ page, marketplace }) => {
+    const seller = await apiSignIn(marketplace.url, accounts.seller);
+    for (const [title, priceCents] of [['Lampe plumvex', 2_000], ['Buffet plumvex', 30_000]] as const) {
+      await publishListing(seller, { title, priceCents, categoryId: 'cat-maison', location: 'Lyon', attributes: { homeType: 'furniture', condition: 'good' } });
+    }
+    const asked: Request[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.method() === 'GET' && url.pathname === '/api/listings' && url.searchParams.get('priceMax') === '10000') asked.push(r);
+    });
+
+    await page.goto('/');
+    await new HomeShellPage(page).open('Search');
+    const search = new SearchPage(page);
+    await search.typeQuery('plumvex', 0);
+    await expect(search.card('Buffet plumvex')).toBeVisible();
+    await search.openFilters();
+    await search.sheetField('Max price (€)').fill('100');
+    await search.closeSheet();
+    await expect(search.card('Lampe plumvex')).toBeVisible();
+    await expect(search.card('Buffet plumvex')).toHaveCount(0);
+    expect(await search.titles()).toEqual(['Lampe plumvex']);
+    // Asked as a guest: no account is behind the search.
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((r) => r.headers().authorization === undefined)).toBe(true);
+    await expectAccessible(page);
+  });
+
+  test("a guest opens the seller's public profile from a listing and sees its listings", async ({ page }) => {
+    await page.goto(`/listing/${CLIO}`);
+    const detail = new ListingDetailPage(page);
+    await detail.root.getByTestId('detail-seller').click();
+    await expect(page).toHaveURL(/\/users\/usr-seller$/);
+    const profile = new UserProfileView(page);
+    await expect(profile.name('Julien')).toBeVisible();
+    const cards = profile.root.getByTestId('listing-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(profile.root.locator(`[data-testid="listing-card"][data-listing-id="${CLIO}"]`)).toBeVisible();
+    // A guest has nothing to follow with until signed in: the button asks.
+    await profile.follow.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to follow this seller.' })).toBeVisible();
+  });
+
+  test("a guest reads a listing's comments; writing one asks for sign-in first", async ({ page, marketplace }) => {
+    // What anyone reads of its comments, newest first.
+    const { items } = await callApi<{ items: { body: string }[] }>(marketplace.url, 'GET', `/listings/${CLIO}/comments`, { query: { take: 5 } });
+    expect(items.length).toBeGreaterThan(0);
+
+    await page.goto(`/listing/${CLIO}`);
+    await new ListingDetailPage(page).commentsChip().click();
+    const sheet = new CommentsSheet(page);
+    await expect(sheet.comments.first()).toContainText(items[0].body);
+    await sheet.post('Still for sale?');
+    await expect(new LoginPage(page).title).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to join the conversation in the comments.' })).toBeVisible();
   });
 });

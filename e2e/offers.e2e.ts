@@ -1,11 +1,12 @@
 import { test, expect, accounts, expectAccessible } from './fixtures.js';
 import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage } from './pages/shell-pages.js';
-import { ListingDetailPage } from './pages/feed-listing-pages.js';
+import { FavoritesPage, ListingDetailPage } from './pages/feed-listing-pages.js';
+import { ProfileHub, UserProfileView } from './pages/profile-pages.js';
 import { ProfileHubEntries } from './pages/chat-pages.js';
 import { MakeOfferDialog, MyOffersPage, ReceivedOffersPage } from './pages/offers-pages.js';
 import { QuestionDialog } from './pages/question-dialog.js';
-import { apiSignIn, fetchListing, makeOffer, refuseOffer, registerAccount } from './support/api/index.js';
+import { acceptOffer, apiSignIn, fetchListing, makeOffer, refuseOffer, registerAccount, setSaved } from './support/api/index.js';
 
 // The seeded listings of Julien (seller: the Clio) and Garage Lumière (pro: the Golf 8 in Lyon);
 // the buyers are each test's own.
@@ -132,5 +133,28 @@ test.describe('offers', () => {
     await expect(page.getByRole('status')).toContainText('Only the seller can answer this offer.');
     await expect(received.card('Rosa').getByTestId('offer-status')).toHaveText('Pending');
     await expect(received.card('Rosa').getByRole('button', { name: 'Refuse' })).toBeEnabled();
+  });
+
+  test("a buyer who saved a listing sees it reserved in the favourites and on the seller's profile once an offer is accepted", async ({ page, market }) => {
+    const saver = await apiSignIn(market.url, accounts.buyer);
+    await setSaved(saver, CLIO, true);
+    const { title } = await fetchListing(saver, CLIO);
+    const offer = await makeOffer(await registerAccount(market.url, 'rosa@zelvo.test', 'Rosa', PASSWORD), CLIO, 1_000_000);
+    await acceptOffer(await apiSignIn(market.url, accounts.seller), offer.id);
+    expect((await fetchListing(saver, CLIO)).status).toBe('RESERVED');
+
+    await signInToFeed(page, accounts.buyer);
+    await new HomeShellPage(page).open('Profile');
+    await new ProfileHub(page).favorites.click();
+    const saved = new FavoritesPage(page).card(title);
+    await expect(saved.getByTestId('sale-status')).toHaveText('Reserved');
+    await expectAccessible(page);
+
+    await page.goto('/users/usr-seller');
+    const profile = new UserProfileView(page);
+    const card = profile.root.locator(`[data-testid="listing-card"][data-listing-id="${CLIO}"]`);
+    await expect(card.getByTestId('sale-status')).toHaveText('Reserved');
+    // Only the reserved one carries the badge.
+    await expect(profile.root.getByTestId('sale-status')).toHaveCount(1);
   });
 });

@@ -4,7 +4,10 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures.js';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
+import { LoginPage } from './pages/auth-pages.js';
 import { signInToFeed } from './pages/feed-session.js';
+import { FeedPage } from './pages/feed-page.js';
+import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage } from './pages/shell-pages.js';
 import { Marketplace } from './support/marketplace.js';
@@ -17,6 +20,23 @@ async function controlledByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(/\/sw\.js$/);
+}
+
+/**
+ * What the system share sheet does with a clip: a multipart POST to the share target, answered by
+ * the worker; then the page goes where the worker's answer leads.
+ */
+async function shareClip(page: Page): Promise<void> {
+  const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
+  const landed = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const form = new FormData();
+    form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
+    const answer = await fetch('/share-target', { method: 'POST', body: form });
+    return new URL(answer.url).pathname + new URL(answer.url).search;
+  }, clip);
+  expect(landed).toBe('/home?tab=sell&shared=video');
+  await page.goto(landed);
 }
 
 test.describe('installable app', () => {
@@ -117,21 +137,68 @@ test.describe('installable app', () => {
     await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
     await signInToFeed(page, accounts.seller);
     await controlledByWorker(page);
-    // What the system share sheet does: a multipart POST to the share target, answered by the worker.
-    const clip = readFileSync(resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'zelvo-1', 'video.mp4')).toString('base64');
-    const landed = await page.evaluate(async (data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const form = new FormData();
-      form.append('video', new File([bytes], 'shared-clip.mp4', { type: 'video/mp4' }));
-      const answer = await fetch('/share-target', { method: 'POST', body: form });
-      return new URL(answer.url).pathname + new URL(answer.url).search;
-    }, clip);
-    expect(landed).toBe('/home?tab=sell&shared=video');
-    await page.goto(landed);
+    await shareClip(page);
 
     const sell = new SellPage(page);
     await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
     await sell.startCar('Clio partagée', '9500');
     await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('a clip shared while signed out asks for sign-in first, then Sell has it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+    await page.goto('/');
+    await expect(new HomeShellPage(page).navigation).toBeVisible();
+    await controlledByWorker(page);
+    await shareClip(page);
+
+    const login = new LoginPage(page);
+    await expect(login.title).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Sign in to sell with a video.' })).toBeVisible();
+    await login.signIn(accounts.seller.email, accounts.seller.password);
+
+    const sell = new SellPage(page);
+    await expect(new HomeShellPage(page).selected()).toHaveAccessibleName('Sell');
+    await sell.startCar('Clio partagée', '9500');
+    await expect(sell.videoStep.getByText(/Video ready ✓\s+shared-clip\.mp4/)).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("a listing page whose code fails once under the worker still opens on Retry", async ({ page, context }) => {
+    await signInToFeed(page, accounts.buyer);
+    await controlledByWorker(page);
+    // The worker holds the page's code: only a copy it lacks (evicted, or of a newer build) reaches
+    // the network, where this one fails once.
+    const evicted = await page.evaluate(async () => {
+      const gone: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          if (/\/assets\/listing-detail-page-[^/]+\.js$/.test(new URL(req.url).pathname) && (await cache.delete(req))) gone.push(req.url);
+        }
+      }
+      return gone;
+    });
+    expect(evicted.length).toBeGreaterThan(0);
+    const requested: string[] = [];
+    const byWorker: boolean[] = [];
+    let failing = true;
+    // The context's routes see the worker's own requests too.
+    await context.route('**/assets/listing-detail-page-*.js*', async (route) => {
+      requested.push(route.request().url());
+      byWorker.push(route.request().serviceWorker() !== null);
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+
+    await new FeedPage(page).detailLink(0).click();
+    await expect(page.getByRole('alert')).toContainText("Can't reach the server");
+    // The failed fetch was the worker's, passing the page's request on.
+    expect(byWorker[0]).toBe(true);
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(new ListingDetailPage(page).root.getByRole('heading', { name: 'Renault Clio V 1.0 TCe 90 Evolution' })).toBeVisible();
+    expect(requested.some((url) => new URL(url).searchParams.has('retry'))).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 });
