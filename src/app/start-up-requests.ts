@@ -44,5 +44,7 @@ function warmFirstItem(page: unknown): void {
     image.fetchPriority = 'high';
     image.src = poster;
   }
-  prefetchVideoStart(resolveVideoUrl(first, 0));
+  // This clip plays as soon as the feed shows: warm what its player asks for next as well (the
+  // player's own prefetch, made later, finds this one in flight and adds nothing).
+  prefetchVideoStart(resolveVideoUrl(first, 0), { forPlayback: true });
 }

@@ -4,3 +4,4 @@ export { prefetchVideoStart, MP4_PREFETCH_BYTES } from './prefetch';
 export { choosePlaybackPath, detectCapabilities, fallbackPath, hasMediaSource, isHlsUrl, isOwnLadder, type PlaybackPath, type PlaybackCapabilities } from './playback-path';
 export { videoStats, type VideoStats } from './video-stats';
 export { warmUpHls } from './hls-loader';
+export { measuredBandwidth } from './start-rung';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../core/network/testing/recording-server';
-import { MP4_PREFETCH_BYTES, parsePlaylist, prefetchVideoStart, resetPrefetchMemory } from './prefetch';
+import { MP4_PREFETCH_BYTES, parsePlaylist, prefetchVideoStart, resetPrefetchMemory, wasPrefetched } from './prefetch';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -39,6 +39,11 @@ describe('prefetchVideoStart', () => {
     expect(server.requests.map((r) => r.path).sort()).toEqual(
       ['/media/uploads/ladders/as_1-ab12/master.m3u8', '/media/uploads/ladders/as_1-ab12/low/index.m3u8', '/media/uploads/ladders/as_1-ab12/low/seg_000.ts', '/media/uploads/ladders/as_1-ab12/low/seg_001.ts'].sort(),
     );
+    // The player must not read these cached segments as a measure of the link; the third it fetches itself.
+    const segment = (name: string) => `${server.url}/media/uploads/ladders/as_1-ab12/low/${name}`;
+    expect([wasPrefetched(segment('seg_000.ts')), wasPrefetched(segment('seg_001.ts')), wasPrefetched(segment('seg_002.ts'))]).toEqual([true, true, false]);
+    resetPrefetchMemory();
+    expect(wasPrefetched(segment('seg_000.ts'))).toBe(false);
   });
 
   it('MP4: one range request for the start, without any session header, however often it is asked', async () => {

@@ -21,10 +21,23 @@ async function fetchText(url: string, signal: AbortSignal): Promise<string> {
   return response.text();
 }
 
+/** Segments this page prefetched (the newest few): a player reads them from the cache, not the link. */
+const warmedSegments = new Set<string>();
+const WARMED_KEPT = 64;
+
+/** Whether this segment's bytes came from a prefetch, so its load time says nothing of the link. */
+export function wasPrefetched(url: string): boolean {
+  return warmedSegments.has(url);
+}
+
 /** Reads a body to its end so it lands in the HTTP cache, where the player finds it. */
 async function fetchToCache(url: string, signal: AbortSignal, range?: string): Promise<void> {
   const response = await fetch(url, { ...INIT, signal, headers: range ? { Range: range } : undefined });
   await response.arrayBuffer();
+  if (range !== undefined) return;
+  warmedSegments.delete(url);
+  warmedSegments.add(url);
+  if (warmedSegments.size > WARMED_KEPT) warmedSegments.delete(warmedSegments.values().next().value as string);
 }
 
 interface Playlist {
@@ -111,4 +124,5 @@ export function prefetchVideoStart(url: string, options: { forPlayback?: boolean
 export function resetPrefetchMemory(): void {
   for (const controller of inFlight.values()) controller.abort();
   inFlight.clear();
+  warmedSegments.clear();
 }

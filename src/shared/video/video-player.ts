@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import { forgetBackgroundPause, pauseInBackground, type Pausable } from './background-pause';
 import { hlsConfig, isHlsLoaded, loadHls, type HlsModule } from './hls-loader';
-import { prefetchVideoStart } from './prefetch';
+import { prefetchVideoStart, wasPrefetched } from './prefetch';
 import { choosePlaybackPath, detectCapabilities, fallbackPath, type PlaybackCapabilities, type PlaybackPath } from './playback-path';
 import { chooseStartRung, isSellersLadder, screenLongSide, topRung } from './start-rung';
 import { videoStats } from './video-stats';
@@ -277,8 +277,20 @@ export class VideoPlayer implements Pausable {
         // Levels come lowest first; BANDWIDTH is the peak rate of a rung.
         const rungs = data.levels.map((l) => ({ bandwidth: l.maxBitrate, width: l.width, height: l.height }));
         const top = topRung(rungs, screenLongSide());
-        hls.autoLevelCapping = top;
-        hls.startLevel = chooseStartRung(this.url, rungs, top);
+        const start = chooseStartRung(this.url, rungs, top);
+        // The first segments come from the prefetch, out of the HTTP cache in a few milliseconds:
+        // hls.js would read them as a fast link and climb at once (on a slow link it then waited
+        // for a segment of twice the size). Stay on the start rung until it has fetched one itself.
+        hls.autoLevelCapping = start;
+        hls.startLevel = start;
+        if (start < top) {
+          const lift = (_e: unknown, loaded: { frag: { sn: number | 'initSegment'; url: string } }) => {
+            if (typeof loaded.frag.sn !== 'number' || wasPrefetched(loaded.frag.url)) return;
+            hls.off(HlsClass.Events.FRAG_LOADED, lift);
+            if (!this.#disposed) hls.autoLevelCapping = top;
+          };
+          hls.on(HlsClass.Events.FRAG_LOADED, lift);
+        }
         hls.startLoad();
       });
     }
