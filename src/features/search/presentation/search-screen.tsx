@@ -3,7 +3,7 @@ import { useWatch } from '../../../core/container';
 import { AppBar, Spinner } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
 import { lazyView } from '../../../shared/lazy-page';
-import { FIRST_FRAME_MARK } from '../../../shared/video';
+import { FIRST_FRAME_MARK, measuredBandwidth } from '../../../shared/video';
 import { activeTabProvider, HOME_TABS } from '../../shell';
 // Its popstate listener must be registered before the router's.
 import '../application/popped-address';
@@ -13,18 +13,31 @@ const SearchTab = lazyView(() => import('./search-tab'));
 const SEARCH_TAB = HOME_TABS.indexOf('search');
 /** Without a first feed frame (no clip, a failure) the tab's code loads after this long anyway. */
 export const SEARCH_WARM_UP_FALLBACK_MS = 3_000;
+/**
+ * On a link this slow the tab's code, first search and pictures (a few hundred KB) would take the
+ * bandwidth the playing clip's next segments need in its first seconds: they wait a little longer.
+ */
+const SLOW_LINK_BPS = 3_000_000;
+const SLOW_LINK_EXTRA_MS = 4_000;
 
 /** Calls back once the first video frame has been shown, or after the fallback delay. */
 function afterFirstFrame(callback: () => void): () => void {
   let done = false;
+  let later: ReturnType<typeof setTimeout> | undefined;
   const fire = () => {
     if (done) return;
     done = true;
-    callback();
+    const bandwidth = measuredBandwidth();
+    if (bandwidth !== undefined && bandwidth < SLOW_LINK_BPS) later = setTimeout(callback, SLOW_LINK_EXTRA_MS);
+    else callback();
   };
   if (performance.getEntriesByName(FIRST_FRAME_MARK).length > 0) {
     const timer = setTimeout(fire, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      clearTimeout(later);
+    };
   }
   let observer: PerformanceObserver | undefined;
   try {
@@ -40,6 +53,7 @@ function afterFirstFrame(callback: () => void): () => void {
     done = true;
     observer?.disconnect();
     clearTimeout(timer);
+    clearTimeout(later);
   };
 }
 
