@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 const serverRoot = resolve(import.meta.dirname, '..', '..');
@@ -41,16 +41,41 @@ export async function startMarketplaceProcess(
       ...env,
     },
   });
+  const out = await untilPrinted(child, 'listening on', 'marketplace');
+  return { child, out };
+}
+
+/**
+ * Resolves once `child` printed `text` on its standard output, with what it printed so far and
+ * since (both streams); rejects when it exits first, naming `what` with its output.
+ */
+export async function untilPrinted(child: ChildProcess, text: string, what: string): Promise<() => string> {
   let out = '';
   await new Promise<void>((done, fail) => {
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      if (out.includes('listening on')) done();
+      if (out.includes(text)) done();
     });
     child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('exit', (code) => fail(new Error(`marketplace exited (${code}): ${out}`)));
+    child.on('exit', (code) => fail(new Error(`${what} exited (${String(code)}): ${out}`)));
   });
-  return { child, out: () => out };
+  return () => out;
+}
+
+/** ffmpeg processes in the process group `pgid` (Linux: read from /proc). */
+export function ffmpegInGroup(pgid: number): number {
+  let n = 0;
+  for (const p of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const pgrp = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+      if (comm === 'ffmpeg' && pgrp === pgid) n += 1;
+    } catch {
+      // Ended while read.
+    }
+  }
+  return n;
 }
 
 /** A JSON request to a marketplace process: the status and the parsed body (null when none). */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER } from '../testing/harness.js';
-import { draftWithVideo, freePort, processCaller, processToken, startMarketplaceProcess } from '../testing/marketplace-process.js';
+import { draftWithVideo, ffmpegInGroup, freePort, processCaller, processToken, startMarketplaceProcess } from '../testing/marketplace-process.js';
 
 const tools = ffmpegAvailable();
 let dataDir: string;
@@ -34,21 +34,6 @@ async function startMarketplace(port: number, dir = dataDir, env: Record<string,
   return child;
 }
 
-/** Processes in the group of `pid` named ffmpeg. */
-function ffmpegInGroup(pid: number): number {
-  let n = 0;
-  for (const p of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    try {
-      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
-      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const pgrp = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
-      if (comm === 'ffmpeg' && pgrp === pid) n += 1;
-    } catch {
-      // Ended while read.
-    }
-  }
-  return n;
-}
 
 /** What the stored master names, after checking that every rung it names is whole. */
 function wholeRungsOf(ladderDir: string): string[] {

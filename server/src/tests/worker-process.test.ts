@@ -1,11 +1,11 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SEED_PASSWORD, SELLER, TestServer } from '../testing/harness.js';
-import { draftWithVideo, freePort, processCaller, processToken, startMarketplaceProcess } from '../testing/marketplace-process.js';
+import { draftWithVideo, ffmpegInGroup, freePort, processCaller, processToken, startMarketplaceProcess, untilPrinted } from '../testing/marketplace-process.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..', '..');
 let dataDir: string;
@@ -27,34 +27,12 @@ function killGroup(child: ChildProcess): void {
   }
 }
 
-/** ffmpeg processes in the process group of `pid`. */
-function ffmpegInGroup(pid: number): number {
-  let n = 0;
-  for (const p of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    try {
-      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
-      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      if (comm === 'ffmpeg' && Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) === pid) n += 1;
-    } catch {
-      // Ended while read.
-    }
-  }
-  return n;
-}
 
 /** `npm run worker` on the marketplace's data folder, in a process group of its own. */
 async function startWorker(env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn('npm', ['run', '--silent', 'worker'], { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   started.push(child);
-  let out = '';
-  await new Promise<void>((done, fail) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('transcoding worker running')) done();
-    });
-    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('exit', (code) => fail(new Error(`the worker exited (${code}): ${out}`)));
-  });
+  await untilPrinted(child, 'transcoding worker running', 'the worker');
   return child;
 }
 
