@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../shared/decode';
 import { toJson, type CreateListingInput } from '../domain/create-listing-input';
 import { decodeDraftIntent, loadDraftIntent, saveDraftIntent, type DraftIntent } from './draft-intent-storage';
+import { clearKeptSellForms } from './sell-form-storage';
 
 const input: CreateListingInput = {
   title: 'Vélo',
@@ -29,6 +30,15 @@ describe('draft intent storage', () => {
     expect(loadDraftIntent('u2')).toBeUndefined();
     saveDraftIntent('u1', undefined);
     expect(loadDraftIntent('u1')).toBeUndefined();
+  });
+
+  it('leaves with its account, as the sell form does: another account signing in keeps only its own, sign-out none', () => {
+    saveDraftIntent('u1', intent);
+    saveDraftIntent('u2', { ...intent, key: 'k-u2' });
+    clearKeptSellForms('u2');
+    expect([loadDraftIntent('u1'), loadDraftIntent('u2')?.key]).toEqual([undefined, 'k-u2']);
+    clearKeptSellForms();
+    expect(loadDraftIntent('u2')).toBeUndefined();
   });
 
   it('reads an intent made before the optional fields existed', () => {

@@ -1,3 +1,4 @@
+import { KeptPerAccount } from '../../../core/storage';
 import type { AttributeValue } from '../../categories';
 import { asMap, asNumber, asObject, asOptionalNumber, asString, DecodeError, decodeList, field, stringElement, within } from '../../../shared/decode';
 import type { CreateListingInput } from '../domain/create-listing-input';
@@ -12,15 +13,8 @@ export interface DraftIntent {
   readonly input: CreateListingInput;
 }
 
-const PREFIX = 'zelvo.sellDraftIntent.';
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+// The input is a copy of the sell form: it leaves with its account as the form does.
+const kept = new KeptPerAccount('zelvo.sellDraftIntent.');
 
 /** An intent from its JSON; a DecodeError when its key or an input field the creation needs is damaged. */
 export function decodeDraftIntent(value: unknown): DraftIntent {
@@ -55,12 +49,7 @@ function attributeValue(value: unknown): AttributeValue {
 
 /** The intent kept for the account; a damaged one is dropped, as if none was kept. */
 export function loadDraftIntent(accountId: string): DraftIntent | undefined {
-  let raw: string | null | undefined;
-  try {
-    raw = storage()?.getItem(PREFIX + accountId);
-  } catch {
-    return undefined;
-  }
+  const raw = kept.read(accountId);
   if (!raw) return undefined;
   try {
     return decodeDraftIntent(JSON.parse(raw));
@@ -72,10 +61,11 @@ export function loadDraftIntent(accountId: string): DraftIntent | undefined {
 }
 
 export function saveDraftIntent(accountId: string, intent: DraftIntent | undefined): void {
-  try {
-    if (intent === undefined) storage()?.removeItem(PREFIX + accountId);
-    else storage()?.setItem(PREFIX + accountId, JSON.stringify(intent));
-  } catch {
-    // A full or refused storage only loses the copy kept against a reload.
-  }
+  if (intent === undefined) kept.remove(accountId);
+  else kept.write(accountId, JSON.stringify(intent));
+}
+
+/** Forgets the intents kept for every account but `except` (at sign-out: every one). */
+export function clearDraftIntents(except?: string): void {
+  kept.clear(except);
 }

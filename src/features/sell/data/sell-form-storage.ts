@@ -2,6 +2,7 @@ import { KeptPerAccount } from '../../../core/storage';
 import type { AttributeValue } from '../../categories';
 import { asNumber, asObject, asOptionalString, asString, DecodeError, field } from '../../../shared/decode';
 import { roundCoordinate } from '../domain/price';
+import { clearDraftIntents } from './draft-intent-storage';
 
 /** What the sell form keeps on the device while it is being filled: typed text only, no file. */
 export interface StoredSellForm {
@@ -82,7 +83,8 @@ export function clearSellForm(accountId: string): void {
   kept.remove(accountId);
 }
 
-/** Forgets the forms kept for every account but `except` (at sign-out: every one). */
+/** Forgets the forms, and their creations awaiting an answer, kept for every account but `except` (at sign-out: every one). */
 export function clearKeptSellForms(except?: string): void {
   kept.clear(except);
+  clearDraftIntents(except);
 }
