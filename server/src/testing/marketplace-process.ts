@@ -64,13 +64,23 @@ export async function untilPrinted(child: ChildProcess, text: string, what: stri
 
 /** ffmpeg processes in the process group `pgid` (Linux: read from /proc). */
 export function ffmpegInGroup(pgid: number): number {
+  return countFfmpeg((stat) => stat.pgrp === pgid);
+}
+
+/** ffmpeg processes whose parent is `pid` (an in-process worker's, for the test process itself). */
+export function ffmpegChildrenOf(pid: number): number {
+  return countFfmpeg((stat) => stat.ppid === pid);
+}
+
+function countFfmpeg(matches: (stat: { ppid: number; pgrp: number }) => boolean): number {
   let n = 0;
   for (const p of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
     try {
       const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
       const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const pgrp = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
-      if (comm === 'ffmpeg' && pgrp === pgid) n += 1;
+      // After the name: state, ppid, pgrp, ...
+      const [, ppid, pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ').map(Number);
+      if (comm === 'ffmpeg' && matches({ ppid, pgrp })) n += 1;
     } catch {
       // Ended while read.
     }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { TranscodeWorker } from '../media/jobs/transcode-worker.js';
 import { mediaOf } from '../media/media-setup.js';
 import { ffmpegAvailable } from '../media/video-files.js';
 import { SELLER, TestServer } from '../testing/harness.js';
+import { ffmpegChildrenOf } from '../testing/marketplace-process.js';
 
 const tools = ffmpegAvailable();
 let work: string;
@@ -38,20 +39,7 @@ const until = (s: TestServer, token: string, id: string, status: string) =>
   expect.poll(async () => (await videoOf(s, token, id))?.status, { timeout: 60_000, interval: 150 }).toBe(status);
 
 /** ffmpeg processes started by this test process (the in-process worker's). */
-function ffmpegChildren(): number {
-  let n = 0;
-  for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (comm === 'ffmpeg' && ppid === process.pid) n += 1;
-    } catch {
-      // The process ended while it was read.
-    }
-  }
-  return n;
-}
+const ffmpegChildren = () => ffmpegChildrenOf(process.pid);
 
 describe('media settings', () => {
   it.each([
