@@ -6,6 +6,7 @@ import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
 import { apiSignIn, fetchListing, registerAccount } from './support/api/index.js';
 import { conversationsOf } from './support/api/chat.js';
+import { declinePushQuestion } from './pages/question-dialog.js';
 
 // Two listings of the seeded seller (Julien).
 const A = 'lst-iphone-14-paris';
@@ -32,8 +33,7 @@ test.describe('the listing a conversation is about', () => {
     const buyer = await registerAccount(market.url, buyerAccount.email, 'Noa', buyerAccount.password);
 
     // The first message sent offers notifications in context; this buyer says not now.
-    const pushQuestion = page.getByRole('dialog', { name: 'Stay in the loop' });
-    await page.addLocatorHandler(pushQuestion, () => pushQuestion.getByRole('button', { name: 'Not now' }).click());
+    await declinePushQuestion(page);
     await signInToFeed(page, buyerAccount);
     const buyerChat = await contactSellerFrom(page, A);
     await expect(buyerChat.listingCard).toContainText(a.title);

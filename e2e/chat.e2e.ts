@@ -4,6 +4,7 @@ import { signInOnAnotherPhone, signInToFeed } from './pages/feed-session.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { ListingDetailPage } from './pages/feed-listing-pages.js';
 import { ConversationPage, ConversationsPage, ProfileHubEntries } from './pages/chat-pages.js';
+import { declinePushQuestion } from './pages/question-dialog.js';
 import { apiSignIn, makeOffer, messages, openConversation, registerAccount, sendMessage, type ApiSession } from './support/api/index.js';
 
 // Each test talks from an account of its own with the seeded Julien (seller of the Clio) or Garage
@@ -31,6 +32,9 @@ test.describe('chat', () => {
     const earlier = await openConversation(buyer.api, (await apiSignIn(market.url, accounts.seller)).userId);
     await sendMessage(await apiSignIn(market.url, accounts.seller), earlier.id, 'Samedi 10 h devant la gare Part-Dieu');
     const sellerPage = await signInOnAnotherPhone(browser, market.url, accounts.seller);
+    // Sending a first message offers notifications in context, on either phone, when it can.
+    await declinePushQuestion(sellerPage);
+    await declinePushQuestion(page);
     const sellerList = await openConversations(sellerPage);
     await expect(sellerList.tile('Inès')).toBeVisible();
     await expectAccessible(sellerPage);

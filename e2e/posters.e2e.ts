@@ -8,6 +8,7 @@ import { MyListings, ProfileHub, UserProfileView } from './pages/profile-pages.j
 import { SearchPage } from './pages/search-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
+import { declinePushQuestion } from './pages/question-dialog.js';
 
 // A short portrait clip as a phone sends it.
 const clip = testClip('lamp.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=3', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']);
@@ -20,8 +21,7 @@ async function shownPicture(card: Locator): Promise<string | null> {
 
 test('an uploaded listing shows the poster the marketplace made in every grid and as the feed’s first frame', async ({ page }) => {
   test.slow();
-  const pushQuestion = page.getByRole('dialog', { name: 'Stay in the loop' });
-  await page.addLocatorHandler(pushQuestion, () => pushQuestion.getByRole('button', { name: 'Not now' }).click());
+  await declinePushQuestion(page);
   await signInToFeed(page, accounts.seller);
   const shell = new HomeShellPage(page);
   await shell.open('Sell');

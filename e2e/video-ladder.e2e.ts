@@ -5,6 +5,7 @@ import { MyListings, ProfileHub } from './pages/profile-pages.js';
 import { HomeShellPage, ProfilePage } from './pages/shell-pages.js';
 import { SellPage } from './pages/sell-pages.js';
 import { apiSignIn, createDraft, fetchListing, uploadVideo } from './support/api/index.js';
+import { declinePushQuestion } from './pages/question-dialog.js';
 
 // A few seconds of portrait video with sound, as a phone would send it.
 const clip = testClip('lamp.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:rate=30:duration=5', '-f', 'lavfi', '-i', 'sine=duration=5',
@@ -12,8 +13,7 @@ const clip = testClip('lamp.mp4', ['-f', 'lavfi', '-i', 'testsrc2=size=540x960:r
 
 test('a seller’s clip shows “Processing…”, then plays from its ladder in a buyer’s feed', async ({ page }) => {
   // Publishing offers notifications in context where the browser can take them; this seller says not now.
-  const pushQuestion = page.getByRole('dialog', { name: 'Stay in the loop' });
-  await page.addLocatorHandler(pushQuestion, () => pushQuestion.getByRole('button', { name: 'Not now' }).click());
+  await declinePushQuestion(page);
   await signInToFeed(page, accounts.seller);
   const shell = new HomeShellPage(page);
   await shell.open('Sell');

@@ -18,3 +18,12 @@ export class QuestionDialog {
     return this.dialog.getByRole('button', { name, exact: true });
   }
 }
+
+/**
+ * Answers "Not now" whenever the app offers notifications in context (after a first save, message
+ * or publication), so a test about something else is never blocked by it.
+ */
+export async function declinePushQuestion(page: Page): Promise<void> {
+  const question = page.getByRole('dialog', { name: 'Stay in the loop' });
+  await page.addLocatorHandler(question, () => question.getByRole('button', { name: 'Not now' }).click());
+}
