@@ -72,6 +72,44 @@ test.describe('trust and safety', () => {
     await expect(back.card(top.title)).toBeVisible();
   });
 
+  test('a moderator hides a reported listing and undoes it from the recent decisions', async ({ page, browser, market }) => {
+    const buyer = await apiSignIn(market.url, accounts.buyer);
+    const [top] = await feedListings(buyer, 1);
+    await reportListing(buyer, top.id);
+    await registerAccount(market.url, 'moderator@zelvo.test', 'Modo');
+    market.grantModerator('moderator@zelvo.test');
+
+    const modPage = await signInOnAnotherPhone(browser, market.url, { email: 'moderator@zelvo.test', password: 'long-enough-1' });
+    await new HomeShellPage(modPage).open('Profile');
+    await modPage.getByRole('button', { name: 'Moderation' }).click();
+    const moderation = new ModerationPage(modPage);
+    const group = moderation.group(top.title);
+    await expect(group).toContainText('1 report');
+    await group.getByRole('textbox', { name: 'Reason for the decision (optional)' }).fill('Misleading video');
+    await group.getByRole('button', { name: 'Hide listing' }).click();
+    await expect(moderation.empty).toBeVisible();
+
+    await signInToFeed(page, accounts.buyer);
+    const feed = new FeedPage(page);
+    await expect(feed.item(0)).toBeVisible();
+    await expect(feed.item(0)).not.toHaveAttribute('data-listing-id', top.id);
+
+    const hidden = moderation.decisions('Listing hidden', top.title);
+    await expect(hidden).toHaveCount(1);
+    await expect(hidden).toContainText('by Modo');
+    await expect(hidden).toContainText('Misleading video');
+    await expectAccessible(modPage);
+    await hidden.getByRole('button', { name: 'Restore listing' }).click();
+    await expect(modPage.getByRole('status')).toContainText('Decision recorded');
+    await expect(hidden.getByRole('button', { name: 'Restore listing' })).toHaveCount(0);
+    await expect(moderation.decisions('Listing restored', top.title)).toHaveCount(1);
+    await expect(moderation.decisions().first()).toContainText('Listing restored');
+    await modPage.context().close();
+
+    await page.goto('/');
+    await expect(feed.item(0)).toHaveAttribute('data-listing-id', top.id);
+  });
+
   test('a report form says what is missing, stays open while it is sent, shows a failure and sends a double tap once', async ({ page, market }) => {
     const sent: string[] = [];
     page.on('request', (r) => {

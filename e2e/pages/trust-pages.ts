@@ -45,6 +45,13 @@ export class ModerationPage {
   group(title: string): Locator {
     return this.groups.filter({ has: this.page.getByRole('heading', { name: title }) });
   }
+
+  /** The rows of the recent decisions whose text holds every one of `texts`. */
+  decisions(...texts: string[]): Locator {
+    let rows = this.root.getByTestId('moderation-log').getByTestId('moderation-log-entry');
+    for (const text of texts) rows = rows.filter({ hasText: text });
+    return rows;
+  }
 }
 
 /** The reviews part of a public profile and its form. */

@@ -444,6 +444,16 @@ export type AppLocalizations = {
   readonly moderationTargetGone: string;
   readonly moderationHiddenBadge: string;
   readonly moderationSuspendedBadge: string;
+  readonly moderationLogTitle: string;
+  readonly moderationLogEmpty: string;
+  readonly moderationLogShowMore: string;
+  readonly moderationLogBy: (name: string) => string;
+  readonly moderationLogDismissed: string;
+  readonly moderationLogHidden: string;
+  readonly moderationLogListingRestored: string;
+  readonly moderationLogRemoved: string;
+  readonly moderationLogSuspended: string;
+  readonly moderationLogAccountRestored: string;
   readonly reviewsTitle: string;
   readonly reviewsCount: (count: number) => string;
   readonly reviewsEmpty: string;
@@ -533,6 +543,7 @@ export const PARAMETERISED_KEYS = {
   // A week of use: prices as typed, questions before losing work, offers, roles, secure sign-in
   pricePublishedAs: 'amount',
   moderationReportCount: 'count',
+  moderationLogBy: 'name',
   reviewsCount: 'count',
   reviewStars: 'count',
   notifReviewReceived: 'name',

@@ -31,9 +31,9 @@ const _lackingCatalogue: AppLocalizations = lacking;
 const _extendedCatalogue: AppLocalizations = { ...en, loginTitel: 'typo' };
 
 describe('catalogue shape', () => {
-  it('has the 242 catalogue texts plus the client additions, 28 of them parameterised', () => {
-    expect(keys).toHaveLength(429);
-    expect(parameterisedKeys).toHaveLength(28);
+  it('has the 242 catalogue texts plus the client additions, 29 of them parameterised', () => {
+    expect(keys).toHaveLength(439);
+    expect(parameterisedKeys).toHaveLength(29);
     for (const key of parameterisedKeys) expect(typeof en[key]).toBe('function');
   });
 

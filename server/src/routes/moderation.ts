@@ -162,6 +162,8 @@ export function moderationRoutes(app: FastifyInstance, ctx: AppContext): void {
           targetId: g.target_id,
           reason: g.reason,
           snapshot: g.snapshot === null ? null : (JSON.parse(g.snapshot) as unknown),
+          // Whether undoing the decision would still change something (its target is still hidden or suspended).
+          stillInEffect: g.in_effect,
           createdAt: g.created_at,
         })),
         nextCursor: p.nextCursor,

@@ -150,6 +150,32 @@ describe('moderation log', () => {
     expect(thread.body.items.map((c: { id: string }) => c.id)).not.toContain(comment.body.id);
   });
 
+  it('says of each hide and suspension whether it is still in effect, across pages, until its target is restored', async () => {
+    const steps: [string, string, string][] = [
+      ['HIDE_LISTING', 'LISTING', GOLF],
+      ['HIDE_LISTING', 'LISTING', TESLA],
+      ['SUSPEND_USER', 'USER', 'usr-buyer'],
+      ['RESTORE_LISTING', 'LISTING', GOLF],
+      // A dismissal of a listing that stays hidden undoes nothing: only the hide is in effect.
+      ['DISMISS', 'LISTING', TESLA],
+    ];
+    for (const [action, type, id] of steps) expect((await act(action, type, id)).status, action).toBe(201);
+    const effects = async () => {
+      const first = await s.call('GET', '/api/moderation/log?take=3', { token: pro });
+      const rest = await s.call('GET', `/api/moderation/log?take=3&cursor=${encodeURIComponent(first.body.nextCursor)}`, { token: pro });
+      return [...first.body.items, ...rest.body.items].map((e: { action: string; targetId: string; stillInEffect: boolean }) => [e.action, e.targetId, e.stillInEffect]);
+    };
+    expect(await effects()).toEqual([
+      ['DISMISS', TESLA, false],
+      ['RESTORE_LISTING', GOLF, false],
+      ['SUSPEND_USER', 'usr-buyer', true],
+      ['HIDE_LISTING', TESLA, true],
+      ['HIDE_LISTING', GOLF, false],
+    ]);
+    expect((await act('RESTORE_USER', 'USER', 'usr-buyer')).status).toBe(201);
+    expect((await effects()).filter((e) => e[2] === true)).toEqual([['HIDE_LISTING', TESLA, true]]);
+  });
+
   it.each([
     ['an action that does not fit the target', { action: 'HIDE_LISTING', targetType: 'USER', targetId: 'usr-buyer' }, 400],
     ['a target that does not exist', { action: 'REMOVE_COMMENT', targetType: 'COMMENT', targetId: 'cmt-none' }, 404],

@@ -14,7 +14,8 @@ export const MODERATION_ACTIONS = [
 ] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 
-export type ModerationLogRow = Row<'moderation_log'> & { moderator_pseudo: string | null };
+/** `in_effect`: a hide whose listing is still hidden, or a suspension whose account is still suspended. */
+export type ModerationLogRow = Row<'moderation_log'> & { moderator_pseudo: string | null; in_effect: boolean };
 
 /** What a moderator sees of a reported object. */
 export interface TargetContent {
@@ -145,8 +146,18 @@ export class ModerationRepo {
       .selectFrom('moderation_log as g')
       .leftJoin('users as u', 'u.id', 'g.moderator_id')
       .selectAll('g')
-      .select('u.pseudo as moderator_pseudo');
+      .select('u.pseudo as moderator_pseudo')
+      .select((eb) =>
+        eb
+          .or([
+            eb.and([eb('g.action', '=', 'HIDE_LISTING'), eb.exists(eb.selectFrom('hidden_listings as h').select('h.listing_id').whereRef('h.listing_id', '=', 'g.target_id'))]),
+            eb.and([eb('g.action', '=', 'SUSPEND_USER'), eb.exists(eb.selectFrom('suspensions as s').select('s.user_id').whereRef('s.user_id', '=', 'g.target_id'))]),
+          ])
+          .as('in_effect'),
+      );
     if (before !== undefined) q = q.where('g.seq', '<', before);
-    return q.orderBy('g.seq', 'desc').limit(take).execute();
+    const rows = await q.orderBy('g.seq', 'desc').limit(take).execute();
+    // SQLite answers the condition as 0/1, PostgreSQL as a boolean.
+    return rows.map((r) => ({ ...r, in_effect: Boolean(r.in_effect) }));
   }
 }

@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { service } from '../../../core/container';
 import { apiClientProvider, ensureSuccess, successBody } from '../../../core/network';
-import { asBool, asObject, decodeList } from '../../../shared/decode';
-import { decodeReportGroup, type ModerationAction, type ModerationTarget, type ReportGroup } from '../domain/moderation';
+import type { Page } from '../../../core/paging';
+import { asArray, asBool, asObject, asOptionalString, decodeList } from '../../../shared/decode';
+import { decodeLogEntry, decodeReportGroup, type ModerationAction, type ModerationLogEntry, type ModerationTarget, type ReportGroup } from '../domain/moderation';
 
 export class ModerationRepository {
   constructor(private readonly api: AxiosInstance) {}
@@ -14,6 +15,12 @@ export class ModerationRepository {
 
   async openReports(): Promise<ReportGroup[]> {
     return decodeList(successBody(await this.api.get('/moderation/reports')), decodeReportGroup);
+  }
+
+  /** The log of decisions, newest first; `cursor` continues after the previous page. */
+  async log(cursor?: string): Promise<Page<ModerationLogEntry>> {
+    const json = asObject(successBody(await this.api.get('/moderation/log', { params: cursor === undefined ? {} : { cursor } })));
+    return { items: asArray(json, 'items', decodeLogEntry), nextCursor: asOptionalString(json, 'nextCursor') };
   }
 
   async act(action: ModerationAction, targetType: ModerationTarget, targetId: string, reason: string): Promise<void> {

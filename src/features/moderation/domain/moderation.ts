@@ -1,4 +1,4 @@
-import { asArray, asBool, asInt, asObject, asOptionalDate, asOptionalNumber, asOptionalString, asString, within, type JsonObject } from '../../../shared/decode';
+import { asArray, asBool, asEnum, asInt, asObject, asOptionalDate, asOptionalNumber, asOptionalString, asString, within, type JsonObject } from '../../../shared/decode';
 
 export const MODERATION_TARGETS = ['LISTING', 'USER', 'MESSAGE', 'COMMENT', 'REVIEW'] as const;
 export type ModerationTarget = (typeof MODERATION_TARGETS)[number];
@@ -93,4 +93,46 @@ export function actionsFor(group: ReportGroup): readonly ModerationAction[] {
     case 'REVIEW':
       return ['REMOVE_REVIEW', 'DISMISS'];
   }
+}
+
+const MODERATION_ACTIONS: readonly ModerationAction[] = ['DISMISS', 'HIDE_LISTING', 'RESTORE_LISTING', 'REMOVE_COMMENT', 'REMOVE_MESSAGE', 'REMOVE_REVIEW', 'SUSPEND_USER', 'RESTORE_USER'];
+
+/** One decision of the moderation log. */
+export interface ModerationLogEntry {
+  readonly id: string;
+  readonly action: ModerationAction;
+  readonly targetType: ModerationTarget;
+  readonly targetId: string;
+  /** The listing's title or the account's name as the decision found it, when it had one. */
+  readonly targetName?: string;
+  readonly moderatorPseudo?: string;
+  readonly reason?: string;
+  readonly createdAt?: Date;
+  /** A hide whose listing is still hidden, or a suspension whose account is still suspended. */
+  readonly stillInEffect: boolean;
+}
+
+export function decodeLogEntry(value: unknown): ModerationLogEntry {
+  const json = asObject(value);
+  const snapshot = json.snapshot !== null && typeof json.snapshot === 'object' ? (json.snapshot as JsonObject) : undefined;
+  const moderator = json.moderator !== null && typeof json.moderator === 'object' ? (json.moderator as JsonObject) : undefined;
+  return {
+    id: asString(json, 'id'),
+    action: asEnum(json, 'action', MODERATION_ACTIONS),
+    targetType: asEnum(json, 'targetType', MODERATION_TARGETS),
+    targetId: asString(json, 'targetId'),
+    targetName: snapshot && (json.targetType === 'LISTING' || json.targetType === 'USER') ? asOptionalString(snapshot, 'title') : undefined,
+    moderatorPseudo: moderator && asOptionalString(moderator, 'pseudo'),
+    reason: asOptionalString(json, 'reason'),
+    createdAt: asOptionalDate(json, 'createdAt'),
+    stillInEffect: asBool(json, 'stillInEffect', false),
+  };
+}
+
+/** The decision that undoes a log entry still in effect, if there is one. */
+export function undoOf(entry: ModerationLogEntry): 'RESTORE_LISTING' | 'RESTORE_USER' | undefined {
+  if (!entry.stillInEffect) return undefined;
+  if (entry.action === 'HIDE_LISTING') return 'RESTORE_LISTING';
+  if (entry.action === 'SUSPEND_USER') return 'RESTORE_USER';
+  return undefined;
 }

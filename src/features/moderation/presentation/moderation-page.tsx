@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
 import { appTheme } from '../../../core/theme';
-import { useL10n, type AppLocalizations } from '../../../l10n';
+import { formatMediumDate, formatTimeOfDay, useL10n, type AppLocalizations } from '../../../l10n';
 import { ListingPageStatus } from '../../../shared/listing-page-status';
 import { PageFrame } from '../../../shared/page-frame';
 import frame from '../../../shared/page-frame.module.css';
@@ -9,29 +9,133 @@ import { showSnackBar } from '../../../shared/snack-bar';
 import { useFailureReport } from '../../../shared/use-failure-report';
 import { useMounted } from '../../../shared/use-mounted';
 import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../../reports';
-import { moderationQueueControllerProvider } from '../application/moderation-controller';
-import { actionsFor, type ModerationAction, type ModerationTarget, type ReportGroup } from '../domain/moderation';
+import { moderationLogControllerProvider, moderationQueueControllerProvider } from '../application/moderation-controller';
+import { actionsFor, undoOf, type ModerationAction, type ModerationLogEntry, type ModerationTarget, type ReportGroup } from '../domain/moderation';
 import styles from './moderation.module.css';
 
-/** Open reports grouped by target, most recently reported first, each with its decisions. */
+/**
+ * Open reports grouped by target, most recently reported first, each with its decisions; below
+ * them the recent decisions, where a hide or a suspension still in effect can be undone.
+ */
 export default function ModerationPage() {
   const l10n = useL10n();
   const state = useWatch(moderationQueueControllerProvider);
   const controller = useController(moderationQueueControllerProvider);
   return (
     <PageFrame title={l10n.moderationTitle} className={frame.page} testId="moderation">
-      <ListingPageStatus state={state} label={l10n.moderationTitle} className={frame.center} onRetry={() => void controller.refresh()} />
-      {state.status === 'data' &&
-        (state.value.length === 0 ? (
-          <p className={styles.empty}>{l10n.moderationEmpty}</p>
-        ) : (
-          <ul className={styles.list} aria-label={l10n.moderationTitle}>
-            {state.value.map((g) => (
-              <ReportGroupCard key={`${g.targetType}|${g.targetId}`} group={g} />
-            ))}
-          </ul>
-        ))}
+      <div className={styles.scroll}>
+        <ListingPageStatus state={state} label={l10n.moderationTitle} className={frame.center} onRetry={() => void controller.refresh()} />
+        {state.status === 'data' &&
+          (state.value.length === 0 ? (
+            <p className={styles.empty}>{l10n.moderationEmpty}</p>
+          ) : (
+            <ul className={styles.list} aria-label={l10n.moderationTitle}>
+              {state.value.map((g) => (
+                <ReportGroupCard key={`${g.targetType}|${g.targetId}`} group={g} />
+              ))}
+            </ul>
+          ))}
+        <RecentDecisions />
+      </div>
     </PageFrame>
+  );
+}
+
+function loggedActionText(l10n: AppLocalizations, action: ModerationAction): string {
+  switch (action) {
+    case 'DISMISS':
+      return l10n.moderationLogDismissed;
+    case 'HIDE_LISTING':
+      return l10n.moderationLogHidden;
+    case 'RESTORE_LISTING':
+      return l10n.moderationLogListingRestored;
+    case 'REMOVE_COMMENT':
+    case 'REMOVE_MESSAGE':
+    case 'REMOVE_REVIEW':
+      return l10n.moderationLogRemoved;
+    case 'SUSPEND_USER':
+      return l10n.moderationLogSuspended;
+    case 'RESTORE_USER':
+      return l10n.moderationLogAccountRestored;
+  }
+}
+
+function RecentDecisions() {
+  const l10n = useL10n();
+  const state = useWatch(moderationLogControllerProvider);
+  const log = useController(moderationLogControllerProvider);
+  const headingId = useId();
+  return (
+    <section className={styles.log} aria-labelledby={headingId} data-testid="moderation-log">
+      <h2 id={headingId} className={styles.logTitle}>
+        {l10n.moderationLogTitle}
+      </h2>
+      <ListingPageStatus state={state} label={l10n.moderationLogTitle} className={styles.logStatus} onRetry={() => void log.refresh()} />
+      {state.status === 'data' &&
+        (state.value.entries.length === 0 ? (
+          <p className={styles.logEmpty}>{l10n.moderationLogEmpty}</p>
+        ) : (
+          <>
+            <ul className={styles.logList} aria-labelledby={headingId}>
+              {state.value.entries.map((e) => (
+                <LogRow key={e.id} entry={e} />
+              ))}
+            </ul>
+            {state.value.nextCursor !== undefined && (
+              <button
+                type="button"
+                className={`${appTheme.outlinedButton} ${styles.more}`}
+                onClick={() => void log.loadMore()}
+                disabled={state.value.loadingMore}
+                aria-busy={state.value.loadingMore || undefined}
+              >
+                {l10n.moderationLogShowMore}
+              </button>
+            )}
+          </>
+        ))}
+    </section>
+  );
+}
+
+function LogRow({ entry }: { entry: ModerationLogEntry }) {
+  const l10n = useL10n();
+  const log = useController(moderationLogControllerProvider);
+  const queue = useController(moderationQueueControllerProvider);
+  const mounted = useMounted();
+  const report = useFailureReport();
+  const [busy, setBusy] = useState(false);
+  const undo = undoOf(entry);
+  const restore = async () => {
+    setBusy(true);
+    try {
+      await log.undo(entry);
+      // Restoring resolves whatever reports the target has gathered since.
+      queue.forget(entry.targetType, entry.targetId);
+      showSnackBar(l10n.moderationDone);
+    } catch (error) {
+      report(error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <li className={styles.logRow} data-testid="moderation-log-entry">
+      <div className={styles.logHead}>
+        <strong>{loggedActionText(l10n, entry.action)}</strong>
+        {entry.createdAt && <time dateTime={entry.createdAt.toISOString()}>{`${formatMediumDate(entry.createdAt)} ${formatTimeOfDay(entry.createdAt)}`}</time>}
+      </div>
+      <p className={styles.logTarget}>{entry.targetName ?? targetLabel(l10n, entry.targetType)}</p>
+      {entry.moderatorPseudo && <p className={styles.logMeta}>{l10n.moderationLogBy(entry.moderatorPseudo)}</p>}
+      {entry.reason && <p className={styles.logMeta}>{entry.reason}</p>}
+      {undo && (
+        <div className={styles.actions}>
+          <button type="button" className={appTheme.primaryButton} onClick={() => void restore()} disabled={busy} aria-busy={busy || undefined}>
+            {actionLabel(l10n, undo)}
+          </button>
+        </div>
+      )}
+    </li>
   );
 }
 
@@ -77,6 +181,7 @@ function actionLabel(l10n: AppLocalizations, action: ModerationAction): string {
 function ReportGroupCard({ group }: { group: ReportGroup }) {
   const l10n = useL10n();
   const controller = useController(moderationQueueControllerProvider);
+  const log = useController(moderationLogControllerProvider);
   const mounted = useMounted();
   const report = useFailureReport();
   const reasonId = useId();
@@ -89,6 +194,7 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
     try {
       await controller.decide(group, action, reason);
       showSnackBar(l10n.moderationDone);
+      void log.catchUp();
     } catch (error) {
       report(error);
     } finally {
