@@ -44,6 +44,8 @@ test('with notifications allowed, signing in subscribes the browser for the acco
   await playPushService(page);
   await signInToFeed(page, accounts.buyer);
 
+  // The worker registers once the feed plays (later on a loaded machine); the subscription follows it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => marketplace.webPushEndpoints(accounts.buyer.email)).toEqual(['https://push.example.com/e2e/1']);
   const { publicKey } = (await (await fetch(`${marketplace.url}/api/push/web/vapid-key`)).json()) as { publicKey: string };
   expect(await page.evaluate(() => (window as unknown as { __pushKeys: string[] }).__pushKeys)).toEqual([publicKey]);
