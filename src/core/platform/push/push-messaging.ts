@@ -26,6 +26,11 @@ export interface WebPushSubscriber {
   subscribe(publicKey: string): Promise<WebPushSubscription | undefined>;
   current(): Promise<WebPushSubscription | undefined>;
   unsubscribe(): Promise<void>;
+  /**
+   * Resolves once the page has an active service worker, however long its first install takes
+   * (`subscribe` waits only so long for it); never resolves where none will come.
+   */
+  workerReady?(): Promise<void>;
 }
 
 /** The push messaging platform (Firebase Cloud Messaging, or the browser's Web Push). */

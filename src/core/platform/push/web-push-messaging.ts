@@ -108,6 +108,7 @@ export class WebPushMessaging implements PushMessaging {
       if (!this.host.supported) return;
       await (await (await this.host.pushManager(false))?.getSubscription())?.unsubscribe();
     },
+    workerReady: (): Promise<void> => (this.host.supported ? navigator.serviceWorker.ready.then(() => undefined) : new Promise<void>(() => undefined)),
   };
 }
 

@@ -263,3 +263,45 @@ describe('start-up', () => {
     expect(isPushAvailable()).toBe(false);
   });
 });
+
+describe('web push', () => {
+  it('a subscription that found no active worker is made once the worker is active, once however often it was tried', async () => {
+    let active = false;
+    let activate!: () => void;
+    const ready = new Promise<void>((resolve) => {
+      activate = () => {
+        active = true;
+        resolve();
+      };
+    });
+    let attempts = 0;
+    const posted: unknown[] = [];
+    server.route('GET /api/push/web/vapid-key', () => ({ status: 200, body: { publicKey: 'BPublicKeyOfTheMarketplace' } }));
+    server.route('POST /api/push/web/subscriptions', (req) => {
+      posted.push(req.body);
+      return { status: 201, body: {} };
+    });
+    const subscription = { endpoint: 'https://push.example.test/1', keys: { p256dh: 'p256', auth: 'auth' } };
+    messaging = Object.assign(new FakePushMessaging('unused'), {
+      webPush: {
+        subscribe: async () => {
+          attempts++;
+          if (!active) throw new Error('no active service worker to subscribe with');
+          return subscription;
+        },
+        current: async () => undefined,
+        unsubscribe: async () => undefined,
+        workerReady: () => ready,
+      },
+    });
+    const push = service(true);
+    await push.init();
+    await push.registerToken();
+    await push.registerToken();
+    expect([attempts, posted]).toEqual([2, []]);
+
+    activate();
+    await vi.waitFor(() => expect(posted).toEqual([subscription]));
+    expect(attempts).toBe(3);
+  });
+});

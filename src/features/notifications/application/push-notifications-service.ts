@@ -4,7 +4,7 @@ import { service, stateCell } from '../../../core/container';
 import { apiClientProvider, encodePathSegment, newIdempotencyKey, withIdempotencyKey } from '../../../core/network';
 import { localNotificationsProvider, type LocalNotifications } from '../../../core/platform/local-notifications';
 import { defaultPushMessaging, preparePushPlatform, pushMessagingProvider } from '../../../core/platform/push';
-import type { PushData, PushMessage, PushMessaging, WebPushSubscriber } from '../../../core/platform/push/push-messaging';
+import type { PushData, PushMessage, PushMessaging, WebPushSubscriber, WebPushSubscription } from '../../../core/platform/push/push-messaging';
 import { currentL10n, type AppLocalizations } from '../../../l10n';
 import { isAuthenticatedProvider } from '../../auth';
 import type { ForegroundMessages } from './push-foreground';
@@ -74,6 +74,7 @@ export class PushNotificationsService {
   #initialised = false;
   #lastToken: string | undefined;
   #lastEndpoint: string | undefined;
+  #awaitingWorker = false;
   #pending: { readonly data: PushData; readonly at: number } | undefined;
   #open: PushOpener | undefined;
   #foreground: ForegroundMessages | undefined;
@@ -202,12 +203,32 @@ export class PushNotificationsService {
   }
 
   async #registerSubscription(webPush: WebPushSubscriber): Promise<void> {
+    let publicKey: string;
     try {
       const { data } = await this.deps.api.get<{ publicKey?: unknown }>('/push/web/vapid-key');
       if (typeof data.publicKey !== 'string' || data.publicKey === '') return;
-      const subscription = await webPush.subscribe(data.publicKey);
-      if (subscription === undefined) return;
-      this.#lastEndpoint = subscription.endpoint;
+      publicKey = data.publicKey;
+    } catch {
+      return; // ignored, like a token: the next sign-in or start tries again
+    }
+    let subscription: WebPushSubscription | undefined;
+    try {
+      subscription = await webPush.subscribe(publicKey);
+    } catch {
+      // No active worker yet: its first install (the whole app precached) can outlast the wait on
+      // a slow link. Subscribe once it is active, if the account is still signed in by then.
+      if (webPush.workerReady && !this.#awaitingWorker) {
+        this.#awaitingWorker = true;
+        void webPush.workerReady().then(() => {
+          this.#awaitingWorker = false;
+          if (this.deps.isSignedIn()) void this.#registerSubscription(webPush);
+        });
+      }
+      return;
+    }
+    if (subscription === undefined) return;
+    this.#lastEndpoint = subscription.endpoint;
+    try {
       await this.deps.api.post('/push/web/subscriptions', subscription, withIdempotencyKey(newIdempotencyKey()));
     } catch {
       // ignored, like a token: the next sign-in or start tries again
