@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiErrorKind, ApiException } from '../core/network/api-exception';
 import { en } from '../l10n/en';
 import { hideSnackBar, snackBarStore } from './snack-bar';
-import { useFailureReport } from './use-failure-report';
+import { useFailureReport, useReportedAction } from './use-failure-report';
 
 afterEach(() => {
   hideSnackBar();
@@ -31,5 +31,26 @@ describe('useFailureReport', () => {
     result.current(new ApiException('offline', undefined, ApiErrorKind.network), { evenIfGone: true });
     // A failure without a message of its own is worded by its kind, in the interface language.
     expect(shown()).toBe(en.errorNetwork);
+  });
+});
+
+describe('useReportedAction', () => {
+  it('is busy while the action runs, tells its failure, and is free again afterwards', async () => {
+    const { result } = renderHook(() => useReportedAction());
+    let fail!: (e: unknown) => void;
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.run(() => new Promise((_, reject) => (fail = reject)));
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      fail(new ApiException('Listing already sold', 409));
+      await running;
+    });
+    expect([result.current.busy, shown()]).toEqual([false, 'Listing already sold']);
+
+    hideSnackBar();
+    await act(() => result.current.run(async () => undefined));
+    expect([result.current.busy, shown()]).toEqual([false, undefined]);
   });
 });

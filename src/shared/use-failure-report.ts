@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { apiErrorMessage } from '../core/network/api-error-message';
 import { useL10n } from '../l10n';
 import { showSnackBar } from './snack-bar';
@@ -31,4 +31,28 @@ export function useFailureReport(): (failure: unknown, options?: FailureReportOp
     },
     [mounted],
   );
+}
+
+/**
+ * An action a screen runs from a button: `busy` while it runs (false again only while the screen
+ * stands), its failure told through `useFailureReport`. `run` resolves either way.
+ */
+export function useReportedAction(): { readonly busy: boolean; readonly run: (action: () => Promise<unknown>) => Promise<void> } {
+  const report = useFailureReport();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      setBusy(true);
+      try {
+        await action();
+      } catch (error) {
+        report(error);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [report, mounted],
+  );
+  return { busy, run };
 }

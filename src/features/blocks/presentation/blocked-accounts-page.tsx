@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useController, useWatch } from '../../../core/container';
 import { appTheme } from '../../../core/theme';
 import { useL10n } from '../../../l10n';
@@ -7,8 +6,7 @@ import { PageFrame } from '../../../shared/page-frame';
 import frame from '../../../shared/page-frame.module.css';
 import { ProfileAvatar } from '../../../shared/profile-avatar';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { useFailureReport } from '../../../shared/use-failure-report';
-import { useMounted } from '../../../shared/use-mounted';
+import { useReportedAction } from '../../../shared/use-failure-report';
 import { blocksControllerProvider } from '../application/blocks-controller';
 import type { BlockedAccount } from '../domain/blocked-account';
 import styles from './blocks.module.css';
@@ -38,20 +36,12 @@ export default function BlockedAccountsPage() {
 function BlockedRow({ account }: { account: BlockedAccount }) {
   const l10n = useL10n();
   const controller = useController(blocksControllerProvider);
-  const mounted = useMounted();
-  const report = useFailureReport();
-  const [busy, setBusy] = useState(false);
-  const unblock = async () => {
-    setBusy(true);
-    try {
+  const { busy, run } = useReportedAction();
+  const unblock = () =>
+    run(async () => {
       await controller.unblock(account.id);
       showSnackBar(l10n.unblockDone);
-    } catch (error) {
-      report(error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
   return (
     <li className={styles.row}>
       <ProfileAvatar avatarUrl={account.avatarUrl} name={account.pseudo} radius={20} label="" />

@@ -6,8 +6,7 @@ import { ListingPageStatus } from '../../../shared/listing-page-status';
 import { PageFrame } from '../../../shared/page-frame';
 import frame from '../../../shared/page-frame.module.css';
 import { showSnackBar } from '../../../shared/snack-bar';
-import { useFailureReport } from '../../../shared/use-failure-report';
-import { useMounted } from '../../../shared/use-mounted';
+import { useReportedAction } from '../../../shared/use-failure-report';
 import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../../reports';
 import { moderationLogControllerProvider, moderationQueueControllerProvider } from '../application/moderation-controller';
 import { actionsFor, undoOf, type ModerationAction, type ModerationLogEntry, type ModerationTarget, type ReportGroup } from '../domain/moderation';
@@ -102,23 +101,15 @@ function LogRow({ entry }: { entry: ModerationLogEntry }) {
   const l10n = useL10n();
   const log = useController(moderationLogControllerProvider);
   const queue = useController(moderationQueueControllerProvider);
-  const mounted = useMounted();
-  const report = useFailureReport();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useReportedAction();
   const undo = undoOf(entry);
-  const restore = async () => {
-    setBusy(true);
-    try {
+  const restore = () =>
+    run(async () => {
       await log.undo(entry);
       // Restoring resolves whatever reports the target has gathered since.
       queue.forget(entry.targetType, entry.targetId);
       showSnackBar(l10n.moderationDone);
-    } catch (error) {
-      report(error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
   return (
     <li className={styles.logRow} data-testid="moderation-log-entry">
       <div className={styles.logHead}>
@@ -182,25 +173,17 @@ function ReportGroupCard({ group }: { group: ReportGroup }) {
   const l10n = useL10n();
   const controller = useController(moderationQueueControllerProvider);
   const log = useController(moderationLogControllerProvider);
-  const mounted = useMounted();
-  const report = useFailureReport();
   const reasonId = useId();
   const headingId = useId();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useReportedAction();
   const t = group.target;
-  const decide = async (action: ModerationAction) => {
-    setBusy(true);
-    try {
+  const decide = (action: ModerationAction) =>
+    run(async () => {
       await controller.decide(group, action, reason);
       showSnackBar(l10n.moderationDone);
       void log.catchUp();
-    } catch (error) {
-      report(error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
   return (
     <li className={styles.card} aria-labelledby={headingId} data-testid="report-group">
       <div className={styles.head}>
